@@ -1,0 +1,28 @@
+/**
+ * The process-wide event hub: publish and subscribe by event name, one record per event.
+ * Every handler of a name receives each record; subscriptions last as long as the process.
+ */
+type Handler = (record: any) => void
+
+const handlers = new Map<string, Handler[]>()
+
+export function subscribe<T = unknown>(name: string, handler: (record: T) => void): void {
+  const list = handlers.get(name)
+  if (list) list.push(handler)
+  else handlers.set(name, [handler])
+}
+
+export function publish<T = unknown>(name: string, record: T): void {
+  for (const handler of [...(handlers.get(name) ?? [])]) {
+    try {
+      handler(record)
+    } catch (err) {
+      console.error(`event handler for "${name}" failed`, err)
+    }
+  }
+}
+
+/** Test helper: forget every subscription. */
+export function resetEventHub(): void {
+  handlers.clear()
+}

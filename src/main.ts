@@ -1,0 +1,42 @@
+// Start of the app: the platform, then the global services in their fixed order, then the
+// launch step, and only then the first page.
+
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { PageStack } from './app/pageStack'
+import { ENTRY_PAGE, findPage } from './app/pages'
+import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
+import { createGlobalServices } from './app/services'
+import { onLaunch } from './app/launch'
+import { AppConfig, reverseGeocodingAddress, weatherAddress } from './config/AppConfig'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { urlFromHash } from './platform/web/nav'
+
+const stack = new PageStack()
+installPlatform(
+  createWebPlatform(stack, {
+    appName: APP_NAME,
+    version: { name: APP_VERSION, code: APP_VERSION_CODE },
+    apiBase: AppConfig.url,
+    geocoderAddress: reverseGeocodingAddress,
+    weatherAddress,
+  }),
+)
+
+const pinia = createPinia()
+const app = createApp(App, { stack })
+app.use(pinia)
+createGlobalServices(pinia)
+onLaunch()
+app.mount('#app')
+
+// A reload reopens the page the URL names; otherwise the app starts at its entry page.
+const start = urlFromHash(location.hash)
+const record = start ? findPage(start) : undefined
+const opening = record?.tab ? stack.switchTab(`/${start}`) : stack.reLaunch(`/${record ? start : ENTRY_PAGE}`)
+opening.catch((err) => {
+  console.error('cannot open the start page', err)
+  void stack.reLaunch(`/${ENTRY_PAGE}`)
+})

@@ -1,0 +1,275 @@
+// The phone-platform seam. Screens reach the device only through these interfaces; the web
+// implementation lives in ./web, a test double in tests/fakes, and a native shell may bring its own.
+
+import type { ComponentPublicInstance } from 'vue'
+
+// ---------------------------------------------------------------- http
+
+export interface HttpOptions {
+  headers?: Record<string, string>
+  /** milliseconds; defaults to 60000 */
+  timeout?: number
+}
+
+export interface HttpAnswer<T = unknown> {
+  statusCode: number
+  /** the body parsed as JSON when it is JSON, else the text itself */
+  data: T
+  headers: Record<string, string>
+}
+
+export interface UploadFile {
+  /** the form field name, "file" for the backend */
+  name: string
+  /** a path the platform can read: an object URL or data URL on the web */
+  filePath: string
+}
+
+export interface PlatformHttp {
+  /** Absolute or origin-relative address. Resolves with every HTTP answer; rejects on transport failure. */
+  get<T = unknown>(address: string, options?: HttpOptions): Promise<HttpAnswer<T>>
+  /** A string body is sent unchanged (text/plain unless a content type is given); anything else as JSON. */
+  post<T = unknown>(address: string, body?: unknown, options?: HttpOptions): Promise<HttpAnswer<T>>
+  /** Multipart upload of one file; `data` of the answer is the body as text. */
+  upload(address: string, file: UploadFile, options?: HttpOptions & { formData?: Record<string, string> }): Promise<HttpAnswer<string>>
+}
+
+/** Raised by http when the request could not be carried out (offline, time-out, refused). */
+export class TransportError extends Error {
+  constructor(message: string, readonly timedOut = false) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface PlatformStorage {
+  /** The stored value (JSON-decoded), or undefined when the key is absent. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+// ---------------------------------------------------------------- navigation
+
+export type PageQuery = Record<string, string>
+
+export interface PageInstance {
+  /** unique per opened page */
+  readonly id: number
+  /** route without leading "/" and without query, e.g. "pages/index/index" */
+  readonly route: string
+  /** the decoded query the page was opened with */
+  readonly query: PageQuery
+  /**
+   * What the page exposes (defineExpose). A page may set a value on the page beneath it
+   * before going back: `pages[pages.length - 2].vm.invoiceTitle = record`.
+   */
+  readonly vm: (ComponentPublicInstance & Record<string, any>) | null
+}
+
+export interface PlatformNav {
+  navigateTo(url: string): Promise<void>
+  /** delta past the bottom of the stack goes to the bottom page */
+  navigateBack(delta?: number): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  getCurrentPages(): PageInstance[]
+  /** the system back action (hardware or browser back) */
+  systemBack(): Promise<void>
+}
+
+// ---------------------------------------------------------------- ui
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'fail'
+  /** milliseconds, default 2000 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface PlatformUi {
+  /** Shows a text toast; replaces a loading mask that is still shown. */
+  toast(options: ToastOptions): void
+  /** A blocking loading indicator, until hideLoading or a toast. A blank title shows no text. */
+  showLoading(options?: { title?: string }): void
+  /** Hides the loading mask (and only the loading mask: a toast already shown stays). */
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** A list of choices from the bottom; resolves with the tapped index, or -1 when cancelled. */
+  showActionSheet(options: { itemList: string[]; title?: string }): Promise<number>
+  previewImage(options: { urls: string[]; current?: number }): void
+  setClipboard(text: string): Promise<void>
+  makePhoneCall(phoneNumber: string): void
+  setTitle(title: string): void
+}
+
+// ---------------------------------------------------------------- device
+
+export type OsName = 'ios' | 'android'
+export type NetworkType = 'none' | 'wifi' | 'cellular' | 'unknown'
+/** 'deniedForever': the user refused and asked not to be asked again */
+export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'prompt'
+
+export interface AppVersion {
+  name: string
+  code: number
+}
+
+export interface PlatformDevice {
+  readonly os: OsName
+  appVersion(): AppVersion
+  getNetworkType(): Promise<NetworkType>
+  /** called whenever the network status changes; returns an unsubscribe */
+  onNetworkChange(handler: (type: NetworkType) => void): () => void
+  locationServicesEnabled(): Promise<boolean>
+  locationPermission(): Promise<PermissionState>
+  /** asks for the location permission where the platform can ask */
+  requestLocationPermission(): Promise<PermissionState>
+  /** opens the system settings page; on the web it tells the user where to change the setting */
+  openSettings(kind: 'location' | 'app'): Promise<void>
+  /** called when the app comes back to the foreground; returns an unsubscribe */
+  onAppShow(handler: () => void): () => void
+  /** leaves the application (system back on a back-quits page) */
+  quit(): void
+}
+
+// ---------------------------------------------------------------- location
+
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
+
+export interface PlatformLocation {
+  /** the device position in GCJ02 */
+  getLocation(): Promise<LngLat>
+}
+
+// ---------------------------------------------------------------- web services
+
+export interface ReverseGeocodeAnswer {
+  status: number
+  result?: {
+    location?: { lng: number; lat: number }
+    formatted_address?: string
+    addressComponent?: { city?: string; province?: string; district?: string; street?: string }
+    [key: string]: unknown
+  }
+  [key: string]: unknown
+}
+
+export interface PlatformGeocoder {
+  /** address of a GCJ02 position */
+  reverseGeocode(position: LngLat): Promise<ReverseGeocodeAnswer>
+}
+
+export interface PlatformWeather {
+  /** the weather service's answer for a city name, as it came */
+  byCity(city: string): Promise<unknown>
+}
+
+// ---------------------------------------------------------------- scanner and media
+
+export interface CameraScan {
+  /** stops the camera and releases it */
+  stop(): void
+  /** whether the camera offers a torch */
+  readonly hasTorch: boolean
+  setTorch(on: boolean): Promise<boolean>
+}
+
+export interface PlatformScanner {
+  /**
+   * Starts the camera inside `host` and calls `onCode` with the text of each QR code seen
+   * (the caller stops the scan when it has what it wants).
+   */
+  startCamera(host: HTMLElement, onCode: (text: string) => void): Promise<CameraScan>
+  /** decodes the QR code of a picture (an object URL or data URL); null when there is none */
+  scanImage(path: string): Promise<string | null>
+}
+
+export interface ChosenFile {
+  /** an address the app can show and upload: an object URL on the web */
+  path: string
+  name: string
+  size: number
+}
+
+export interface PlatformMedia {
+  /** resolves with the chosen pictures, [] when the user cancels */
+  chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]>
+  readAsDataUrl(path: string): Promise<string>
+}
+
+// ---------------------------------------------------------------- payment
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PayResult {
+  ok: boolean
+  /** true when the user cancelled */
+  cancelled: boolean
+  errMsg: string
+}
+
+export interface PlatformPayment {
+  requestPayment(options: { provider: PayProvider; orderInfo: string }): Promise<PayResult>
+}
+
+// ---------------------------------------------------------------- other apps and updates
+
+export interface PlatformApps {
+  /** opens an address in the browser or the app that handles its scheme; only http(s) for backend links */
+  openUrl(url: string): void
+  isInstalled(app: 'baidumap' | 'amap' | 'qqmap'): Promise<boolean>
+  /** opens the system map app with a destination (WGS84 on Android, GCJ02 on iOS) */
+  openSystemMap(destination: LngLat & { name: string; address?: string }): void
+}
+
+export interface PlatformUpdater {
+  /** downloads and installs a package; on the web there is nothing to install */
+  install(url: string, onProgress?: (percent: number) => void): Promise<{ installed: boolean }>
+  openAppStore(url: string): void
+}
+
+// ---------------------------------------------------------------- notifications
+
+export interface PlatformNotify {
+  /** a system notification where the platform allows it; false when it could not be shown */
+  notify(title: string, body: string): Promise<boolean>
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface Platform {
+  http: PlatformHttp
+  storage: PlatformStorage
+  nav: PlatformNav
+  ui: PlatformUi
+  device: PlatformDevice
+  location: PlatformLocation
+  geocoder: PlatformGeocoder
+  weather: PlatformWeather
+  scanner: PlatformScanner
+  media: PlatformMedia
+  payment: PlatformPayment
+  apps: PlatformApps
+  updater: PlatformUpdater
+  notify: PlatformNotify
+}

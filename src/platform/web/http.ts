@@ -1,0 +1,74 @@
+import { TransportError, type HttpAnswer, type HttpOptions, type PlatformHttp } from '../types'
+
+const TIMEOUT_MS = 60000
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+async function send(address: string, init: RequestInit, options?: HttpOptions): Promise<HttpAnswer<any>> {
+  const controller = new AbortController()
+  const timeout = options?.timeout ?? TIMEOUT_MS
+  const timer = setTimeout(() => controller.abort(), timeout)
+  let res: Response
+  let text: string
+  try {
+    res = await fetch(address, { ...init, signal: controller.signal })
+    text = await res.text()
+  } catch (err) {
+    const timedOut = controller.signal.aborted
+    throw new TransportError(timedOut ? `request timed out after ${timeout} ms` : String((err as Error)?.message ?? err), timedOut)
+  } finally {
+    clearTimeout(timer)
+  }
+  let data: unknown = text
+  if (text) {
+    try {
+      data = JSON.parse(text)
+    } catch {
+      // not JSON: the text itself
+    }
+  }
+  return { statusCode: res.status, data, headers: headersOf(res) }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name)
+}
+
+/** fetch with a 60000 ms time-out; every HTTP answer resolves, transport failures reject. */
+export function createWebHttp(): PlatformHttp {
+  return {
+    get: (address, options) => send(address, { method: 'GET', headers: options?.headers }, options),
+    post(address, body, options) {
+      const headers = { ...(options?.headers ?? {}) }
+      let payload: BodyInit | undefined
+      if (typeof body === 'string') {
+        payload = body
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8'
+      } else if (body !== undefined) {
+        payload = JSON.stringify(body)
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json;charset=UTF-8'
+      }
+      return send(address, { method: 'POST', headers, body: payload }, options)
+    },
+    async upload(address, file, options) {
+      let blob: Blob
+      try {
+        blob = await (await fetch(file.filePath)).blob()
+      } catch (err) {
+        throw new TransportError(`cannot read ${file.filePath}: ${String(err)}`)
+      }
+      const form = new FormData()
+      for (const [k, v] of Object.entries(options?.formData ?? {})) form.append(k, v)
+      form.append(file.name, blob, file.filePath.split('/').pop() || 'upload')
+      const answer = await send(address, { method: 'POST', headers: options?.headers, body: form }, options)
+      const data = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data)
+      return { ...answer, data }
+    },
+  }
+}

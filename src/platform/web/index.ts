@@ -1,0 +1,54 @@
+// The web implementation of the platform seam, assembled from its parts.
+
+import type { PageStack } from '@/app/pageStack'
+import type { Platform } from '../types'
+import { createWebApps, createWebUpdater } from './apps'
+import { createWebDevice } from './device'
+import { createWebHttp } from './http'
+import { createWebLocation } from './location'
+import { createWebMedia } from './media'
+import { bindBrowserHistory } from './nav'
+import { createWebNotify } from './notify'
+import { createWebPayment } from './payment'
+import { createWebScanner } from './scanner'
+import { createGeocoder, createWeather } from './services'
+import { createWebStorage } from './storage'
+import { createWebUi } from './ui'
+
+export interface WebPlatformOptions {
+  appName: string
+  version: { name: string; code: number }
+  /** the backend base URL (the sandbox cashier lives under it) */
+  apiBase: string
+  geocoderAddress: (lat: number, lng: number) => string
+  weatherAddress: (city: string) => string
+}
+
+export function createWebPlatform(stack: PageStack, options: WebPlatformOptions): Platform {
+  const browser = bindBrowserHistory(stack, options.appName)
+  stack.events.onChange = browser.onChange
+  stack.events.onQuit = browser.quit
+  const http = createWebHttp()
+  return {
+    http,
+    storage: createWebStorage(),
+    nav: stack,
+    ui: createWebUi((title) => stack.setTitle(title)),
+    device: createWebDevice({
+      setHidden: (hidden) => stack.appHidden(hidden),
+      quit: () => browser.quit(),
+      version: options.version,
+    }),
+    location: createWebLocation(),
+    geocoder: createGeocoder(http, options.geocoderAddress),
+    weather: createWeather(http, options.weatherAddress),
+    scanner: createWebScanner(),
+    media: createWebMedia(),
+    payment: createWebPayment(options.apiBase),
+    apps: createWebApps(),
+    updater: createWebUpdater(),
+    notify: createWebNotify(),
+  }
+}
+
+export { bindBrowserHistory }

@@ -1,0 +1,24 @@
+import gcoord from 'gcoord'
+import type { LngLat, PlatformLocation } from '../types'
+
+/** The browser's position (WGS84) converted to GCJ02. */
+export function createWebLocation(): PlatformLocation {
+  return {
+    getLocation() {
+      return new Promise<LngLat>((resolve, reject) => {
+        if (!('geolocation' in navigator)) {
+          reject(new Error('geolocation is not available'))
+          return
+        }
+        navigator.geolocation.getCurrentPosition(
+          (pos) => {
+            const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            resolve({ longitude, latitude })
+          },
+          (err) => reject(new Error(err.message || `geolocation error ${err.code}`)),
+          { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+        )
+      })
+    },
+  }
+}

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest'
+import { resetEventHub } from '@/app/events'
+
+afterEach(() => {
+  resetEventHub()
+})
