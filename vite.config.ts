@@ -17,5 +17,5 @@ export default defineConfig({
       '/ext': 'http://localhost:8080',
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 600 },
 })

@@ -1,0 +1,56 @@
+// Each test gets a fresh browser context: a phone-size page (390 x 844, touch, zh-CN).
+
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumArgs } from './chromium'
+
+let browser: Browser | undefined
+const contexts: BrowserContext[] = []
+
+export const baseURL = () => inject('baseURL')
+
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs(), headless: true })
+  })
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()))
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+}
+
+export interface PhoneOptions {
+  /** stored values to put in localStorage before the app starts */
+  storage?: Record<string, unknown>
+  geolocation?: { latitude: number; longitude: number }
+}
+
+/** A new phone-size page; `path` is opened on the sandbox server (e.g. "/#/pages/index/index"). */
+export async function phonePage(path = '/', options: PhoneOptions = {}): Promise<Page> {
+  if (!browser) throw new Error('call useBrowser() in the test file')
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    geolocation: options.geolocation ?? { latitude: 39.909, longitude: 116.397 },
+    permissions: ['geolocation'],
+  })
+  contexts.push(context)
+  if (options.storage) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+      sessionStorage.setItem('__seeded', '1')
+    }, Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  await page.goto(new URL(path, baseURL()).toString())
+  return page
+}

@@ -1,0 +1,41 @@
+import { describe, it, expect } from 'vitest'
+import { PAGE_TABLE } from '../src/app/pageTable'
+import { phonePage, useBrowser } from './harness'
+
+useBrowser()
+
+describe('the app shell in a phone browser', () => {
+  it('boots at phone size and opens each of the 60 routes by URL with its title', async () => {
+    const page = await phonePage('/', { storage: { storage_key: true } })
+    // start-up pages move on by themselves: keep every title the document has had
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).__titles = [])
+      new MutationObserver(() => seen.push(document.title)).observe(document.head, { subtree: true, childList: true, characterData: true })
+    })
+    expect(PAGE_TABLE).toHaveLength(60)
+    const missing: string[] = []
+    for (const { route, title } of PAGE_TABLE) {
+      await page.goto(new URL(`/#/${route}`, page.url()).toString())
+      await page.reload()
+      const expected = title ?? 'Ovelo充电'
+      try {
+        await page.waitForFunction((t) => ((window as any).__titles as string[]).includes(t), expected, { timeout: 10000 })
+      } catch {
+        missing.push(`${route}: "${expected}", saw ${JSON.stringify(await page.evaluate(() => (window as any).__titles))}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+
+  it('shows a title bar on an ordinary page and the tab bar on the home tab', async () => {
+    const page = await phonePage('/#/pages/innerone/coupon/coupon', { storage: { storage_key: true } })
+    const coupon = page.locator('[data-route="pages/innerone/coupon/coupon"].page--active')
+    await coupon.waitFor()
+    expect(await coupon.locator('.title-bar__title').textContent()).toBe('优惠券中心')
+    await page.goto(new URL('/#/pages/index/index', page.url()).toString())
+    await page.reload()
+    await page.locator('.van-tabbar').waitFor()
+    const tabs = await page.locator('.van-tabbar-item').allTextContents()
+    expect(tabs.map((t) => t.trim())).toEqual(['首页', '我的'])
+  })
+})
