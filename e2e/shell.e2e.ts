@@ -10,13 +10,20 @@ describe('the app shell in a phone browser', () => {
     // start-up pages move on by themselves: keep every title the document has had
     await page.addInitScript(() => {
       const seen: string[] = ((window as any).__titles = [])
-      new MutationObserver(() => seen.push(document.title)).observe(document.head, { subtree: true, childList: true, characterData: true })
+      const title = Object.getOwnPropertyDescriptor(Document.prototype, 'title')!
+      Object.defineProperty(document, 'title', {
+        get: () => title.get!.call(document),
+        set: (value: string) => {
+          seen.push(value)
+          title.set!.call(document, value)
+        },
+      })
     })
     expect(PAGE_TABLE).toHaveLength(60)
     const missing: string[] = []
-    for (const { route, title } of PAGE_TABLE) {
-      await page.goto(new URL(`/#/${route}`, page.url()).toString())
-      await page.reload()
+    for (const [i, { route, title }] of PAGE_TABLE.entries()) {
+      // a new document each time: the app starts on the page its address names
+      await page.goto(new URL(`/?open=${i}#/${route}`, page.url()).toString())
       const expected = title ?? 'Ovelo充电'
       try {
         await page.waitForFunction((t) => ((window as any).__titles as string[]).includes(t), expected, { timeout: 10000 })

@@ -1,6 +1,7 @@
 // The launch step: restore a saved login by refreshing its tokens before the start-up screens
 // hand over to the home tab. The start-up screen waits for `isRefreshToken`.
 
+import type { Pinia } from 'pinia'
 import { platform } from '@/platform'
 import type { HttpAnswer } from '@/platform/types'
 import { clientBasicAuth, tokenRefreshPath } from '@/config/publicRequest'
@@ -35,8 +36,8 @@ function nonEmpty(value: unknown): boolean {
 }
 
 /** The launch sequence; runs once per start of the process, before the entry page loads. */
-export function onLaunch(): void {
-  const store = useSessionStore()
+export function onLaunch(pinia?: Pinia): void {
+  const store = useSessionStore(pinia)
   store.setHasWgtInstall(false)
 
   const record = platform.storage.get<LoginRecord>(LOGIN_STORAGE_KEY)

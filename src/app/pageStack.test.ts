@@ -194,7 +194,8 @@ describe('page stack', () => {
   it('shows the title bar with the page title, and a back arrow above the bottom', async () => {
     const { stack, wrapper } = await setup()
     expect(wrapper.find('[data-route="pages/a/a"] .title-bar__title').text()).toBe('A')
-    expect(wrapper.find('[data-route="pages/a/a"] .title-bar__back').exists()).toBe(false)
+    // nothing beneath: the button leads home instead of back
+    expect(wrapper.find('[data-route="pages/a/a"] .title-bar__back').attributes('aria-label')).toBe('首页')
     await stack.navigateTo('/pages/b/b')
     await flushPromises()
     await wrapper.find('[data-route="pages/b/b"] .title-bar__back').trigger('click')

@@ -86,6 +86,7 @@ export const PAGE_TABLE: readonly PageTableRow[] = [
   row('pages/innertwo/appBarcode/appBarcode', { noTitleBar: true }),
   row('pages/innertwo/appBarcode/app_inputCode', { noTitleBar: true }),
   row('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true }),
+  row('pages/innertwo/wxCamera/wxCamera', { title: '扫码充电' }),
 ]
 
 export const TABS = [

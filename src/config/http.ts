@@ -1,0 +1,55 @@
+// The common HTTP client of the backend API. Paths are relative to AppConfig.url; while somebody
+// is logged in, ordinary requests carry "Authorization: Bearer <jwt_token>". Every HTTP answer
+// reaches the caller whatever its status; only a transport failure rejects (TransportError).
+
+import { platform } from '@/platform'
+import type { HttpAnswer, HttpOptions, UploadFile } from '@/platform/types'
+import { AppConfig } from './AppConfig'
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+type TokenSource = () => string | null | undefined
+
+let tokenSource: TokenSource = () => undefined
+
+/**
+ * Installs the function that tells the client the signed token of the logged-in user. The
+ * session store's owner installs it at start, so this module needs no import of the store.
+ */
+export function installTokenSource(source: TokenSource): void {
+  tokenSource = source
+}
+
+/** The full address of a backend path ("/member/..." becomes url + "/member/..."). */
+export function backendAddress(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  return AppConfig.url + (path.startsWith('/') ? path : `/${path}`)
+}
+
+function withDefaults(options: HttpOptions = {}): HttpOptions {
+  const headers: Record<string, string> = {}
+  const token = tokenSource()
+  if (token) headers.Authorization = `Bearer ${token}`
+  Object.assign(headers, options.headers ?? {})
+  return { ...options, headers, timeout: options.timeout ?? REQUEST_TIMEOUT_MS }
+}
+
+export interface HttpClient {
+  get<T = unknown>(path: string, options?: HttpOptions): Promise<HttpAnswer<T>>
+  /** a string body is sent unchanged; a record or list as JSON; undefined sends no body */
+  post<T = unknown>(path: string, body?: unknown, options?: HttpOptions): Promise<HttpAnswer<T>>
+  /** multipart upload of one file; the answer's data is the body as text */
+  upload(path: string, file: UploadFile, options?: HttpOptions): Promise<HttpAnswer<string>>
+}
+
+export const http: HttpClient = {
+  get: (path, options) => platform.http.get(backendAddress(path), withDefaults(options)),
+  post: (path, body, options) => platform.http.post(backendAddress(path), body, withDefaults(options)),
+  upload: (path, file, options) => platform.http.upload(backendAddress(path), file, withDefaults(options)),
+}
+
+/** The common client; one per process, created with the global services. */
+export function createHttpClient(source?: TokenSource): HttpClient {
+  if (source) installTokenSource(source)
+  return http
+}

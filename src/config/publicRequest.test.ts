@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
+import { AppConfig } from './AppConfig'
+import { installTokenSource } from './http'
+import * as api from './publicRequest'
+import { createGlobalServices } from '@/app/services'
+
+let p: FakePlatform
+const ok = { code: 0, data: null, message: 'ok' }
+
+beforeEach(() => {
+  p = createFakePlatform()
+  installTokenSource(() => undefined)
+})
+
+describe('backend operations', () => {
+  it('getUserInfo sends phone, operatorId, registryResource in that order and no body', async () => {
+    p.fake.on('POST', '/getCustomerAppVoWithApp', () => ok)
+    await api.getUserInfo('13800138000')
+    const [req] = p.fake.requestsTo('/member/member/customerApp/getCustomerAppVoWithApp')
+    expect(req.method).toBe('POST')
+    expect(req.address.startsWith(AppConfig.url + '/member/')).toBe(true)
+    expect(req.query).toEqual([
+      ['phone', '13800138000'],
+      ['operatorId', AppConfig.operatorId],
+      ['registryResource', 'app'],
+    ])
+    expect(req.body).toBeUndefined()
+  })
+
+  it.each([
+    ['activeCard', () => api.activeCard('8800123'), 'POST', '/member/member/card/active/8800123'],
+    ['lossCard', () => api.lossCard('8800123'), 'POST', '/member/member/card/loss/8800123'],
+    ['getUserInfoWithOpenId', () => api.getUserInfoWithOpenId('oX1'), 'POST', '/member/member/customerApp/getCustomerAppVo/oX1'],
+    ['walletRechargeDetail', () => api.walletRechargeDetail('S9'), 'POST', '/settlement/sett/settlementOrder/walletRechargeDetail/S9'],
+    ['getRefundStateEnum', () => api.getRefundStateEnum(), 'POST', '/order/order/orderEnum/WalletRefundOrderStateEnum'],
+    ['queryOrderOne', () => api.queryOrderOne('C1'), 'GET', '/order/order/chargingRequest/getOrder/C1'],
+    ['getValideCode', () => api.getValideCode('13800138000/100000000000000001'), 'GET', '/oauth/sms/13800138000/100000000000000001/code'],
+  ] as const)('%s carries its argument in the path, with no body', async (_name, call, method, path) => {
+    p.fake.on(method, /./, () => ok)
+    await call()
+    const [req] = p.fake.requests
+    expect(req.method).toBe(method)
+    expect(req.path).toBe('/api' + path)
+    expect(req.body).toBeUndefined()
+  })
+
+  it.each([
+    ['appPhoneLogin', api.appPhoneLogin, '/oauth/mobile/appLogin/phone'],
+    ['bindPhone', api.bindPhone, '/oauth/mobile/appBindPhone'],
+    ['appWechatLogin', api.appWechatLogin, '/oauth/mobile/appLogin/wechat'],
+  ] as const)('%s adds the five client members to the caller record in place', async (_n, fn, path) => {
+    p.fake.on('POST', path, () => ok)
+    const record: Record<string, unknown> = { phone: '13800138000', valideCode: '123456' }
+    await fn(record)
+    const members = {
+      mobileType: 'app',
+      clientType: 'mobile',
+      clientId: 'dravo_android',
+      clientSecret: AppConfig.clientSecret,
+      operatorId: AppConfig.operatorId,
+    }
+    expect(record).toEqual({ phone: '13800138000', valideCode: '123456', ...members })
+    expect(p.fake.requestsTo(path)[0].body).toEqual(record)
+  })
+
+  it('getCards sends the fields as form text in the query string with the form content type', async () => {
+    p.fake.on('POST', '/member/member/card/getCards', () => ok)
+    await api.getCards({ customerId: 'c 1', operatorId: '100' })
+    const [req] = p.fake.requestsTo('/getCards')
+    expect(req.query).toEqual([
+      ['customerId', 'c 1'],
+      ['operatorId', '100'],
+    ])
+    expect(req.body).toBeUndefined()
+    expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('sends a text body unchanged', async () => {
+    p.fake.on('POST', '/rateWithTimesDetail', () => ok)
+    await api.getServiceBillingRules('R100')
+    expect(p.fake.requestsTo('/rateWithTimesDetail')[0].body).toBe('R100')
+  })
+
+  it('hands over the envelope whatever the HTTP status, and a failure envelope for a body without one', async () => {
+    p.fake.on('POST', '/charge/scan/request', () => ({ statusCode: 401, data: { code: 401, data: null, message: '未登录' }, headers: {} }))
+    p.fake.on('POST', '/charge/charge/request', () => ({ statusCode: 502, data: '<html>Bad Gateway</html>', headers: {} }))
+    expect(await api.scan({})).toEqual({ code: 401, data: null, message: '未登录' })
+    const bad = await api.chargeRequest({})
+    expect(bad.code).toBe(502)
+    expect(bad.message).not.toContain('html')
+  })
+
+  it('rejects on a transport failure', async () => {
+    await expect(api.stopCharging({})).rejects.toThrow()
+  })
+
+  it('answers the two bare operations with the whole body', async () => {
+    p.fake.on('POST', '/order/order/cmd104/getState', () => ({ soc: 50, chargeOrderNo: 'C1' }))
+    p.fake.on('POST', '/member/member/wallet/selectWalletByDto', () => ({ integral: 12.5, commission: 3 }))
+    expect(await api.getChargingInfo({ chargeOrderNo: 'C1' })).toEqual({ soc: 50, chargeOrderNo: 'C1' })
+    expect(await api.getInteger({})).toEqual({ integral: 12.5, commission: 3 })
+  })
+
+  it('parses an upload answer from its text', async () => {
+    p.fake.on('UPLOAD', '/modifyCustomerImag', () => JSON.stringify({ code: 0, data: 'img/a.png', message: 'ok' }))
+    const res = await api.modifyCustomerImag({ name: 'file', filePath: 'blob:x' }, 'C9')
+    expect(res).toEqual({ code: 0, data: 'img/a.png', message: 'ok' })
+    expect(p.fake.requests[0].query).toEqual([['customerId', 'C9']])
+  })
+
+  it('checkVersionUpdate answers at once without any request, also offline', async () => {
+    p.fake.network = 'none'
+    const res = await api.checkVersionUpdate({ platform: 'android', versionCode: 100 })
+    expect(p.fake.requests).toHaveLength(0)
+    expect(res.code).toBe(0)
+    expect(res.data).toMatchObject({ version: '1.0.2', needUpdate: true, type: 'pkg', totalSize: 24314754, force: false })
+    expect(res.data.descriptions).toEqual(['本次更新测试，更新测试', '本次更新测试，测试更新'])
+  })
+})
+
+describe('credentials on ordinary requests', () => {
+  it('carries the Bearer jwt_token only while logged in', async () => {
+    const { store } = createGlobalServices(createPinia())
+    p.fake.on('POST', '/charge/scan/request', () => ok)
+    p.fake.on('POST', /getCustomerAppVoWithApp/, () => new Promise(() => {}))
+    await api.scan({})
+    store.login({ phone: '13800138000', jwt_token: 'jwt-1', access_token: 'jti-1' })
+    await api.scan({})
+    store.logout()
+    await api.scan({})
+    expect(p.fake.requestsTo('/charge/scan/request').map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer jwt-1', undefined])
+  })
+})

@@ -1,0 +1,306 @@
+// The charging monitor's timers and answer handling.
+//
+// Right after a start (isFirst "Y") a start-up wait sends one state request every 1000 ms, at
+// most 120, until the charger reports charging; then, and whenever the page is opened on a
+// running order, the live polling sends one request every 1500 ms for as long as the page is on
+// screen. An answer with an ended order (status 6 to 9) stops both. Every timer ends with the page.
+
+import { computed, reactive, ref } from 'vue'
+import type { ApiResponse, ChargingState } from '@/types/records'
+import type { PageQuery } from '@/platform/types'
+import { platform } from '@/platform'
+import { AppConfig } from '@/config/AppConfig'
+import { isSuccess } from '@/utils/codes'
+import { LoadingMask, Toast, TOAST_DURATION_MS, hideLoading } from '@/utils/ui'
+
+export const STARTUP_INTERVAL_MS = 1000
+export const STARTUP_MAX_REQUESTS = 120
+export const LIVE_INTERVAL_MS = 1500
+/** After an accepted stop: how many live-polling periods the final data may take before the mask is released. */
+export const SYNC_MAX_PERIODS = 20
+
+export const ENDED_STATES = [6, 7, 8, 9]
+
+export interface MonitorApi {
+  getChargingInfo(body: { chargeOrderNo?: string }): Promise<ChargingState>
+  stopCharging(body: Record<string, unknown>): Promise<ApiResponse<unknown>>
+}
+
+export interface MonitorHooks {
+  onLoad(fn: (query: PageQuery) => void): void
+  onShow(fn: () => void): void
+  onReady(fn: () => void): void
+  onHide(fn: () => void): void
+  onUnload(fn: () => void): void
+}
+
+export interface MonitorOptions {
+  api: MonitorApi
+  hooks: MonitorHooks
+  /** the logged-in customer, sent with the stop request */
+  customerId: () => string | undefined
+}
+
+export interface ChargingInfo {
+  soc: number
+  hasUseElect: number
+  hasUseCost: number
+  chargingDuration: number
+  voltage: number
+  current: number
+  power: number
+}
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The charging time of `seconds`: from one hour on, hours "：" minutes (two digits); below,
+ * minutes "：" seconds (two digits). 3725 -> "1：02", 125 -> "2：05".
+ */
+export function formatChargingDuration(seconds: unknown): string {
+  const total = Math.max(0, Math.floor(num(seconds)))
+  const wholeMinutes = Math.floor(total / 60)
+  const secondsPart = total % 60
+  const minutesPart = wholeMinutes % 60
+  const hours = Math.floor(wholeMinutes / 60)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return hours >= 1 ? `${hours}：${two(minutesPart)}` : `${wholeMinutes}：${two(secondsPart)}`
+}
+
+function isEnded(state: ChargingState): boolean {
+  const code = Number(state.status?.code)
+  return ENDED_STATES.includes(code)
+}
+
+export function useChargingMonitor(options: MonitorOptions) {
+  const { api, hooks } = options
+
+  const chargingInfo = reactive<ChargingInfo>({
+    soc: 0,
+    hasUseElect: 0,
+    hasUseCost: 0,
+    chargingDuration: 0,
+    voltage: 0,
+    current: 0,
+    power: 0,
+  })
+  const orderNo = ref<string | undefined>(undefined)
+  const isFirst = ref('')
+  const gunCode = ref('')
+  const isSuccessFlag = ref(false)
+  const isStopSuccess = ref(false)
+  const isShow = ref(false)
+  let firstLoad = true
+  let unloaded = false
+  let notified = false
+
+  // start-up wait
+  let startupTimer: ReturnType<typeof setInterval> | undefined
+  let startupSent = 0
+  let chargingSeen = false
+  // live polling
+  let liveTimer: ReturnType<typeof setInterval> | undefined
+  // after an accepted stop, until the final data arrive
+  let syncing = false
+  let syncTimer: ReturnType<typeof setInterval> | undefined
+  let syncMaskTimer: ReturnType<typeof setTimeout> | undefined
+
+  const durationText = computed(() => formatChargingDuration(chargingInfo.chargingDuration))
+
+  function copy(state: ChargingState): void {
+    chargingInfo.soc = num(state.soc)
+    chargingInfo.hasUseElect = num(state.totalPower)
+    chargingInfo.hasUseCost = num(state.totalAmount)
+    chargingInfo.chargingDuration = num(state.totalTime)
+    chargingInfo.voltage = num(state.voltage)
+    chargingInfo.current = num(state.current)
+    chargingInfo.power = num(state.power)
+    if (state.gunCode) gunCode.value = String(state.gunCode)
+  }
+
+  function handle(state: ChargingState): void {
+    if (unloaded || !state || typeof state !== 'object') return
+    if (state.isCharging === true) {
+      if (startupTimer !== undefined) chargingSeen = true
+      copy(state)
+      return
+    }
+    if (state.isLastestData === true) {
+      copy(state)
+      if (isEnded(state)) {
+        const message = String(state.status?.message ?? '')
+        Toast({ title: message })
+        isStopSuccess.value = true
+        stopLive()
+        stopStartup()
+        stopSync()
+        hideLoading()
+        if (isShow.value && !notified) {
+          notified = true
+          void platform.notify.notify('充电结束', message || '本次充电已结束').catch(() => false)
+        }
+      }
+    }
+  }
+
+  function request(): void {
+    const body = orderNo.value === undefined ? {} : { chargeOrderNo: orderNo.value }
+    api.getChargingInfo(body).then(handle, () => {
+      // a failed state request changes nothing; the next tick asks again
+    })
+  }
+
+  // ------------------------------------------------------------ start-up wait
+
+  function startStartup(): void {
+    LoadingMask({ title: '正在开启请稍后...' })
+    startupSent = 0
+    chargingSeen = false
+    startupTimer = setInterval(startupTick, STARTUP_INTERVAL_MS)
+  }
+
+  function stopStartup(): void {
+    if (startupTimer !== undefined) clearInterval(startupTimer)
+    startupTimer = undefined
+  }
+
+  function startupTick(): void {
+    if (chargingSeen) {
+      stopStartup()
+      hideLoading()
+      isSuccessFlag.value = true
+      Toast({ title: '开启充电成功' })
+      if (isShow.value) startLive()
+      return
+    }
+    startupSent++
+    request()
+    if (startupSent >= STARTUP_MAX_REQUESTS) {
+      stopStartup()
+      hideLoading()
+    }
+  }
+
+  // ------------------------------------------------------------ live polling
+
+  function startLive(): void {
+    if (liveTimer !== undefined || unloaded) return
+    request()
+    liveTimer = setInterval(request, LIVE_INTERVAL_MS)
+  }
+
+  function stopLive(): void {
+    if (liveTimer !== undefined) clearInterval(liveTimer)
+    liveTimer = undefined
+  }
+
+  // ------------------------------------------------------------ after a stop
+
+  /**
+   * The final data of a stopped order arrive with the live polling. Where none runs (the
+   * start-up wait ended without seeing charging, or the page was covered), the monitor asks by
+   * itself at the live pace; either way the mask is released after SYNC_MAX_PERIODS periods.
+   */
+  function startSync(): void {
+    syncing = true
+    let periods = 0
+    // the stop's own message stays readable before the mask takes the screen
+    syncMaskTimer = setTimeout(() => {
+      syncMaskTimer = undefined
+      if (syncing) LoadingMask({ title: '同步数据中...' })
+    }, TOAST_DURATION_MS)
+    syncTimer = setInterval(() => {
+      periods++
+      if (liveTimer === undefined) request()
+      if (periods >= SYNC_MAX_PERIODS) {
+        stopSync()
+        hideLoading()
+      }
+    }, LIVE_INTERVAL_MS)
+  }
+
+  function stopSync(): void {
+    syncing = false
+    if (syncTimer !== undefined) clearInterval(syncTimer)
+    if (syncMaskTimer !== undefined) clearTimeout(syncMaskTimer)
+    syncTimer = undefined
+    syncMaskTimer = undefined
+  }
+
+  async function stop(): Promise<void> {
+    LoadingMask({ title: '正在停止中...' })
+    let res: ApiResponse<unknown>
+    try {
+      res = await api.stopCharging({
+        chargeOrderNo: orderNo.value,
+        gunCode: gunCode.value,
+        customerId: options.customerId(),
+        requestSource: AppConfig.registry_resource,
+      })
+    } catch {
+      hideLoading()
+      return
+    }
+    if (unloaded) return
+    hideLoading()
+    Toast({ title: String(res?.message ?? '') })
+    if (isSuccess(res)) {
+      isStopSuccess.value = true
+      stopSync()
+      startSync()
+    }
+  }
+
+  // ------------------------------------------------------------ page hooks
+
+  hooks.onLoad((query) => {
+    orderNo.value = query.orderNo
+    isFirst.value = query.isFirst ?? ''
+    gunCode.value = query.gunCode ?? ''
+  })
+
+  hooks.onShow(() => {
+    isShow.value = true
+    if (firstLoad) return
+    if (isSuccessFlag.value) startLive()
+  })
+
+  hooks.onReady(() => {
+    firstLoad = false
+    if (isFirst.value === 'Y') {
+      startStartup()
+    } else {
+      isSuccessFlag.value = true
+      startLive()
+    }
+  })
+
+  hooks.onHide(() => {
+    isShow.value = false
+    stopLive()
+  })
+
+  hooks.onUnload(() => {
+    unloaded = true
+    isShow.value = false
+    stopLive()
+    stopStartup()
+    stopSync()
+  })
+
+  return {
+    chargingInfo,
+    orderNo,
+    gunCode,
+    isSuccess: isSuccessFlag,
+    isStopSuccess,
+    isShow,
+    durationText,
+    stop,
+    /** for the page's tests: whether a timer of the monitor is alive */
+    timersAlive: () => startupTimer !== undefined || liveTimer !== undefined || syncTimer !== undefined,
+  }
+}

@@ -1,0 +1,476 @@
+// Starting a charge: the driver's choices (mode, amount, supply voltage, coupon) and the start
+// protocol that follows "开启充电":
+//   charge request -> (only with a pay channel) payment request + platform payment
+//   -> open-charge confirmation -> "lastOrder" -> the monitor replaces the page.
+// Each step runs only when the one before succeeded; any failure toasts and leaves the driver
+// on the page. Shared by the full start page and the reduced one.
+
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import type { PayProvider } from '@/platform/types'
+import { AppConfig } from '@/config/AppConfig'
+import { chargeConfirm, chargeRequest, getServiceBillingRules, payRequest, queryCouponSite } from '@/config/publicRequest'
+import { useSessionStore } from '@/store/session'
+import type {
+  AlipayAnswer,
+  ApiResponse,
+  ChargeRequestAnswer,
+  CouponRecord,
+  PayChannel,
+  PaymentType,
+  RateDetail,
+  ScanResp,
+  WechatPayAnswer,
+} from '@/types/records'
+import { isSuccess } from '@/utils/codes'
+import { roundMoney, walletTotal } from '@/utils/money'
+import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
+
+export const AMOUNT_CHOICES = [10, 30, 50, 100, 200, 500] as const
+export const AUX_SOURCES = [
+  { label: '12V', value: 12 },
+  { label: '24V', value: 24 },
+] as const
+/** the constant charge type: charging by amount */
+export const CHARGE_TYPE_AMOUNT = '0006002'
+export const REQUEST_SOURCE = 'app'
+export const LAST_ORDER_KEY = 'lastOrder'
+export const MONITOR_ROUTE = '/pages/innerthree/endcharging/endcharging'
+const DAY_SECONDS = 24 * 60 * 60
+
+export type ChargeMode = Pick<PaymentType, 'id' | 'code' | 'name'>
+export type PayLogo = 'bank' | 'weixin' | 'alipay' | 'wallet' | ''
+export interface PayModeEntry extends PayChannel {
+  logo: PayLogo
+}
+export interface SelectedCoupon {
+  id: string
+  /** yuan taken off */
+  value: number
+  /** "free" waives the whole charge */
+  couponType: string
+}
+export type OpenDialog = 'none' | 'channel' | 'rate' | 'coupon'
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** present and not 0 */
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && num(value) !== 0
+}
+
+export function logoOf(channelCode: string): PayLogo {
+  switch (channelCode) {
+    case 'abc':
+      return 'bank'
+    case 'weixin':
+      return 'weixin'
+    case 'alipay':
+    case 'ali':
+      return 'alipay'
+    case 'wallet':
+      return 'wallet'
+    default:
+      return ''
+  }
+}
+
+/** The scan answer carried by the page query; an empty record when there is none or it is broken. */
+export function parseScanResp(text: string | undefined): Partial<ScanResp> {
+  if (!text) return {}
+  try {
+    const parsed = JSON.parse(text) as unknown
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Partial<ScanResp>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The WeChat Pay order information handed to the platform. */
+export function wechatOrderInfo(d: Partial<WechatPayAnswer>): string {
+  return JSON.stringify({
+    appid: d.appId,
+    partnerid: d.partnerId,
+    prepayid: d.prepayId,
+    package: d.packAge,
+    noncestr: d.nonceStr,
+    timestamp: d.timeStamp,
+    sign: d.paySign,
+  })
+}
+
+export function useStartCharging() {
+  const store = useSessionStore()
+
+  const scanResp = ref<Partial<ScanResp>>({})
+  const chargeModeArray = ref<ChargeMode[]>([])
+  const modeMap = new Map<string, ChargeMode>()
+  const channelMap = new Map<string, PayChannel[]>()
+  const chargeMode = ref<ChargeMode | null>(null)
+  /** the mode the driver picked (null: the preselected one is shown) */
+  const pickedIndex = ref<number | null>(null)
+  const payMode = ref<PayChannel | null>(null)
+  const chargingMoney = ref(0)
+  const finalMoney = ref(0)
+  const auxSource = ref<number>(12)
+  const couponArray = ref<CouponRecord[]>([])
+  const selectedCoupon = ref<SelectedCoupon | null>(null)
+  const rateData = ref<RateDetail | null>(null)
+  const dialog = ref<OpenDialog>('none')
+
+  const payModeList = computed<PayModeEntry[]>(() => {
+    const code = chargeMode.value?.code
+    const list = code !== undefined ? (channelMap.get(code) ?? []) : []
+    return list.map((c) => ({ ...c, logo: logoOf(c.channelCode) }))
+  })
+
+  const wallet = computed(() => scanResp.value.walletInfo)
+  const totalBalance = computed(() => walletTotal(wallet.value).toFixed(2))
+  const frozenBalance = computed(() => num(wallet.value?.usingAmount))
+  const showFrozen = computed(() => given(wallet.value?.usingAmount))
+  const commission = computed(() => num(wallet.value?.commission))
+  const totalGroupBalance = computed(() => (scanResp.value.groupInfo ? num(scanResp.value.groupInfo.walletBalance).toFixed(2) : 0))
+  const usableCoupon = computed(() => couponArray.value.length)
+  const chargeModeName = computed(() => chargeMode.value?.name ?? '')
+
+  // ------------------------------------------------------------ loading
+
+  function load(text: string | undefined): void {
+    const resp = parseScanResp(text)
+    scanResp.value = resp
+    modeMap.clear()
+    channelMap.clear()
+    const modes = Array.isArray(resp.paymentTypeList) ? resp.paymentTypeList : []
+    chargeModeArray.value = modes.map((m) => ({ id: m.id, code: m.code, name: m.name }))
+    for (const m of modes) {
+      modeMap.set(m.code, { id: m.id, code: m.code, name: m.name })
+      channelMap.set(m.code, Array.isArray(m.payChannelList) ? m.payChannelList : [])
+    }
+    setChargeMode(resp.payType !== undefined ? (modeMap.get(resp.payType) ?? null) : null)
+    if (resp.chargeAmount !== undefined && resp.chargeAmount !== null) chargingMoney.value = Math.trunc(num(resp.chargeAmount))
+
+    if (resp.stationId) {
+      queryCouponSite({ customerId: store.userInfo?.customerId, operatorId: resp.operatorId, stationId: resp.stationId }).then(
+        (res) => {
+          if (isSuccess(res) && Array.isArray(res.data)) couponArray.value = res.data
+        },
+        () => undefined,
+      )
+    }
+    if (resp.rateId) {
+      getServiceBillingRules(resp.rateId).then(
+        (res) => {
+          if (isSuccess(res)) rateData.value = res.data ?? null
+        },
+        () => undefined,
+      )
+    }
+  }
+
+  // ------------------------------------------------------------ choices
+
+  function setChargeMode(mode: ChargeMode | null): void {
+    chargeMode.value = mode
+    payMode.value = null
+  }
+
+  function bindPickerChange(index: number): void {
+    const mode = chargeModeArray.value[index]
+    if (!mode) return
+    pickedIndex.value = index
+    setChargeMode(modeMap.get(mode.code) ?? mode)
+  }
+
+  function chooseCheckbox(value: number): void {
+    chargingMoney.value = value
+  }
+
+  function choiceSource(value: number): void {
+    auxSource.value = value
+  }
+
+  function selectCoupon(coupon: Partial<CouponRecord> | null | undefined): void {
+    if (!coupon || !coupon.id) return
+    selectedCoupon.value = { id: coupon.id, value: num(coupon.couponDiscountAmount), couponType: String(coupon.couponType?.code ?? '') }
+    dialog.value = 'none'
+  }
+
+  function noUseCoupon(): void {
+    selectedCoupon.value = null
+  }
+
+  function openDialog(which: OpenDialog): void {
+    dialog.value = which
+  }
+
+  function closeDialog(): void {
+    dialog.value = 'none'
+  }
+
+  // ------------------------------------------------------------ the start
+
+  /** "开启充电" */
+  function start(): void {
+    if (payModeList.value.length) showModal()
+    else void click_noPay()
+  }
+
+  /** The start check before the pay channel is chosen. */
+  function showModal(): void {
+    if (!chargingMoney.value) {
+      Toast({ title: '请选择或输入充电金额' })
+      return
+    }
+    LoadingMask()
+    const coupon = selectedCoupon.value
+    if (coupon && coupon.couponType === 'free') {
+      void click_noPay()
+      return
+    }
+    if (coupon) {
+      const remaining = roundMoney(chargingMoney.value - coupon.value)
+      if (remaining > 0) {
+        finalMoney.value = remaining
+        hideLoading()
+        dialog.value = 'channel'
+      } else {
+        void click_noPay()
+      }
+      return
+    }
+    finalMoney.value = roundMoney(chargingMoney.value)
+    hideLoading()
+    dialog.value = 'channel'
+  }
+
+  /** A tap on a pay channel of the dialog. */
+  function tapPay(channel: PayChannel): void {
+    payMode.value = channel
+    switch (channel.channelCode) {
+      case 'weixin':
+        void click_wechatPay()
+        break
+      case 'alipay':
+      case 'ali':
+        void click_alipayPay()
+        break
+      case 'abc':
+        dialog.value = 'none'
+        Toast({ title: '点击农行支付' })
+        break
+      case 'wallet':
+        void click_walletPay()
+        break
+      default:
+        break
+    }
+  }
+
+  /** The balance left after paying `amount` from the wallet; the coupon's value is already off. */
+  function walletShort(amount: number): boolean {
+    return Number(totalBalance.value) - amount < 0
+  }
+
+  /** The start without payment, with the checks of the chosen mode. */
+  async function click_noPay(): Promise<void> {
+    const mode = chargeMode.value
+    const code = mode?.code ?? ''
+    const coupon = selectedCoupon.value
+    let groupId = ''
+    if (code === 'wallet') {
+      if (!(coupon && coupon.couponType === 'free')) {
+        const due = coupon ? chargingMoney.value - coupon.value : chargingMoney.value
+        if (walletShort(due)) {
+          Toast({ title: '对不起，您的账户余额不足' })
+          return
+        }
+      }
+    } else if (code === 'credit') {
+      const group = scanResp.value.groupInfo
+      if (!group) {
+        Toast({ title: '对不起，您不是集团用户，请选择其他的充电方式' })
+        return
+      }
+      if (given(group.walletBalance)) {
+        if (chargingMoney.value > num(group.walletBalance)) {
+          Toast({ title: '对不起，您的集团余额不足' })
+          return
+        }
+        groupId = String(group.groupId ?? '')
+      }
+    } else if (code === 'commission') {
+      if (given(wallet.value?.commission) && chargingMoney.value > commission.value) {
+        Toast({ title: '对不起，您的佣金余额不足' })
+        return
+      }
+    }
+    LoadingMask()
+    const answer = await applyCharging(code, null, groupId)
+    if (answer) await confirm(answer)
+  }
+
+  async function startWithPayment(provider: PayProvider): Promise<void> {
+    const channel = payMode.value
+    if (!channel) return
+    dialog.value = 'none'
+    LoadingMask()
+    const answer = await applyCharging(channel.channelCode, channel, '')
+    if (!answer) return
+    if (await pay(provider, channel, answer)) await confirm(answer)
+  }
+
+  function click_wechatPay(): Promise<void> {
+    return startWithPayment('wxpay')
+  }
+
+  function click_alipayPay(): Promise<void> {
+    return startWithPayment('alipay')
+  }
+
+  /**
+   * The "wallet" pay channel: the amount due (after the coupon) is taken from the wallet
+   * balance, so there is no platform payment; the charge request names the channel.
+   */
+  async function click_walletPay(): Promise<void> {
+    const channel = payMode.value
+    if (!channel) return
+    dialog.value = 'none'
+    if (walletShort(finalMoney.value)) {
+      Toast({ title: '对不起，您的账户余额不足' })
+      return
+    }
+    LoadingMask()
+    const answer = await applyCharging(channel.channelCode, channel, '')
+    if (answer) await confirm(answer)
+  }
+
+  /** The charge request; the answer's data on success, otherwise null (after its toast). */
+  async function applyCharging(payType: string, channel: PayChannel | null, groupId: string): Promise<ChargeRequestAnswer | null> {
+    const resp = scanResp.value
+    let res: ApiResponse<ChargeRequestAnswer>
+    try {
+      res = await chargeRequest({
+        gunCode: resp.gunCode,
+        chargeType: CHARGE_TYPE_AMOUNT,
+        chargeTypeValue: chargingMoney.value,
+        phone: store.userInfo?.phone,
+        auxSource: auxSource.value,
+        payType,
+        operatorId: AppConfig.operatorId,
+        rateId: resp.rateId,
+        couponDistributeId: selectedCoupon.value?.id ?? '',
+        groupId,
+        requestSource: REQUEST_SOURCE,
+        beforeAmount: chargingMoney.value,
+        operatorPaymentId: channel?.id ?? '',
+      })
+    } catch {
+      hideLoading()
+      return null
+    }
+    if (isSuccess(res) && res.data) return res.data
+    Toast({ title: String(res?.message ?? '') })
+    return null
+  }
+
+  /** The payment request and the platform payment; true when the platform reports success. */
+  async function pay(provider: PayProvider, channel: PayChannel, order: ChargeRequestAnswer): Promise<boolean> {
+    let res: ApiResponse<Partial<WechatPayAnswer & AlipayAnswer>>
+    try {
+      res = await payRequest({
+        operatorID: order.operatorId,
+        orderAmount: finalMoney.value,
+        orderNo: order.chargeOrderNo,
+        payChannel: channel.channelCode,
+        requestSource: REQUEST_SOURCE,
+        productCode: 'electric',
+        tradeType: 'APP',
+      })
+    } catch {
+      hideLoading()
+      return false
+    }
+    if (!isSuccess(res)) {
+      Toast({ title: String(res?.message ?? '') })
+      hideLoading()
+      return false
+    }
+    const data = res.data ?? {}
+    const orderInfo = provider === 'wxpay' ? wechatOrderInfo(data) : String(data.body ?? '')
+    hideLoading()
+    let ok = false
+    try {
+      ok = (await platform.payment.requestPayment({ provider, orderInfo })).ok
+    } catch {
+      ok = false
+    }
+    if (!ok) {
+      Toast({ title: '支付失败' })
+      return false
+    }
+    LoadingMask()
+    return true
+  }
+
+  /** The open-charge confirmation; on success the monitor takes the page's place. */
+  async function confirm(order: ChargeRequestAnswer): Promise<void> {
+    let res: ApiResponse<unknown>
+    try {
+      res = await chargeConfirm({ chargeOrderNo: order.chargeOrderNo, gunCode: order.gunCode })
+    } catch {
+      hideLoading()
+      return
+    }
+    if (!isSuccess(res)) {
+      hideLoading()
+      Toast({ title: String(res?.message ?? '') })
+      return
+    }
+    platform.storage.set(LAST_ORDER_KEY, { chargeOrderNo: order.chargeOrderNo, expireIn: Math.floor(Date.now() / 1000) + DAY_SECONDS })
+    hideLoading()
+    await platform.nav.redirectTo(`${MONITOR_ROUTE}?orderNo=${encodeURIComponent(order.chargeOrderNo)}&isFirst=Y`)
+  }
+
+  return reactive({
+    scanResp,
+    chargeModeArray,
+    chargeMode,
+    chargeModeName,
+    pickedIndex,
+    payModeList,
+    payMode,
+    chargingMoney,
+    finalMoney,
+    auxSource,
+    couponArray,
+    selectedCoupon,
+    rateData,
+    dialog,
+    totalBalance,
+    frozenBalance,
+    showFrozen,
+    commission,
+    totalGroupBalance,
+    usableCoupon,
+    load,
+    bindPickerChange,
+    chooseCheckbox,
+    choiceSource,
+    selectCoupon,
+    noUseCoupon,
+    openDialog,
+    closeDialog,
+    start,
+    showModal,
+    tapPay,
+    click_noPay,
+    click_wechatPay,
+    click_alipayPay,
+    click_walletPay,
+  })
+}
+
+export type StartCharging = ReturnType<typeof useStartCharging>

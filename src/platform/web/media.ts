@@ -1,0 +1,66 @@
+// Choosing pictures on the web: a file input (the album, or the camera where the browser offers
+// one); the chosen files are handed out as object URLs.
+
+import type { ChosenFile, PlatformMedia } from '../types'
+
+/** How long after the page regains focus a pick without a change counts as cancelled. */
+const CANCEL_GRACE_MS = 1500
+
+export function createWebMedia(): PlatformMedia {
+  return {
+    chooseImage(options = {}) {
+      const count = Math.max(1, options.count ?? 1)
+      const sources = options.sourceType ?? ['album', 'camera']
+      return new Promise<ChosenFile[]>((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        document.body.appendChild(input)
+
+        let settled = false
+        let graceTimer: ReturnType<typeof setTimeout> | undefined
+        const finish = (files: ChosenFile[]) => {
+          if (settled) return
+          settled = true
+          if (graceTimer !== undefined) clearTimeout(graceTimer)
+          window.removeEventListener('focus', onFocus)
+          window.removeEventListener('blur', onBlur)
+          input.remove()
+          resolve(files)
+        }
+        // browsers without the input's cancel event: the page lost its focus to the picker,
+        // gets it back and no file arrives
+        let blurred = false
+        const onBlur = () => {
+          blurred = true
+        }
+        const onFocus = () => {
+          if (blurred && graceTimer === undefined) graceTimer = setTimeout(() => finish([]), CANCEL_GRACE_MS)
+        }
+
+        input.addEventListener('change', () => {
+          const list = Array.from(input.files ?? []).slice(0, count)
+          finish(list.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size })))
+        })
+        input.addEventListener('cancel', () => finish([]))
+        window.addEventListener('focus', onFocus)
+        window.addEventListener('blur', onBlur)
+        input.click()
+      })
+    },
+
+    async readAsDataUrl(path) {
+      if (path.startsWith('data:')) return path
+      const blob = await (await fetch(path)).blob()
+      return new Promise<string>((resolve, reject) => {
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result))
+        reader.onerror = () => reject(reader.error ?? new Error('the file cannot be read'))
+        reader.readAsDataURL(blob)
+      })
+    },
+  }
+}

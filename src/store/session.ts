@@ -1,0 +1,224 @@
+// The session store: login state, the login record, the customer and operator records, the
+// figures of the account screens, start-up flags and the advert and notice slots. Screens read
+// its fields and change them only through its actions. Only the login record is persisted.
+
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { AppConfig } from '@/config/AppConfig'
+import {
+  customerInfo,
+  getAdverts,
+  getNotices,
+  getOperator,
+  getUserInfo,
+  getUserInfoWithOpenId,
+  queryEffectiveCoupon,
+} from '@/config/publicRequest'
+import type { ApiResponse, CustomerRecord, LoginAnswer, OperatorRecord, WalletInfo } from '@/types/records'
+import { isSuccess } from '@/utils/codes'
+import { roundMoney, walletTotal } from '@/utils/money'
+import { pictureUrl } from '@/utils/picture'
+import defaultAvatar from '@/assets/default-avatar.svg'
+
+export const LOGIN_STORAGE_KEY = 'loginData'
+export const ADVERT_POSITION = 'A122021'
+export const NOTICE_POSITION = 'A222011'
+export const DEFAULT_AVATAR: string = defaultAvatar
+
+/** The persisted login record: the login answer's data, kept whole. */
+export type LoginRecord = Partial<LoginAnswer>
+
+export interface ThridScanInfo {
+  isThridScan?: boolean
+  gunCode?: string
+}
+
+export interface SessionState {
+  hasLogin: boolean
+  loginProvider: LoginRecord | null
+  userInfo: CustomerRecord | null
+  isRefreshToken: boolean
+  isGetUserInfo: boolean
+  cityData: unknown
+  positionDatas: Record<string, unknown[]>
+  positionIndexs: Record<string, number>
+  positionTimes: Record<string, number>
+  thridScanInfo: ThridScanInfo
+  operatorInfo: Partial<OperatorRecord>
+  balance: number | null
+  couponNums: number | null
+  integral: number | null
+  hasWgtInstall: boolean | null
+}
+
+function ignore(): void {
+  // requests started by the store fail silently
+}
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export const useSessionStore = defineStore('session', {
+  state: (): SessionState => ({
+    hasLogin: false,
+    loginProvider: {},
+    userInfo: null,
+    isRefreshToken: false,
+    isGetUserInfo: false,
+    cityData: null,
+    positionDatas: {},
+    positionIndexs: {},
+    positionTimes: {},
+    thridScanInfo: {},
+    operatorInfo: {},
+    balance: null,
+    couponNums: null,
+    integral: null,
+    hasWgtInstall: null,
+  }),
+
+  getters: {
+    /** the signed token sent with ordinary requests while logged in */
+    bearerToken(state): string | undefined {
+      const token = state.hasLogin ? state.loginProvider?.jwt_token : undefined
+      return typeof token === 'string' && token ? token : undefined
+    },
+  },
+
+  actions: {
+    login(record: LoginRecord): void {
+      this.startSession(record)
+      getUserInfo(String(record.phone ?? '')).then((res) => this.receiveUserInfo(res), ignore)
+    },
+
+    wechatLogin(record: LoginRecord): void {
+      this.startSession(record)
+      getUserInfoWithOpenId(String(record.openId ?? '')).then((res) => this.receiveUserInfo(res), ignore)
+    },
+
+    /** Shared by both logins: logged in at once, the record stored before anything answers. */
+    startSession(record: LoginRecord): void {
+      this.hasLogin = true
+      this.loginProvider = record
+      platform.storage.set(LOGIN_STORAGE_KEY, record)
+    },
+
+    receiveUserInfo(res: ApiResponse<CustomerRecord | null>): void {
+      if (!isSuccess(res)) return
+      const data = res.data
+      if (data && typeof data === 'object') {
+        data.avatar = data.avatar ? pictureUrl(data.avatar) : DEFAULT_AVATAR
+        this.userInfo = data
+        this.updateWallet()
+        this.updateCouponNums()
+      } else {
+        this.hasLogin = false
+        this.userInfo = null
+        this.loginProvider = null
+        platform.storage.remove(LOGIN_STORAGE_KEY)
+      }
+      this.isGetUserInfo = true
+    },
+
+    logout(): void {
+      this.hasLogin = false
+      this.userInfo = null
+      this.balance = null
+      this.couponNums = null
+      this.integral = null
+      this.loginProvider = null
+      platform.storage.remove(LOGIN_STORAGE_KEY)
+    },
+
+    setIsRefreshToken(flag: boolean): void {
+      this.isRefreshToken = flag
+    },
+
+    updateUserInfo(record: CustomerRecord): void {
+      this.userInfo = record
+    },
+
+    initCityData(tree: unknown): void {
+      this.cityData = tree
+    },
+
+    loadPosition(): void {
+      const slots = [
+        { name: ADVERT_POSITION, fetch: getAdverts },
+        { name: NOTICE_POSITION, fetch: getNotices },
+      ]
+      for (const slot of slots) {
+        this.updatePositionIndex({ name: slot.name, value: 0 })
+        slot.fetch({ positionCode: slot.name, operatorId: AppConfig.operatorId }).then((res) => {
+          if (isSuccess(res)) this.setPositionData({ name: slot.name, value: Array.isArray(res.data) ? res.data : [] })
+        }, ignore)
+      }
+    },
+
+    loadOperatorInfo(): void {
+      getOperator(AppConfig.operatorId).then((res) => {
+        if (isSuccess(res) && res.data) this.setOperatorInfo(res.data)
+      }, ignore)
+    },
+
+    setOperatorInfo(record: Partial<OperatorRecord>): void {
+      this.operatorInfo = record
+    },
+
+    setPositionData({ name, value }: { name: string; value: unknown[] }): void {
+      this.positionDatas[name] = value
+    },
+
+    updatePositionIndex({ name, value }: { name: string; value: number }): void {
+      this.positionIndexs[name] = value
+    },
+
+    updatePositionTime({ name, value }: { name: string; value: number }): void {
+      this.positionTimes[name] = value
+    },
+
+    setThridScanInfo(record: ThridScanInfo): void {
+      this.thridScanInfo = record
+    },
+
+    updateWallet(): void {
+      const phone = this.userInfo?.phone
+      customerInfo({ operatorId: AppConfig.operatorId, phone }).then((res) => {
+        if (isSuccess(res) && res.data) this.setBalance(res.data.walletInfo)
+      }, ignore)
+    },
+
+    setBalance(wallet: Partial<WalletInfo> | null | undefined): void {
+      this.balance = walletTotal(wallet)
+    },
+
+    updateCouponNums(): void {
+      const customerId = this.userInfo?.customerId
+      queryEffectiveCoupon({ operatorId: AppConfig.operatorId, customerId }).then((res) => {
+        if (isSuccess(res)) this.setCouponNums(countRows(res.data))
+      }, ignore)
+    },
+
+    setCouponNums(count: number): void {
+      this.couponNums = count
+    },
+
+    setIntegral(record: { integral?: unknown } | null | undefined): void {
+      this.integral = roundMoney(num(record?.integral))
+    },
+
+    setHasWgtInstall(flag: boolean): void {
+      this.hasWgtInstall = flag
+    },
+  },
+})
+
+function countRows(data: unknown): number {
+  if (Array.isArray(data)) return data.length
+  const rows = (data as { list?: unknown; records?: unknown } | null)?.list ?? (data as { records?: unknown } | null)?.records
+  return Array.isArray(rows) ? rows.length : 0
+}
+
+export type SessionStore = ReturnType<typeof useSessionStore>

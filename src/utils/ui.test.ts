@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closeToast } from 'vant'
+import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
+import { installPlatform } from '@/platform'
+import { createWebUi } from '@/platform/web/ui'
+import { dateFormatUtil, getCacheImg, LoadingMask, throttle, Toast } from './ui'
+
+let p: FakePlatform
+
+beforeEach(() => {
+  p = createFakePlatform()
+})
+
+describe('Toast and LoadingMask', () => {
+  it('shows a 25-character text whole, without icon', () => {
+    const text = '感谢您的反馈，我们会安排人员尽快处理，祝您充电愉快'
+    Toast({ title: text })
+    expect(p.fake.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+  })
+
+  it.each([[undefined], [{}], [{ title: '   ' }], [{ title: '加载中...' }]])('a loading mask with %j shows its title or none', (record) => {
+    LoadingMask(record)
+    expect(p.fake.loadingShown).toBe(true)
+    expect(p.fake.loadings).toEqual([record && 'title' in record ? record.title!.trim() : ''])
+  })
+
+  describe('on the web platform', () => {
+    beforeEach(() => {
+      installPlatform({ ...p, ui: createWebUi(() => {}) })
+    })
+    afterEach(() => {
+      closeToast(true)
+    })
+
+    it('a toast after a loading mask, with no hide between, leaves no indicator', async () => {
+      LoadingMask({ title: '请稍等...' })
+      await nextTick()
+      expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+      Toast({ title: '网络异常' })
+      await nextTick()
+      expect(document.querySelector('.van-toast--loading')).toBeNull()
+      expect(document.body.textContent).toContain('网络异常')
+    })
+  })
+})
+
+describe('throttle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [300, 1],
+    [1500, 2],
+  ])('two taps %s ms apart act %s time(s); the first acts at once', (gap, times) => {
+    const fn = vi.fn()
+    const tap = throttle(fn, 1000)
+    tap('a')
+    expect(fn).toHaveBeenCalledWith('a')
+    vi.advanceTimersByTime(gap)
+    tap('b')
+    expect(fn).toHaveBeenCalledTimes(times)
+  })
+
+  it('a handler built on each tap acts at once', () => {
+    const fn = vi.fn()
+    throttle(fn, 1000)()
+    throttle(fn, 1000)()
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('dateFormatUtil', () => {
+  it.each([
+    [0, '0秒'],
+    [null, '0秒'],
+    ['125', '2分5秒'],
+    [59, '59秒'],
+    [3600, '1小时0分0秒'],
+    [3725, '1小时2分5秒'],
+    [90061, '25小时1分1秒'],
+  ])('%j seconds -> %s', (length, text) => {
+    expect(dateFormatUtil(length)).toBe(text)
+  })
+})
+
+it('getCacheImg calls back once with the address to show', () => {
+  const cb = vi.fn()
+  getCacheImg('http://x/api/img/a.png', cb)
+  expect(cb.mock.calls).toEqual([['http://x/api/img/a.png']])
+})
