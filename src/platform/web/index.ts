@@ -9,8 +9,7 @@ import { createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { bindBrowserHistory } from './nav'
 import { createWebNotify } from './notify'
-import { createWebPayment } from './payment'
-import { createWebScanner } from './scanner'
+import { lazyPayment, lazyScanner } from './lazy'
 import { createGeocoder, createWeather } from './services'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
@@ -42,9 +41,9 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
     location: createWebLocation(),
     geocoder: createGeocoder(http, options.geocoderAddress),
     weather: createWeather(http, options.weatherAddress),
-    scanner: createWebScanner(),
+    scanner: lazyScanner(),
     media: createWebMedia(),
-    payment: createWebPayment(options.apiBase),
+    payment: lazyPayment(options.apiBase),
     apps: createWebApps(),
     updater: createWebUpdater(),
     notify: createWebNotify(),

@@ -1,12 +1,10 @@
 // Toasts, the loading mask, dialogs, pickers and picture preview on Vant; clipboard and phone
 // calls on the browser.
 
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
-import 'vant/es/action-sheet/style/index'
+import { loadUiExtras } from './lazy'
 import type { ModalResult, PlatformUi } from '../types'
 
 export function createWebUi(setTitle: (title: string) => void): PlatformUi {
@@ -42,34 +40,11 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
         return { confirm: false, cancel: true }
       }
     },
-    showActionSheet({ itemList, title }) {
-      return new Promise<number>((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let chosen = -1
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => (show.value = v),
-              onSelect: (_: unknown, index: number) => (chosen = index),
-              onClosed: () => {
-                app.unmount()
-                host.remove()
-                resolve(chosen)
-              },
-            }),
-        })
-        app.mount(host)
-      })
+    async showActionSheet(options) {
+      return (await loadUiExtras()).showActionSheet(options)
     },
-    previewImage({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+    previewImage(options) {
+      void loadUiExtras().then((m) => m.previewImage(options))
     },
     async setClipboard(text) {
       try {

@@ -1,0 +1,29 @@
+// Parts of the web platform that the first screen does not need (the QR decoder, the cashier
+// sheet, picture preview, the action sheet) load on first use, in chunks of their own.
+
+import type { PlatformPayment, PlatformScanner } from '../types'
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () => (pending ??= load().catch((err) => {
+    pending = undefined
+    throw err
+  }))
+}
+
+export function lazyScanner(): PlatformScanner {
+  const get = once(() => import('./scanner').then((m) => m.createWebScanner()))
+  return {
+    startCamera: async (host, onCode) => (await get()).startCamera(host, onCode),
+    scanImage: async (path) => (await get()).scanImage(path),
+  }
+}
+
+export function lazyPayment(apiBase: string): PlatformPayment {
+  const get = once(() => import('./payment').then((m) => m.createWebPayment(apiBase)))
+  return {
+    requestPayment: async (options) => (await get()).requestPayment(options),
+  }
+}
+
+export const loadUiExtras = once(() => import('./uiExtras'))
