@@ -47,6 +47,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const app = Fastify({
     logger: config.logger
       ? {
+          ...(typeof config.logger === 'object' ? { stream: config.logger } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
           },

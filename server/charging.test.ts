@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { OPERATOR, DEMO, sandbox, type Sandbox } from './testkit'
+import { simulate } from './charging'
+import { loadRate } from './rates'
 
 let s: Sandbox
 afterEach(async () => { await s?.app.close() })
@@ -220,5 +222,34 @@ describe('many charges', () => {
     expect(sa).toMatchObject({ gunCode: '100001', isCharging: true })
     expect(sb).toMatchObject({ gunCode: '100004', isCharging: true })
     expect(sa.power).toBeGreaterThan(sb.power) // fast against slow
+  })
+})
+
+describe('pricing by time of day', () => {
+  const at = (h: number, m: number) => new Date(2025, 5, 2, h, m, 0).getTime()
+  const order = (fields: object = {}) => ({ start_at: at(16, 50), power_kw: 60, capacity_kwh: 60, beg_soc: 20, amount: 500, ...fields })
+
+  it.each([
+    ['within one period', at(16, 0), 600, { energy: 10, cost: 18, reason: null }],
+    ['across 峰 into 尖 at 17:00', at(16, 50), 1200, { energy: 20, cost: 38, reason: null }],
+    ['across midnight from 平 into 谷', at(22, 50), 1200, { energy: 20, cost: 10 * 1.25 + 10 * 0.8, reason: null }],
+  ])('prices a charge %s', async (_name, start, seconds, want) => {
+    s = await sandbox()
+    const rate = loadRate(s.app.sandbox.db, 'R001')!
+    const run = simulate(order({ start_at: start }), rate, seconds)
+    expect(run.energy).toBeCloseTo(want.energy, 6)
+    expect(run.electricityFee + run.serviceFee).toBeCloseTo(want.cost, 6)
+    expect(run.reason).toBe(want.reason)
+  })
+
+  it.each([
+    ['the amount is used up', { amount: 30 }, 7, { energy: 16, cost: 30 }],
+    ['the battery is full', { beg_soc: 90 }, 6, { energy: 6, cost: 10.8 }],
+  ])('ends by itself when %s', async (_name, fields, reason, want) => {
+    s = await sandbox()
+    const run = simulate(order(fields), loadRate(s.app.sandbox.db, 'R001')!, Infinity)
+    expect(run.reason).toBe(reason)
+    expect(run.energy).toBeCloseTo(want.energy, 6)
+    expect(run.electricityFee + run.serviceFee).toBeCloseTo(want.cost, 6)
   })
 })

@@ -21,6 +21,12 @@ export interface OrderRow {
   detail_reason: string
 }
 
+/** The members of an order that its charging state is worked out from. */
+export type StateRow = Pick<OrderRow, 'order_no' | 'customer_id' | 'gun_code' | 'rate_id' | 'state' | 'amount' | 'start_at'
+  | 'planned_end_at' | 'ended_at' | 'power_kw' | 'capacity_kwh' | 'beg_soc' | 'end_soc' | 'energy_kwh' | 'fee'>
+export const STATE_COLUMNS = `order_no, customer_id, gun_code, rate_id, state, amount, start_at, planned_end_at, ended_at,
+  power_kw, capacity_kwh, beg_soc, end_soc, energy_kwh, fee`
+
 export const State = { created: 0, paid: 1, running: 2, charging: 3, full: 6, amountUsed: 7, stopped: 8, abnormal: 9 } as const
 
 /** What the driver reads when an order ends. */
@@ -111,7 +117,7 @@ export function simulate(o: Pick<OrderRow, 'start_at' | 'power_kw' | 'capacity_k
 }
 
 /** Simulated seconds between the start and a real moment. */
-const simSeconds = (o: OrderRow, realMs: number, timeScale: number) =>
+const simSeconds = (o: Pick<OrderRow, 'start_at'>, realMs: number, timeScale: number) =>
   o.start_at === null ? 0 : Math.max(0, (realMs - o.start_at) / 1000) * timeScale
 
 function electrics(o: Pick<OrderRow, 'power_kw'>, soc: number, charging: boolean, fast: boolean) {
@@ -126,7 +132,7 @@ export interface Engine {
   rateOf(o: Pick<OrderRow, 'rate_id'>): Rate
   /** Plans a confirmed charge: when it starts and when it would end by itself. */
   plan(o: OrderRow, confirmedAt: number): { startAt: number; plannedEndAt: number; endReason: 6 | 7 }
-  state(o: OrderRow, fast: boolean): ChargingState
+  state(o: StateRow, fast: boolean): ChargingState
   /** Ends a charge now (stop request) or at its planned end, and settles the money. */
   finish(orderNo: string, reason: OrderStateCode, atMs: number): OrderRow
   settleDue(): void

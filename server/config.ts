@@ -36,7 +36,8 @@ export interface SandboxOptions {
   alipayAppId?: string
   /** base of the URL form of the gun QR codes; by default the address the request came to */
   publicUrl?: string | null
-  logger?: boolean
+  /** request logging: off, on (standard output), or into the given stream */
+  logger?: boolean | { write(line: string): void }
   /** clock in milliseconds, for tests */
   now?: () => number
 }

@@ -157,3 +157,19 @@ describe('access', () => {
     expect(r.json().code).not.toBe(0)
   })
 })
+
+describe('logs', () => {
+  it('carry neither the SMS code nor tokens', async () => {
+    const lines: string[] = []
+    const logged = await sandbox({ logger: { write: (line: string) => { lines.push(line) } }, smsCode: '987654' })
+    await logged.call('GET', `/api/oauth/sms/${DEMO}/${OPERATOR}/code`)
+    const r = await logged.call('POST', '/api/oauth/mobile/appLogin/phone', { phone: DEMO, valideCode: '987654', ...CLIENT })
+    const data = r.body.data
+    await logged.call('POST', `/api/oauth/oauth/token?grant_type=refresh_token&refresh_token=${data.refresh_token}`, {}, { headers: basic() })
+    await logged.call('GET', `/api/oauth/mobile/logout/${data.access_token}`, undefined, { token: data.jwt_token })
+    await logged.app.close()
+    const text = lines.join('')
+    expect(text).toContain('/oauth/mobile/logout/')
+    for (const secret of ['987654', data.refresh_token, data.access_token, data.jwt_token]) expect(text).not.toContain(secret)
+  })
+})

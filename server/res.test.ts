@@ -152,6 +152,22 @@ describe('serving', () => {
     await web.app.close()
   })
 
+  it('keeps its data in the database file across restarts, seeding only the first time', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'db-')), 'nested', 'sandbox.db')
+    const first = await sandbox({ dbPath })
+    const me = await first.login('15500000001')
+    await first.call('POST', '/api/res/res/isCollection/collectionStation', { customerId: me.customerId, stationId: '9', star: 'Y' }, { token: me.jwt_token })
+    await first.app.close()
+    const second = await sandbox({ dbPath })
+    const again = await second.login('15500000001')
+    expect(again.customerId).toBe(me.customerId)
+    const favs = await second.call('POST', '/api/res/res/station/getCollectionStationPages', { pageSize: 10, currentPage: 1, t: {} }, { token: again.jwt_token })
+    expect(favs.body.data.records.map((x: any) => x.id)).toEqual(['9'])
+    const stations = await second.call('POST', '/api/res/res/station/nearbyStation', { operatorId: OPERATOR })
+    expect(stations.body.data).toHaveLength(34)
+    await second.app.close()
+  })
+
   it.each(['station-3', 'logo-1', 'advert-1', 'notice-1', 'avatar-1'])('draws the picture %s', async (name) => {
     const r = await s.app.inject({ url: `/api/sandbox/img/${name}.svg` })
     expect(r.headers['content-type']).toContain('image/svg+xml')

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx, Session } from '../context'
 import type { ChargingOrder, OrderStateCode, RunningOrder, SingleOrderAnswer } from '../../src/types/records'
 import { Codes, fail, formatTime, ok, optStr, page, paging, record, round2, str } from '../http'
-import { END_MESSAGE, State, charging, simulate, stateMessage, type OrderRow, type RunPart } from '../charging'
+import { END_MESSAGE, STATE_COLUMNS, State, charging, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../charging'
 
 type Row = OrderRow & { station_name: string; pile_code: string; phone: string; fast: number }
 
@@ -23,8 +23,8 @@ const LISTS = {
 export default function order(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const engine = charging(ctx)
-  const stateRow = db.prepare<[string], OrderRow & { fast: number }>(
-    `SELECT o.*, g.fast FROM charge_order o JOIN gun g ON g.code = o.gun_code WHERE o.order_no = ?`)
+  const stateRow = db.prepare<[string], StateRow & { fast: number }>(
+    `SELECT ${STATE_COLUMNS.replace(/(\w+)/g, 'o.$1')}, g.fast FROM charge_order o JOIN gun g ON g.code = o.gun_code WHERE o.order_no = ?`)
   const one = db.prepare<[string], Row>(`${JOIN} WHERE o.order_no = ?`)
   const running = db.prepare<[string], Row>(`${JOIN} WHERE o.customer_id = ? AND o.state = 2 ORDER BY o.requested_at DESC`)
   const listOf = (where: string) => ({

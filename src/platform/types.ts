@@ -122,6 +122,7 @@ export interface PlatformUi {
 // ---------------------------------------------------------------- device
 
 export type OsName = 'ios' | 'android'
+export type SettingsPage = 'main' | 'location' | 'app'
 export type NetworkType = 'none' | 'wifi' | 'cellular' | 'unknown'
 /** 'deniedForever': the user refused and asked not to be asked again */
 export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'prompt'
@@ -141,8 +142,11 @@ export interface PlatformDevice {
   locationPermission(): Promise<PermissionState>
   /** asks for the location permission where the platform can ask */
   requestLocationPermission(): Promise<PermissionState>
-  /** opens the system settings page; on the web it tells the user where to change the setting */
-  openSettings(kind: 'location' | 'app'): Promise<void>
+  /**
+   * opens a system settings page: the main settings screen, the location-source settings or the
+   * app's own page; on the web it tells the user where to change the setting
+   */
+  openSettings(kind: SettingsPage): Promise<void>
   /** called when the app comes back to the foreground; returns an unsubscribe */
   onAppShow(handler: () => void): () => void
   /** leaves the application (system back on a back-quits page) */

@@ -17,6 +17,7 @@ import {
   type PermissionState,
   type Platform,
   type ReverseGeocodeAnswer,
+  type SettingsPage,
   type ToastOptions,
   type UploadFile,
 } from '@/platform/types'
@@ -62,7 +63,7 @@ export interface FakePlatform extends Platform {
     clipboard: string | null
     calls: string[]
     openedUrls: string[]
-    settingsOpened: Array<'location' | 'app'>
+    settingsOpened: SettingsPage[]
     titles: string[]
     notifications: Array<{ title: string; body: string }>
     payments: Array<{ provider: PayProvider; orderInfo: string }>

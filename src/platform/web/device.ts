@@ -5,7 +5,7 @@
 
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
-import type { NetworkType, OsName, PermissionState, PlatformDevice } from '../types'
+import type { NetworkType, OsName, PermissionState, PlatformDevice, SettingsPage } from '../types'
 
 export function osFromUserAgent(ua: string, touchPoints = 0): OsName {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
@@ -14,7 +14,8 @@ export function osFromUserAgent(ua: string, touchPoints = 0): OsName {
   return 'android'
 }
 
-const SETTINGS_HELP: Record<'location' | 'app', string> = {
+const SETTINGS_HELP: Record<SettingsPage, string> = {
+  main: '请在手机的系统设置中打开移动数据或连接无线网络，完成后点击“我已设置”。',
   location: '请在手机的系统设置中打开定位服务，并在浏览器的网站设置中允许本站使用您的位置，完成后点击“我已设置”。',
   app: '请在浏览器的网站设置中允许本站使用您的位置信息，完成后点击“我已设置”。',
 }

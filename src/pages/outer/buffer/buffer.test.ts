@@ -179,7 +179,7 @@ describe('permission check', () => {
       set: () => (p.fake.network = 'none'),
       title: '提示',
       content: '应用需要打开网络服务功能才能更好的为您提供服务',
-      settings: ['app'],
+      settings: ['main'],
     },
     {
       name: 'android, location services off',

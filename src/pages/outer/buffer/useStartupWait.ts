@@ -4,6 +4,7 @@
 
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import type { SettingsPage } from '@/platform/types'
 import { LoadingMask } from '@/utils/ui'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -105,7 +106,7 @@ export function useStartupWait(session: StartupSession) {
     session.loadOperatorInfo()
   }
 
-  async function toSettings(kind: 'location' | 'app'): Promise<void> {
+  async function toSettings(kind: SettingsPage): Promise<void> {
     isCheckPermission.value = true
     LoadingMask({ title: '请稍等...' })
     await platform.device.openSettings(kind)
@@ -146,7 +147,7 @@ export function useStartupWait(session: StartupSession) {
     }
 
     if ((await device.getNetworkType()) === 'none') {
-      if (await confirm('提示', '应用需要打开网络服务功能才能更好的为您提供服务')) await toSettings('app')
+      if (await confirm('提示', '应用需要打开网络服务功能才能更好的为您提供服务')) await toSettings('main')
       return
     }
     if (!(await device.locationServicesEnabled())) {

@@ -1,0 +1,127 @@
+// Server benchmark: 1000 connections polling the charging state of 1000 running charges.
+// The sandbox runs in a child process so that the load generator does not share its core.
+//   npm run bench:server            (BENCH_DURATION seconds per phase, default 10)
+import { fork } from 'node:child_process'
+import { Agent, request } from 'node:http'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+
+const CHARGES = 1000
+const OPERATOR = '100000000000000001'
+const CLIENT = { mobileType: 'app', clientType: 'mobile', clientId: 'dravo_android', clientSecret: '520520', operatorId: OPERATOR }
+
+interface Job { token: string; orderNo: string }
+
+/** Child: a sandbox with 1000 customers, each charging on a gun of its own. */
+async function serve() {
+  const { buildServer } = await import('../server/app')
+  const app = await buildServer({ dbPath: ':memory:', staticDir: null, startDelayMs: 0, logger: false })
+  const db = app.sandbox.db
+  const addGun = db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
+    VALUES (?, '1', ?, ?, 1, 120, '200-750', 'GB_DC', 1, '0', ?)`)
+  db.transaction(() => { for (let i = 0; i < CHARGES; i++) addGun.run(`9${String(i).padStart(5, '0')}`, `PB${i}`, `压测${i}`, 100 + i) })()
+  const credit = db.prepare(`UPDATE wallet SET recharge_balance = 1000 WHERE customer_id = ?`)
+
+  const post = async (url: string, body: unknown, token?: string) => {
+    const r = await app.inject({
+      method: 'POST', url: `/api${url}`, payload: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    })
+    const json = r.json()
+    if (json.code !== 0) throw new Error(`${url}: ${json.message}`)
+    return json.data
+  }
+  const jobs: Job[] = []
+  for (let i = 0; i < CHARGES; i++) {
+    const phone = `177${String(i).padStart(8, '0')}`
+    const login = await post('/oauth/mobile/appLogin/phone', { phone, valideCode: app.sandbox.config.smsCode, inviterPhone: '', ...CLIENT })
+    credit.run(login.customerId)
+    const gunCode = `9${String(i).padStart(5, '0')}`
+    const order = await post('/charge/charge/request', {
+      gunCode, chargeType: '0006002', chargeTypeValue: 500, phone, auxSource: 12, payType: 'wallet', operatorId: OPERATOR,
+      couponDistributeId: '', groupId: '', requestSource: 'app', beforeAmount: 500, operatorPaymentId: '',
+    }, login.jwt_token)
+    await post('/charge/opencharge/request', { chargeOrderNo: order.chargeOrderNo, gunCode }, login.jwt_token)
+    jobs.push({ token: login.jwt_token, orderNo: order.chargeOrderNo })
+  }
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: 2048 })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  process.send?.({ port, jobs })
+  process.on('disconnect', () => { void app.close().then(() => process.exit(0)) })
+}
+
+/** 1000 monitors, each polling its own charge every 1500 ms, started at random moments. */
+async function monitors(port: number, jobs: Job[], duration: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: jobs.length })
+  const latencies: number[] = []
+  let failures = 0
+  const end = Date.now() + duration * 1000
+  const poll = (job: Job) => new Promise<void>((resolve) => {
+    const body = JSON.stringify({ chargeOrderNo: job.orderNo })
+    const t0 = performance.now()
+    const req = request({
+      host: '127.0.0.1', port, method: 'POST', path: '/api/order/order/cmd104/getState', agent,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Bearer ${job.token}` },
+    }, (res) => {
+      res.resume()
+      res.on('end', () => {
+        latencies.push(performance.now() - t0)
+        if (res.statusCode !== 200) failures++
+        resolve()
+      })
+    })
+    req.on('error', () => { failures++; resolve() })
+    req.end(body)
+  })
+  await Promise.all(jobs.map(async (job) => {
+    await new Promise((r) => setTimeout(r, Math.random() * 1500))
+    while (Date.now() < end) {
+      const next = Date.now() + 1500
+      await poll(job)
+      await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())))
+    }
+  }))
+  agent.destroy()
+  latencies.sort((a, b) => a - b)
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(1)
+  console.log(`${'monitor cadence (1 poll / 1.5 s each)'.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}`)
+}
+
+async function run() {
+  const duration = Number(process.env.BENCH_DURATION ?? 10)
+  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv })
+  const { port, jobs } = await new Promise<{ port: number; jobs: Job[] }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { port: number; jobs: Job[] }))
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)))
+  })
+  console.log(`${jobs.length} running charges on port ${port}; ${jobs.length} connections, ${duration} s per phase`)
+
+  const phase = async (title: string) => {
+    let next = 0
+    const result = await autocannon({
+      url: `http://127.0.0.1:${port}/api/order/order/cmd104/getState`,
+      method: 'POST',
+      connections: jobs.length,
+      duration,
+      headers: { 'content-type': 'application/json' },
+      setupClient(client) {
+        const job = jobs[next++ % jobs.length]
+        client.setHeadersAndBody(
+          { 'content-type': 'application/json', authorization: `Bearer ${job.token}` },
+          JSON.stringify({ chargeOrderNo: job.orderNo }),
+        )
+      },
+    })
+    const bad = `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
+    console.log(`${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}`)
+    return result
+  }
+  // each charging monitor polls every 1500 ms on its own kept-alive connection
+  await monitors(port, jobs, duration)
+  await phase('flat out (as fast as answered)')
+  child.disconnect()
+}
+
+if (process.argv.includes('--serve')) await serve()
+else await run()

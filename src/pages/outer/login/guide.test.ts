@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/platform'
+import { mountPage } from '../../../../tests/fakes/mountPage'
+import Guide from './guide.vue'
+import Permission from './permission.vue'
+import Wendang from './wendang.vue'
+import { PRIVACY_TOPICS } from './privacyTopics'
+
+let p: FakePlatform
+
+beforeEach(() => {
+  p = createFakePlatform()
+})
+
+describe('privacy guide', () => {
+  it.each([
+    ['[data-link="agreement"]', '/pages/outer/login/wendangtow'],
+    ['[data-link="policy"]', '/pages/outer/login/wendang'],
+    ['.guide__button--main', '/pages/outer/login/permission'],
+  ])('%s opens %s', async (selector, url) => {
+    const page = await mountPage(Guide)
+    await page.wrapper.find(selector).trigger('click')
+    expect(p.fake.nav).toEqual([{ op: 'navigateTo', url }])
+    await page.unload()
+  })
+
+  it('"不同意" shows its dialog with a confirm button only and stays', async () => {
+    const page = await mountPage(Guide)
+    await page.wrapper.find('.guide__button--plain').trigger('click')
+    expect(p.fake.modals).toEqual([{ title: '您需要同意《Ovelo充电隐私政策》方可使用本软件', content: '', showCancel: false }])
+    expect(p.fake.nav).toEqual([])
+    await page.unload()
+  })
+})
+
+it('the permission notice asks for nothing and opens the wait page', async () => {
+  const page = await mountPage(Permission)
+  expect(page.wrapper.findAll('.permission__row-name').map((n) => n.text())).toEqual(['设备/电话权限', '储存权限', '位置权限', '摄像头权限'])
+  await page.wrapper.find('.permission__button').trigger('click')
+  expect(p.fake.nav).toEqual([{ op: 'navigateTo', url: '/pages/outer/buffer/buffer' }])
+  expect(p.fake.settingsOpened).toEqual([])
+  await page.unload()
+})
+
+it("the privacy policy's section headings are the guide's topics, in order", async () => {
+  const page = await mountPage(Wendang)
+  expect(page.wrapper.findAll('.legal__heading').map((h) => h.text().replace(/^.、/, ''))).toEqual([...PRIVACY_TOPICS])
+  await page.unload()
+})
