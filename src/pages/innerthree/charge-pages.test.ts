@@ -124,6 +124,7 @@ describe('endcharging page', () => {
     ended = true
     await vi.advanceTimersByTimeAsync(1500)
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['停止成功', '充电已结束'])
+    expect(page.wrapper.find('.ec-status').text()).toBe('充电完成')
     await page.wrapper.find('.ec-home').trigger('click')
     expect(p.fake.nav.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/index/index' })
     const sent = p.fake.requestsTo('/getState').length

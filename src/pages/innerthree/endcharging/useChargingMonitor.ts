@@ -93,6 +93,8 @@ export function useChargingMonitor(options: MonitorOptions) {
   const isSuccessFlag = ref(false)
   const isStopSuccess = ref(false)
   const isShow = ref(false)
+  /** an answer has reported the order as ended */
+  const hasEnded = ref(false)
   let firstLoad = true
   let unloaded = false
   let notified = false
@@ -134,6 +136,7 @@ export function useChargingMonitor(options: MonitorOptions) {
         const message = String(state.status?.message ?? '')
         Toast({ title: message })
         isStopSuccess.value = true
+        hasEnded.value = true
         stopLive()
         stopStartup()
         stopSync()
@@ -297,6 +300,7 @@ export function useChargingMonitor(options: MonitorOptions) {
     gunCode,
     isSuccess: isSuccessFlag,
     isStopSuccess,
+    hasEnded,
     isShow,
     durationText,
     stop,
