@@ -45,4 +45,20 @@ describe('the app shell in a phone browser', () => {
     const tabs = await page.locator('.van-tabbar-item').allTextContents()
     expect(tabs.map((t) => t.trim())).toEqual(['首页', '我的'])
   })
+
+  it('treats the browser back button as the system back action and mirrors the top page in the hash', async () => {
+    const page = await phonePage('/#/pages/index/index', { storage: { storage_key: true } })
+    const home = page.locator('[data-route="pages/index/index"].page--active')
+    await home.waitFor()
+    await home.locator('.home__entry').first().click()
+    const login = page.locator('[data-route="pages/outer/login/login"].page--active')
+    await login.waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/outer/login/login')
+    // the home tab stays mounted beneath, hidden
+    expect(await page.locator('[data-route="pages/index/index"]').count()).toBe(1)
+    await page.goBack()
+    await home.waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    expect(await page.locator('[data-route="pages/outer/login/login"]').count()).toBe(0)
+  })
 })
