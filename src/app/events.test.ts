@@ -11,6 +11,16 @@ describe('event hub', () => {
     expect(got).toEqual(['one:100001', 'two:100001'])
   })
 
+  it('stops delivering to a handler whose subscription was ended', () => {
+    const got: string[] = []
+    const end = subscribe<string>('gotoPaycard', (r) => got.push(`old:${r}`))
+    subscribe<string>('gotoPaycard', (r) => got.push(`new:${r}`))
+    end()
+    end()
+    publish('gotoPaycard', 'x')
+    expect(got).toEqual(['new:x'])
+  })
+
   it('keeps delivering to the other subscribers when one throws', () => {
     const got: number[] = []
     subscribe('e', () => {

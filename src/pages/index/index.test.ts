@@ -116,7 +116,8 @@ describe('home: logged in', () => {
   })
 
   it('two running orders give two lines, each opening its own order', async () => {
-    p.fake.on('POST', '/queryDoChargeOrder', () => ok(running))
+    // a stray empty row in the list is skipped, not drawn
+    p.fake.on('POST', '/queryDoChargeOrder', () => ok([running[0], null, running[1]]))
     page = await mountPage(Index)
     expect(p.fake.requestsTo('/queryDoChargeOrder').map((r) => r.body)).toEqual([{ customerId: 'C1', operatorId: AppConfig.operatorId }])
     const lines = page!.wrapper.findAll('.home__order')
@@ -136,6 +137,16 @@ describe('home: logged in', () => {
     answer = running.slice(1)
     await page!.show()
     expect(page!.wrapper.findAll('.home__order')).toHaveLength(1)
+  })
+
+  it('back on the tab after a logout elsewhere, the running orders are gone and none is asked for', async () => {
+    p.fake.on('POST', '/queryDoChargeOrder', () => ok(running))
+    page = await mountPage(Index)
+    expect(page!.wrapper.findAll('.home__order')).toHaveLength(2)
+    useSessionStore().logout()
+    await page!.show()
+    expect(page!.wrapper.findAll('.home__order')).toHaveLength(0)
+    expect(p.fake.requestsTo('/queryDoChargeOrder')).toHaveLength(1)
   })
 
   it('a refused order request toasts and keeps the list', async () => {

@@ -5,6 +5,7 @@ import { mountPage, type MountedPage } from '../../../../tests/fakes/mountPage'
 import { onLaunch } from '@/app/launch'
 import { installTokenSource } from '@/config/http'
 import { AppConfig } from '@/config/AppConfig'
+import { useSessionStore } from '@/store/session'
 import Buffer from './buffer.vue'
 import Init from '../login/init.vue'
 
@@ -57,6 +58,10 @@ describe('wait page', () => {
     /** when the refresh answers, in ms after the page loaded; with the envelope it answers */
     refresh?: { at: number; answer: object }
     userInfo?: object
+    /** when the customer record answers, in ms after the page loaded (at once when absent) */
+    userInfoAt?: number
+    /** the refresh answers before the page loads */
+    refreshedBefore?: boolean
     setup?: () => void
     waitMs: number
     target: string | undefined
@@ -72,6 +77,26 @@ describe('wait page', () => {
       userInfo: customer,
       // seen at the 3 s look, decided 500 ms later
       waitMs: 3500,
+      target: '/pages/index/index',
+    },
+    {
+      name: 'refresh succeeds after load, customer record late: home at the next 500 ms look',
+      stored: true,
+      refresh: { at: 100, answer: { code: 0, data: tokens, message: '' } },
+      userInfo: customer,
+      userInfoAt: 2200,
+      // refresh seen at 1 s, decided at 1.5 s, record looked for at 2 s, 2.5 s
+      waitMs: 2500,
+      target: '/pages/index/index',
+    },
+    {
+      name: 'refreshed before load, customer record late: home at the 5 s look',
+      stored: true,
+      refreshedBefore: true,
+      userInfo: customer,
+      userInfoAt: 3000,
+      // decided at 1 s, record looked for every 5 s
+      waitMs: 6000,
       target: '/pages/index/index',
     },
     {
@@ -112,10 +137,17 @@ describe('wait page', () => {
     if (c.stored) p.fake.storage.set('loginData', JSON.stringify(stored))
     const refresh = deferred<object>()
     p.fake.on('POST', '/oauth/oauth/token', () => refresh.promise)
-    if (c.userInfo) p.fake.on('POST', /getCustomerAppVoWithApp/, () => c.userInfo)
+    const record = deferred<object>()
+    if (c.userInfo) p.fake.on('POST', /getCustomerAppVoWithApp/, () => (c.userInfoAt === undefined ? c.userInfo : record.promise))
     onLaunch()
+    if (c.refreshedBefore) {
+      refresh.resolve({ code: 0, data: tokens, message: '' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(useSessionStore().isRefreshToken).toBe(true)
+    }
     page = await mountPage(Buffer)
     if (c.refresh) setTimeout(() => refresh.resolve(c.refresh!.answer), c.refresh.at)
+    if (c.userInfoAt !== undefined) setTimeout(() => record.resolve(c.userInfo!), c.userInfoAt)
 
     await vi.advanceTimersByTimeAsync(c.waitMs - 100)
     expect(relaunches()).toEqual([])
@@ -131,10 +163,14 @@ describe('wait page', () => {
 
   it('stops looking at the flags when the page unloads', async () => {
     page = await mountPage(Buffer)
+    await vi.advanceTimersByTimeAsync(2000)
     await page.unload()
     page = null
+    // the restore finishes after the page has gone: nothing may act on it any more
+    useSessionStore().setIsRefreshToken(true)
     await vi.advanceTimersByTimeAsync(30000)
     expect(p.fake.nav).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 
