@@ -153,6 +153,7 @@ describe('charge request refusals', () => {
     ['another customer\'s coupon', { couponDistributeId: 'CD0101' }],
     ['no amount', { chargeTypeValue: 0, beforeAmount: 0 }],
     ['an unknown pay type', { payType: 'cash' }],
+    ['the immediate mode without a channel while something is due', { payType: 'immediate', couponDistributeId: 'CD0001' }],
     ['an offline gun', { gunCode: '100005' }],
   ])('refuses %s', async (_name, fields) => {
     const t = await start()
@@ -207,6 +208,33 @@ describe('immediate payment', () => {
     const order = (await s.call('GET', `/api/order/order/chargingRequest/getOrder/${no}`, undefined, { token: t.token })).body.data.orderDetail
     expect(order.refundAmount).toBeCloseTo(20 - order.payAmount, 2)
     expect(await t.wallet()).toMatchObject({ rechargeBalance: 100, nonRechargeBalance: 20, usingAmount: 0 })
+  })
+})
+
+describe('immediate payment covered by a coupon', () => {
+  it('starts with the mode itself as pay type and no payment when the coupon is worth the amount', async () => {
+    const t = await start()
+    const no = await t.ordered({ payType: 'immediate', chargeTypeValue: 10, beforeAmount: 10, couponDistributeId: 'CD0002' })
+    expect((await t.confirm(no)).body.code).toBe(0)
+    s.clock.advance(3000 + 5 * 60_000)
+    expect(await t.state(no)).toMatchObject({ isCharging: true })
+    await t.stop(no)
+    const order = (await s.call('GET', `/api/order/order/chargingRequest/getOrder/${no}`, undefined, { token: t.token })).body.data.orderDetail
+    expect(order).toMatchObject({ payAmount: 0, payType: { code: 'immediate', message: '即时支付' } })
+  })
+})
+
+describe('orders never confirmed', () => {
+  it('stopping one leaves the gun charging for the order that runs on it', async () => {
+    const t = await start({ startDelayMs: 0 })
+    const idle = await t.ordered()
+    const running = await t.ordered()
+    expect((await t.confirm(running)).body.code).toBe(0)
+    expect((await t.stop(idle)).body.code).toBe(0)
+    const guns = (await t.post('/res/res/gun/getGunsPageGZH', { pageSize: 10, currentPage: 1, t: { stationId: '1' } })).body.data.records
+    expect(guns.find((g: { gunCode: string }) => g.gunCode === '100001').state.code).toBe('1')
+    s.clock.advance(60_000)
+    expect(await t.state(running)).toMatchObject({ isCharging: true })
   })
 })
 

@@ -214,7 +214,8 @@ function createEngine(ctx: Ctx): Engine {
       }
       if (o.coupon_id) setCoupon.run(discount > 0 ? 'used' : 'usable', discount > 0 ? orderNo : null, o.coupon_id)
       if (pay > 0) addSpending.run(pay, o.customer_id)
-      freeGun.run(o.gun_code)
+      // only a confirmed order holds its gun; an order never confirmed leaves the gun to whoever has it
+      if (o.state === State.running) freeGun.run(o.gun_code)
       end.run({
         no: orderNo, state: reason, ended: atMs, soc: round1(run.soc), energy: round2(run.energy), elec, service, fee,
         discount, pay, refund: Math.max(0, refund), reason: END_MESSAGE[reason] ?? '',

@@ -127,7 +127,19 @@ describe('access', () => {
   ])('refuses another customer in %s', async (_name, url, body) => {
     const { jwt_token } = await s.login()
     const r = await s.call('POST', url, body, { token: jwt_token })
-    expect(r.body.code).not.toBe(0)
+    expect(r.body.code).toBe(403)
+  })
+
+  it.each([
+    ['the rate', '/api/res/res/rate/rateWithTimesDetail', 'R001'],
+    ['the hot tags', '/api/res/res/station/getTop10SearchTabs', OPERATOR],
+    ['the station detail', '/api/res/res/station/getStationDetailGZH', { stationId: '1' }],
+    ['the charging state', '/api/order/order/cmd104/getState', { chargeOrderNo: 'x' }],
+    ['the gun lookup', '/api/charge/scan/request', { gunCode: '100001', operatorId: OPERATOR }],
+  ])('needs a token for %s', async (_name, url, body) => {
+    const r = await s.call('POST', url, body)
+    expect(r.status).toBe(401)
+    expect(r.body.code).toBe(401)
   })
 
   it('refuses the customer record of another phone', async () => {

@@ -19,6 +19,8 @@ export function decodeQrPicture(base64: string): string | null {
 function readImage(bytes: Buffer): { data: Uint8ClampedArray; width: number; height: number } | null {
   try {
     if (bytes.length > 8 && bytes.readUInt32BE(0) === 0x89504e47) {
+      // the header names the size: refuse a picture too large to unpack before unpacking it
+      if (bytes.length < 24 || bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_PIXELS) return null
       const png = PNG.sync.read(bytes)
       return { data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), width: png.width, height: png.height }
     }

@@ -74,7 +74,7 @@ describe('stations', () => {
     ['a JSON number', 100000000000000001n.toString(), 'application/json'],
     ['text/plain', OPERATOR, 'text/plain'],
   ])('accepts the operator id of the hot tags as %s', async (_name, payload, type) => {
-    const r = await s.app.inject({ method: 'POST', url: '/api/res/res/station/getTop10SearchTabs', payload, headers: { 'content-type': type } })
+    const r = await s.app.inject({ method: 'POST', url: '/api/res/res/station/getTop10SearchTabs', payload, headers: { 'content-type': type, authorization: `Bearer ${token}` } })
     expect(r.json().code).toBe(0)
     expect(r.json().data.length).toBe(10)
   })

@@ -25,6 +25,7 @@ const PAYMENT_TYPES: PaymentType[] = [
   { id: 'PT04', code: 'commission', name: '佣金支付', payChannelList: null },
 ]
 const PAY_CHANNELS = new Set(['weixin', 'alipay', 'ali'])
+const IMMEDIATE = 'immediate'
 const CHARGE_BY_AMOUNT = '0006002'
 const MAX_AMOUNT = 5000
 
@@ -132,19 +133,22 @@ export default function charge(app: FastifyInstance, ctx: Ctx): void {
     if (!(amount > 0)) throw fail(Codes.badRequest, '请选择或输入充电金额')
     if (amount > MAX_AMOUNT) throw fail(Codes.badRequest, `单次充电金额不能超过${MAX_AMOUNT}元`)
     const payType = str(b, 'payType')
-    const mode = PAY_CHANNELS.has(payType) ? 'immediate'
+    // the immediate-payment mode comes as the chosen channel, or as the mode itself when a
+    // coupon leaves nothing to pay
+    const mode = PAY_CHANNELS.has(payType) || payType === IMMEDIATE ? IMMEDIATE
       : ['wallet', 'credit', 'commission'].includes(payType) ? payType
       : null
-    if (!mode) throw fail(Codes.badRequest, payType === 'immediate' ? '请选择支付渠道' : '不支持的支付方式')
+    if (!mode) throw fail(Codes.badRequest, '不支持的支付方式')
     const aux = optNum(b, 'auxSource') ?? 12
     if (aux !== 12 && aux !== 24) throw fail(Codes.badRequest, '辅助电源只能是12V或24V', 400)
     const g = usableGun(str(b, 'gunCode'))
     const { coupon, maxPay } = couponCut(s, optStr(b, 'couponDistributeId'), g.station_id, amount)
+    if (payType === IMMEDIATE && maxPay > 0) throw fail(Codes.badRequest, '请选择支付渠道')
     const groupId = checkFunds(s, mode, maxPay)
     const no = engine.newOrderNo()
     insOrder.run({
       no, customer: s.customerId, op: config.operatorId, gun: g.code, station: g.station_id,
-      rate: g.rate_id ?? '', mode, payType, channel: mode === 'immediate' ? (optStr(b, 'operatorPaymentId') ?? '') : '',
+      rate: g.rate_id ?? '', mode, payType, channel: mode === IMMEDIATE ? (optStr(b, 'operatorPaymentId') ?? '') : '',
       amount, aux, coupon: coupon?.id ?? null, group: groupId, source: optStr(b, 'requestSource') ?? '',
       now: ctx.now(), power: carPower(g), soc: startSoc(no),
     })
@@ -167,7 +171,6 @@ export default function charge(app: FastifyInstance, ctx: Ctx): void {
     const gunCode = optStr(b, 'gunCode')
     if (gunCode && gunCode !== o.gun_code) throw fail(Codes.orderState, '充电枪与订单不符')
     if (o.state >= State.running) throw fail(Codes.orderState, o.state >= 6 ? '订单已结束' : '订单已开启充电')
-    if (o.mode === 'immediate' && o.state !== State.paid) throw fail(Codes.notPaid, '订单未支付，请先完成支付')
     const started = db.transaction(() => {
       usableGun(o.gun_code)
       const { coupon, maxPay } = couponCut(s, o.coupon_id, o.station_id, o.amount)
@@ -182,6 +185,8 @@ export default function charge(app: FastifyInstance, ctx: Ctx): void {
       } else if (o.mode === 'credit') {
         if (!o.group_id || takeGroup.run({ amount: maxPay, group: o.group_id }).changes !== 1) throw fail(Codes.balance, '对不起，您的集团余额不足')
         held = maxPay
+      } else if (maxPay > 0 && o.state !== State.paid) {
+        throw fail(Codes.notPaid, '订单未支付，请先完成支付')
       } else if (o.paid_amount + 0.001 < maxPay) {
         throw fail(Codes.notPaid, '订单支付金额不足')
       }

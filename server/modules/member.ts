@@ -165,6 +165,8 @@ export default function member(app: FastifyInstance, ctx: Ctx): void {
     return { ...readWallet(ctx, s.customerId), customerId: s.customerId }
   })
 
+  // The operator record and the two slots are loaded at start-up, before anybody has logged in:
+  // they are public.
   app.get<{ Params: { id: string } }>('/member/member/operator/getById/:id', async (req) => {
     const row = operatorRow.get(req.params.id)
     if (!row) throw fail(Codes.notFound, '运营商不存在')

@@ -12,6 +12,7 @@ const JOIN = `SELECT o.*, s.name AS station_name, g.pile_code, g.fast, c.phone
 
 const PAY_TYPE: Record<string, string> = {
   wallet: '钱包支付', credit: '集团支付', commission: '佣金支付', weixin: '微信支付', alipay: '支付宝支付', ali: '支付宝支付',
+  immediate: '即时支付',
 }
 
 const LISTS = {
@@ -75,7 +76,7 @@ export default function order(app: FastifyInstance, ctx: Ctx): void {
       payType: { code: r.pay_type, message: PAY_TYPE[r.pay_type] ?? r.pay_type },
       begSoc: r.beg_soc,
       endSoc: r.end_soc ?? round2(run?.soc ?? r.beg_soc),
-      state: { code, message: r.state === 0 && r.mode === 'immediate' ? '待支付' : stateMessage(code) },
+      state: { code, message: r.state === 0 && r.mode === 'immediate' && r.pay_type !== 'immediate' ? '待支付' : stateMessage(code) },
       detailReason: ended ? (r.detail_reason || END_MESSAGE[r.state] || '') : '',
       praiseState: null,
       invoiceState: null,

@@ -138,7 +138,8 @@ export default function res(app: FastifyInstance, ctx: Ctx): void {
     return allStations.all(config.operatorId)
   }
 
-  // The map: every station of the operator; nearest first when a position is given.
+  // The map: every station of the operator; nearest first when a position is given. Open to
+  // logged-out drivers too: the map shows its markers before anybody logs in.
   const mapData = async (req: FastifyRequest) => {
     const s = ctx.maybeAuth(req)
     const b = record(req.body ?? {})
@@ -158,6 +159,7 @@ export default function res(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/res/res/rate/rateWithTimesDetail', async (req) => {
+    ctx.auth(req)
     const rate = loadRate(db, bare(req.body, 'rateId', 'serviceBillingRulesId'))
     if (!rate) throw fail(Codes.notFound, '费率不存在')
     return ok(rateDetail(rate))
@@ -222,6 +224,7 @@ export default function res(app: FastifyInstance, ctx: Ctx): void {
   app.post('/res/res/station/getStationListApp', filtered)
 
   app.post('/res/res/station/getTop10SearchTabs', async (req) => {
+    ctx.auth(req)
     const counts = new Map<string, number>()
     for (const r of stationsOf(bare(req.body, 'operatorId'))) {
       for (const tag of r.search_tabs.split(',').filter(Boolean)) counts.set(tag, (counts.get(tag) ?? 0) + 1)
