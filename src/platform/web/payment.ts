@@ -88,10 +88,12 @@ function openSheet(trade: CashierTrade, provider: PayProvider, confirm: () => Pr
             show: show.value,
             position: 'bottom',
             round: true,
-            closeable: true,
+            // while the confirmation is under way the sheet cannot be dismissed: a paid trade
+            // must not be reported as cancelled
+            closeable: !busy.value,
             closeOnClickOverlay: !busy.value,
             'onUpdate:show': (v: boolean) => {
-              if (!v) close('cancel')
+              if (!v && !busy.value) close('cancel')
             },
             onClosed: () => {
               app.unmount()

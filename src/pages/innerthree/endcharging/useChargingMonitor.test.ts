@@ -139,12 +139,14 @@ describe('start-up wait', () => {
     expect(p.fake.notifications).toEqual([{ title: '充电结束', body: '充电桩故障，充电已结束' }])
   })
 
-  it('continues while hidden and stops on unload', async () => {
+  it('continues while hidden and stops on unload, taking its mask down', async () => {
     const t = setup({ orderNo: 'C1', isFirst: 'Y' }, () => state())
     t.page.fire('hide')
     await advance(5000)
     expect(t.calls).toHaveLength(5)
+    expect(p.fake.loadingShown).toBe(true)
     t.page.fire('unload')
+    expect(p.fake.loadingShown).toBe(false)
     await advance(10_000)
     expect(t.calls).toHaveLength(5)
   })
@@ -247,6 +249,26 @@ describe('stopping', () => {
     expect(p.fake.loadingShown).toBe(false)
     await advance(10_000)
     expect(t.calls).toHaveLength(140)
+  })
+
+  it.each([
+    ['while the stop is under way', false],
+    ['while the final data are awaited', true],
+  ])('leaving the page %s takes the mask down', async (_, accepted) => {
+    const t = setup({ orderNo: 'C1' }, () => state({ isCharging: true }))
+    await advance(0)
+    t.page.fire('hide') // no live polling to bring the final data
+    const stopping = t.m.stop()
+    if (accepted) {
+      await stopping
+      await advance(2000)
+      expect(p.fake.loadings.at(-1)).toBe('同步数据中...')
+    }
+    expect(p.fake.loadingShown).toBe(true)
+    t.page.fire('unload')
+    await stopping
+    expect(p.fake.loadingShown).toBe(false)
+    expect(t.m.timersAlive()).toBe(false)
   })
 
   it.each([

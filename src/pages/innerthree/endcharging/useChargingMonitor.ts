@@ -109,6 +109,18 @@ export function useChargingMonitor(options: MonitorOptions) {
   let syncing = false
   let syncTimer: ReturnType<typeof setInterval> | undefined
   let syncMaskTimer: ReturnType<typeof setTimeout> | undefined
+  /** the monitor's own loading mask is up; leaving the page takes it down */
+  let maskUp = false
+
+  function mask(title: string): void {
+    maskUp = true
+    LoadingMask({ title })
+  }
+
+  function unmask(): void {
+    maskUp = false
+    hideLoading()
+  }
 
   const durationText = computed(() => formatChargingDuration(chargingInfo.chargingDuration))
 
@@ -140,7 +152,7 @@ export function useChargingMonitor(options: MonitorOptions) {
         stopLive()
         stopStartup()
         stopSync()
-        hideLoading()
+        unmask()
         if (isShow.value && !notified) {
           notified = true
           void platform.notify.notify('充电结束', message || '本次充电已结束').catch(() => false)
@@ -159,7 +171,7 @@ export function useChargingMonitor(options: MonitorOptions) {
   // ------------------------------------------------------------ start-up wait
 
   function startStartup(): void {
-    LoadingMask({ title: '正在开启请稍后...' })
+    mask('正在开启请稍后...')
     startupSent = 0
     chargingSeen = false
     startupTimer = setInterval(startupTick, STARTUP_INTERVAL_MS)
@@ -173,7 +185,7 @@ export function useChargingMonitor(options: MonitorOptions) {
   function startupTick(): void {
     if (chargingSeen) {
       stopStartup()
-      hideLoading()
+      unmask()
       isSuccessFlag.value = true
       Toast({ title: '开启充电成功' })
       if (isShow.value) startLive()
@@ -183,7 +195,7 @@ export function useChargingMonitor(options: MonitorOptions) {
     request()
     if (startupSent >= STARTUP_MAX_REQUESTS) {
       stopStartup()
-      hideLoading()
+      unmask()
     }
   }
 
@@ -213,14 +225,14 @@ export function useChargingMonitor(options: MonitorOptions) {
     // the stop's own message stays readable before the mask takes the screen
     syncMaskTimer = setTimeout(() => {
       syncMaskTimer = undefined
-      if (syncing) LoadingMask({ title: '同步数据中...' })
+      if (syncing) mask('同步数据中...')
     }, TOAST_DURATION_MS)
     syncTimer = setInterval(() => {
       periods++
       if (liveTimer === undefined) request()
       if (periods >= SYNC_MAX_PERIODS) {
         stopSync()
-        hideLoading()
+        unmask()
       }
     }, LIVE_INTERVAL_MS)
   }
@@ -234,7 +246,7 @@ export function useChargingMonitor(options: MonitorOptions) {
   }
 
   async function stop(): Promise<void> {
-    LoadingMask({ title: '正在停止中...' })
+    mask('正在停止中...')
     let res: ApiResponse<unknown>
     try {
       res = await api.stopCharging({
@@ -244,11 +256,11 @@ export function useChargingMonitor(options: MonitorOptions) {
         requestSource: AppConfig.registry_resource,
       })
     } catch {
-      hideLoading()
+      if (!unloaded) unmask()
       return
     }
     if (unloaded) return
-    hideLoading()
+    unmask()
     Toast({ title: String(res?.message ?? '') })
     if (isSuccess(res)) {
       isStopSuccess.value = true
@@ -292,6 +304,7 @@ export function useChargingMonitor(options: MonitorOptions) {
     stopLive()
     stopStartup()
     stopSync()
+    if (maskUp) unmask()
   })
 
   return {

@@ -123,6 +123,7 @@ describe('start check and mode checks', () => {
     ['wallet enough', { payType: 'wallet' }, 10, null, null, 'charge:wallet'],
     ['wallet short', { payType: 'wallet' }, 30, null, '对不起，您的账户余额不足', 'stay'],
     ['wallet short but the coupon covers the gap', { payType: 'wallet' }, 30, coupon('D1', 5), null, 'charge:wallet'],
+    ['wallet exactly enough after a coupon, to the cent', { payType: 'wallet', walletInfo: { rechargeBalance: 8.87 } as any }, 10, coupon('D1', 1.13), null, 'charge:wallet'],
     ['wallet, free coupon at any balance', { payType: 'wallet', walletInfo: { rechargeBalance: 0 } as any }, 500, coupon('D3', 0, 'free'), null, 'charge:wallet'],
     ['wallet, no amount still starts (no channels: no amount check)', { payType: 'wallet' }, 0, null, null, 'charge:wallet'],
     ['credit without a group', { payType: 'credit' }, 10, null, '对不起，您不是集团用户，请选择其他的充电方式', 'stay'],

@@ -269,9 +269,9 @@ export function useStartCharging() {
     }
   }
 
-  /** The balance left after paying `amount` from the wallet; the coupon's value is already off. */
+  /** Whether the wallet cannot pay `amount` (the coupon's value already off), compared in cents. */
   function walletShort(amount: number): boolean {
-    return Number(totalBalance.value) - amount < 0
+    return roundMoney(Number(totalBalance.value) - amount) < 0
   }
 
   /** The start without payment, with the checks of the chosen mode. */
