@@ -66,6 +66,18 @@ describe('refreshAccessToken', () => {
     await flushPromises()
     expect(seen).toEqual(['answer 401', 'fail'])
   })
+
+  it('a client that throws at once instead of rejecting still ends the refresh', async () => {
+    p.http.post = () => {
+      throw new Error('bad address')
+    }
+    storeRecord(stored)
+    const store = useSessionStore()
+    onLaunch()
+    await flushPromises()
+    expect([store.isRefreshToken, store.hasLogin]).toEqual([true, false])
+    expect(p.fake.storage.has('loginData')).toBe(true)
+  })
 })
 
 describe('launch sequence', () => {

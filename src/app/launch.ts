@@ -23,12 +23,15 @@ export function refreshAccessToken(
   onAnswer: (answer: HttpAnswer<unknown>) => void,
   onFail: (error: unknown) => void,
 ): void {
-  platform.http
-    .post(backendAddress(tokenRefreshPath(String(record.refresh_token ?? ''))), {}, {
-      headers: { Authorization: clientBasicAuth() },
-      timeout: REQUEST_TIMEOUT_MS,
-    })
-    .then(onAnswer, onFail)
+  // the executor runs at once; a client that throws instead of rejecting still ends in onFail
+  new Promise<HttpAnswer<unknown>>((resolve) => {
+    resolve(
+      platform.http.post(backendAddress(tokenRefreshPath(String(record.refresh_token ?? ''))), {}, {
+        headers: { Authorization: clientBasicAuth() },
+        timeout: REQUEST_TIMEOUT_MS,
+      }),
+    )
+  }).then(onAnswer, onFail)
 }
 
 function nonEmpty(value: unknown): boolean {

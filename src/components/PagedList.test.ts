@@ -74,7 +74,10 @@ describe('PagedList', () => {
     await loadMore()
     controller.endErr()
     await flushPromises()
+    // the list holds still until the user scrolls again
+    expect(w.findComponent(List).props('error')).toBe(true)
     await w.find('.paged-list').trigger('scroll')
+    expect(w.findComponent(List).props('error')).toBe(false)
     await loadMore()
     expect(asks().map((a) => a.num)).toEqual([1, 2, 2])
   })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
 import { useSessionStore } from '@/store/session'
+import { AppConfig } from '@/config/AppConfig'
 import Help from './help.vue'
 import Blank from './blank.vue'
 import MyMask from './myMask.vue'
@@ -21,6 +22,8 @@ describe('shared screen parts', () => {
     await w.trigger('click')
     expect(p.fake.calls).toEqual([])
     expect(p.fake.toasts).toHaveLength(1)
+    // and asks for the operator record again
+    expect(p.fake.requests.map((r) => r.path)).toEqual([`/api/member/member/operator/getById/${AppConfig.operatorId}`])
     useSessionStore().setOperatorInfo({ servicePersonnel: '400-800-8000' })
     await w.trigger('click')
     expect(p.fake.calls).toEqual(['400-800-8000'])

@@ -26,9 +26,14 @@ export function backendAddress(path: string): string {
   return AppConfig.url + (path.startsWith('/') ? path : `/${path}`)
 }
 
-function withDefaults(options: HttpOptions = {}): HttpOptions {
+/** Whether an address is on the backend, the only place the user's token may travel to. */
+function onBackend(address: string): boolean {
+  return address === AppConfig.url || address.startsWith(`${AppConfig.url}/`) || address.startsWith(`${AppConfig.url}?`)
+}
+
+function withDefaults(address: string, options: HttpOptions = {}): HttpOptions {
   const headers: Record<string, string> = {}
-  const token = tokenSource()
+  const token = onBackend(address) ? tokenSource() : undefined
   if (token) headers.Authorization = `Bearer ${token}`
   Object.assign(headers, options.headers ?? {})
   return { ...options, headers, timeout: options.timeout ?? REQUEST_TIMEOUT_MS }
@@ -43,9 +48,18 @@ export interface HttpClient {
 }
 
 export const http: HttpClient = {
-  get: (path, options) => platform.http.get(backendAddress(path), withDefaults(options)),
-  post: (path, body, options) => platform.http.post(backendAddress(path), body, withDefaults(options)),
-  upload: (path, file, options) => platform.http.upload(backendAddress(path), file, withDefaults(options)),
+  get(path, options) {
+    const address = backendAddress(path)
+    return platform.http.get(address, withDefaults(address, options))
+  },
+  post(path, body, options) {
+    const address = backendAddress(path)
+    return platform.http.post(address, body, withDefaults(address, options))
+  },
+  upload(path, file, options) {
+    const address = backendAddress(path)
+    return platform.http.upload(address, file, withDefaults(address, options))
+  },
 }
 
 /** The common client; one per process, created with the global services. */

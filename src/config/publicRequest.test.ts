@@ -132,4 +132,15 @@ describe('credentials on ordinary requests', () => {
     await api.scan({})
     expect(p.fake.requestsTo('/charge/scan/request').map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer jwt-1', undefined])
   })
+
+  it('never sends the token to an address off the backend', async () => {
+    const { store, http } = createGlobalServices(createPinia())
+    p.fake.on('GET', /./, () => ok)
+    p.fake.on('POST', /getCustomerAppVoWithApp/, () => new Promise(() => {}))
+    store.login({ phone: '13800138000', jwt_token: 'jwt-1', access_token: 'jti-1' })
+    await http.get('https://elsewhere.example/steal')
+    await http.get(`${AppConfig.url}.elsewhere.example/steal`)
+    await http.get('/member/x')
+    expect(p.fake.requests.filter((r) => r.method === 'GET').map((r) => r.headers.Authorization)).toEqual([undefined, undefined, 'Bearer jwt-1'])
+  })
 })

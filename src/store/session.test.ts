@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
 import { AppConfig } from '@/config/AppConfig'
+import { TransportError } from '@/platform/types'
 import { DEFAULT_AVATAR, useSessionStore } from './session'
 
 let p: FakePlatform
@@ -78,6 +79,24 @@ describe('session store', () => {
     expect(p.fake.toasts).toHaveLength(0)
   })
 
+  it.each([
+    ['a customer record', { customerId: 'C-A', phone: '13900000001', avatar: '' }],
+    ['no customer record', null],
+  ])('the late answer of an ended login (%s) leaves the next login alone', async (_n, lateData) => {
+    let answerA: (v: unknown) => void = () => {}
+    p.fake.on('POST', /getCustomerAppVoWithApp/, (req) =>
+      req.query[0][1] === '13900000001' ? new Promise((r) => (answerA = r)) : new Promise(() => {}),
+    )
+    const store = useSessionStore()
+    store.login({ ...record, phone: '13900000001' })
+    store.logout()
+    store.login({ ...record, phone: '13900000002' })
+    answerA({ code: 0, data: lateData, message: '' })
+    await flushPromises()
+    expect([store.hasLogin, store.userInfo, store.loginProvider?.phone]).toEqual([true, null, '13900000002'])
+    expect(JSON.parse(p.fake.storage.get('loginData')!).phone).toBe('13900000002')
+  })
+
   it('logout clears the session and storage but keeps the operator and slot data', () => {
     const store = useSessionStore()
     p.fake.on('POST', /getCustomerAppVo/, () => new Promise(() => {}))
@@ -113,6 +132,22 @@ describe('session store', () => {
     store.loadOperatorInfo()
     await flushPromises()
     expect(store.operatorInfo).toEqual({ servicePersonnel: '400' })
+  })
+
+  it.each([
+    ['an error code', () => ({ code: 500, data: { servicePersonnel: 'x' }, message: 'busy' })],
+    ['no record', () => ({ code: 0, data: null, message: '' })],
+    ['a transport failure', () => {
+      throw new TransportError('offline')
+    }],
+  ])('loadOperatorInfo after %s keeps the record it had and shows nothing', async (_n, handler) => {
+    p.fake.on('GET', /operator\/getById/, handler)
+    const store = useSessionStore()
+    store.setOperatorInfo({ servicePersonnel: '400' })
+    store.loadOperatorInfo()
+    await flushPromises()
+    expect(store.operatorInfo).toEqual({ servicePersonnel: '400' })
+    expect(p.fake.toasts).toHaveLength(0)
   })
 
   it('persists nothing but loginData', async () => {

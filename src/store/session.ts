@@ -2,6 +2,7 @@
 // figures of the account screens, start-up flags and the advert and notice slots. Screens read
 // its fields and change them only through its actions. Only the login record is persisted.
 
+import { toRaw } from 'vue'
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { AppConfig } from '@/config/AppConfig'
@@ -90,12 +91,12 @@ export const useSessionStore = defineStore('session', {
   actions: {
     login(record: LoginRecord): void {
       this.startSession(record)
-      getUserInfo(String(record.phone ?? '')).then((res) => this.receiveUserInfo(res), ignore)
+      getUserInfo(String(record.phone ?? '')).then((res) => this.receiveUserInfo(res, record), ignore)
     },
 
     wechatLogin(record: LoginRecord): void {
       this.startSession(record)
-      getUserInfoWithOpenId(String(record.openId ?? '')).then((res) => this.receiveUserInfo(res), ignore)
+      getUserInfoWithOpenId(String(record.openId ?? '')).then((res) => this.receiveUserInfo(res, record), ignore)
     },
 
     /** Shared by both logins: logged in at once, the record stored before anything answers. */
@@ -105,7 +106,10 @@ export const useSessionStore = defineStore('session', {
       platform.storage.set(LOGIN_STORAGE_KEY, record)
     },
 
-    receiveUserInfo(res: ApiResponse<CustomerRecord | null>): void {
+    receiveUserInfo(res: ApiResponse<CustomerRecord | null>, record?: LoginRecord): void {
+      // the answer of a login that has since ended (logout, or another login) must neither show
+      // that customer nor end the login that replaced it
+      if (record && toRaw(this.loginProvider) !== toRaw(record)) return
       if (!isSuccess(res)) return
       const data = res.data
       if (data && typeof data === 'object') {

@@ -7,6 +7,8 @@ describe('distance', () => {
     expect(getDistance({ lat: 39.9, lng: 116.4 }, { lat: 39.91, lng: 116.4 })).toBeCloseTo(1112, -1)
     expect(getDistance({ lat: 60, lng: 10 }, { lat: 60, lng: 11 })).toBeCloseTo(55597, -2)
     expect(getDistance({ lat: 31.2, lng: 121.5 }, { lat: 31.2, lng: 121.5 })).toBe(0)
+    // a station without a position does not break the list that shows it
+    expect(getDistance(null, { lat: 31.2, lng: 121.5 })).toBeNaN()
   })
 
   it.each([

@@ -9,8 +9,9 @@ const EARTH_RADIUS_M = 6371008.8
 
 const rad = (deg: number) => (deg * Math.PI) / 180
 
-/** Great-circle distance in metres (haversine). */
-export function getDistance(from: LatLng, to: LatLng): number {
+/** Great-circle distance in metres (haversine); NaN when a point is missing. */
+export function getDistance(from: LatLng | null | undefined, to: LatLng | null | undefined): number {
+  if (!from || !to) return NaN
   const lat1 = rad(Number(from.lat))
   const lat2 = rad(Number(to.lat))
   const dLat = lat2 - lat1

@@ -66,6 +66,15 @@ describe('throttle', () => {
     expect(fn).toHaveBeenCalledTimes(times)
   })
 
+  it('a clock set back does not silence the handler', () => {
+    const fn = vi.fn()
+    const tap = throttle(fn, 1000)
+    tap()
+    vi.setSystemTime(Date.now() - 3_600_000)
+    tap()
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+
   it('a handler built on each tap acts at once', () => {
     const fn = vi.fn()
     throttle(fn, 1000)()

@@ -32,7 +32,8 @@ export function throttle<A extends unknown[], R>(fn: (...args: A) => R, interval
   let last = -Infinity
   return function (this: unknown, ...args: A): R | undefined {
     const now = Date.now()
-    if (now - last < interval) return undefined
+    // a clock set back must not silence the handler until it catches up
+    if (now >= last && now - last < interval) return undefined
     last = now
     return fn.apply(this, args)
   }

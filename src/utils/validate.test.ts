@@ -30,5 +30,6 @@ describe('validate', () => {
     expect(stripEmoji(mixed)).toBe('好评充电快ok')
     // just outside: U+1F800 🠀, U+25FF ◿, U+2800 ⠀ (braille blank), U+1FC00 stay
     expect(stripEmoji('a\u{1F800}\u25FF\u2800\u{1FC00}b')).toBe('a\u{1F800}\u25FF\u2800\u{1FC00}b')
+    expect(stripEmoji(undefined)).toBe('')
   })
 })

@@ -15,6 +15,6 @@ export function isFixedLine(text: unknown): boolean {
 const EMOJI = /[\u{1F000}-\u{1F7FF}\u{1F900}-\u{1FBFF}\u{2600}-\u{27FF}]/gu
 
 /** Removes the pictographs (U+1F000–1F7FF, U+1F900–1FBFF, U+2600–27FF) from free text. */
-export function stripEmoji(text: string): string {
-  return text.replace(EMOJI, '')
+export function stripEmoji(text: string | null | undefined): string {
+  return String(text ?? '').replace(EMOJI, '')
 }
