@@ -255,6 +255,11 @@ export interface PlatformUpdater {
 // ---------------------------------------------------------------- notifications
 
 export interface PlatformNotify {
+  /**
+   * asks, where the platform has not decided yet, whether notifications may be shown; call it
+   * from a tap, since browsers prompt only then. Resolves with whether they may.
+   */
+  askPermission(): Promise<boolean>
   /** a system notification where the platform allows it; false when it could not be shown */
   notify(title: string, body: string): Promise<boolean>
 }

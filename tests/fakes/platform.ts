@@ -310,6 +310,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     notify: {
+      askPermission: async () => true,
       async notify(title, body) {
         fake.notifications.push({ title, body })
         return true

@@ -14,9 +14,15 @@ export function createWebNotify(): PlatformNotify {
     return asking
   }
 
+  const supported = () => typeof window !== 'undefined' && 'Notification' in window
+
   return {
+    async askPermission() {
+      if (!supported()) return false
+      return (await permission()) === 'granted'
+    },
     async notify(title, body) {
-      if (typeof window === 'undefined' || !('Notification' in window)) return false
+      if (!supported()) return false
       try {
         if ((await permission()) !== 'granted') return false
         new Notification(title, { body })

@@ -214,6 +214,8 @@ export function useStartCharging() {
 
   /** "开启充电" */
   function start(): void {
+    // a tap is where a browser lets us ask to tell the driver when the charge ends
+    void platform.notify.askPermission().catch(() => false)
     if (payModeList.value.length) showModal()
     else void click_noPay()
   }
