@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import type { Ctx } from './context'
 import type { ChargingState, OrderStateCode } from '../src/types/records'
-import { formatTime, round2 } from './http'
+import { Codes, fail, formatTime, round2 } from './http'
 import { loadRate, nextSlotStart, slotOf, type Rate } from './rates'
 import { FALLBACK_RATE_ID } from './seed'
 
@@ -19,6 +19,12 @@ export interface OrderRow {
   end_soc: number | null; energy_kwh: number | null; electricity_fee: number | null; service_fee: number | null
   fee: number | null; coupon_discount: number | null; pay_amount: number | null; refund_amount: number | null
   detail_reason: string
+}
+
+/** The order when it is the customer's; somebody else's order is refused as if it did not exist. */
+export function ownedBy<T extends Pick<OrderRow, 'customer_id'>>(row: T | undefined, customerId: string): T {
+  if (!row || row.customer_id !== customerId) throw fail(Codes.notFound, '订单不存在')
+  return row
 }
 
 /** The members of an order that its charging state is worked out from. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, Session } from '../context'
 import type { ChargeRequestAnswer, DecodeQrAnswer, PaymentType, ScanResp } from '../../src/types/records'
 import { Codes, fail, ok, optNum, optStr, record, round2, str } from '../http'
-import { State, charging, type OrderRow } from '../charging'
+import { State, charging, ownedBy, type OrderRow } from '../charging'
 import { readWallet, EFFECTIVE } from './member'
 import { decodeQrPicture } from '../qr'
 
@@ -158,9 +158,7 @@ export default function charge(app: FastifyInstance, ctx: Ctx): void {
 
   /** The caller's order, or a refusal. */
   function ownOrder(s: Session, no: string): OrderRow {
-    const o = byNo.get(no)
-    if (!o || o.customer_id !== s.customerId) throw fail(Codes.notFound, '订单不存在')
-    return o
+    return ownedBy(byNo.get(no), s.customerId)
   }
 
   app.post('/charge/opencharge/request', async (req) => {

@@ -2,8 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx, Session } from '../context'
 import type { ChargingOrder, OrderStateCode, RunningOrder, SingleOrderAnswer } from '../../src/types/records'
-import { Codes, fail, formatTime, ok, optStr, page, paging, record, round2, str } from '../http'
-import { END_MESSAGE, STATE_COLUMNS, State, charging, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../charging'
+import { formatTime, ok, optStr, page, paging, record, round2, str } from '../http'
+import { END_MESSAGE, STATE_COLUMNS, State, charging, ownedBy, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../charging'
 
 type Row = OrderRow & { station_name: string; pile_code: string; phone: string; fast: number }
 
@@ -87,17 +87,14 @@ export default function order(app: FastifyInstance, ctx: Ctx): void {
   }
 
   function ownRow(s: Session, no: string): Row {
-    const r = one.get(no)
-    if (!r || r.customer_id !== s.customerId) throw fail(Codes.notFound, '订单不存在')
-    return r
+    return ownedBy(one.get(no), s.customerId)
   }
 
   // answered bare: the state record is the whole body
   app.post('/order/order/cmd104/getState', async (req) => {
     const s = ctx.auth(req)
     const b = record(req.body)
-    const o = stateRow.get(str(b, 'chargeOrderNo'))
-    if (!o || o.customer_id !== s.customerId) throw fail(Codes.notFound, '订单不存在')
+    const o = ownedBy(stateRow.get(str(b, 'chargeOrderNo')), s.customerId)
     return engine.state(o, !!o.fast)
   })
 

@@ -13,3 +13,13 @@ export function checkPhone(phone: string): boolean {
   }
   return true
 }
+
+/** The check of a form that sends a phone and its SMS code: the phone first, then a code at all. */
+export function checkPhoneAndCode(phone: string, code: string): boolean {
+  if (!checkPhone(phone)) return false
+  if (!code) {
+    Toast({ title: '请输入验证码' })
+    return false
+  }
+  return true
+}
