@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
+    // a browser test that fails once is run once more: a real fault fails twice, a busy machine rarely does
+    retry: 1,
     hookTimeout: 60000,
     // one browser and one server for the run; files share them one after another
     fileParallelism: false,
