@@ -3,6 +3,7 @@
 
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './styles/theme.css'
 import App from './App.vue'
 import { PageStack } from './app/pageStack'
 import { ENTRY_PAGE, findPage } from './app/pages'

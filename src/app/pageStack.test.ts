@@ -31,12 +31,12 @@ function testPage(name: string) {
 }
 
 const records: PageRecord[] = [
-  { route: 'pages/a/a', title: 'A', load: async () => testPage('a') },
-  { route: 'pages/b/b', title: 'B', load: async () => testPage('b') },
-  { route: 'pages/c/c', title: 'C', load: async () => testPage('c') },
-  { route: 'pages/home/home', title: '首页', tab: true, backQuits: true, load: async () => testPage('home') },
-  { route: 'pages/me/me', title: '我的', tab: true, backQuits: true, load: async () => testPage('me') },
-  { route: 'pages/q/q', title: 'Q', backQuits: true, load: async () => testPage('q') },
+  { route: 'pages/a/a', title: 'A', login: false, load: async () => testPage('a') },
+  { route: 'pages/b/b', title: 'B', login: false, load: async () => testPage('b') },
+  { route: 'pages/c/c', title: 'C', login: false, load: async () => testPage('c') },
+  { route: 'pages/home/home', title: '首页', tab: true, backQuits: true, login: false, load: async () => testPage('home') },
+  { route: 'pages/me/me', title: '我的', tab: true, backQuits: true, login: false, load: async () => testPage('me') },
+  { route: 'pages/q/q', title: 'Q', backQuits: true, login: false, load: async () => testPage('q') },
 ]
 
 async function setup(start = '/pages/a/a') {

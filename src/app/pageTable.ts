@@ -1,5 +1,7 @@
-// The routes of the app with their titles, window options and flags: plain data, read by the
-// page stack and by the browser tests.
+// The routes of the app with their titles, window options, flags and query types: plain data,
+// read by the page stack, the route builders and the browser tests.
+
+import type { ScanResp, SingleOrderAnswer } from '@/types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */
@@ -10,86 +12,105 @@ export interface PageWindow {
   noBounce?: boolean
 }
 
-export interface PageTableRow extends PageWindow {
-  route: string
+export interface PageFlags extends PageWindow {
   /** the text of the native title bar; absent for pages without one */
   title?: string
   /** one of the two tabs */
   tab?: boolean
   /** the system back action on this page leaves the application */
   backQuits?: boolean
+  /** the page needs a logged-in customer: the page stack opens the login page in its place */
+  login: boolean
 }
 
-function row(route: string, options: Omit<PageTableRow, 'route'>): PageTableRow {
-  return { route, ...options }
+export interface PageTableRow extends PageFlags {
+  route: string
 }
 
-export const ENTRY_PAGE = 'pages/outer/login/init'
+/** The values a page's URL carries; records travel as their JSON text. */
+export type QueryValues = Record<string, string | number | boolean | object | undefined>
 
-export const PAGE_TABLE: readonly PageTableRow[] = [
-  row('pages/outer/login/init', { title: '入口页', backQuits: true, noTitleBar: true, noBounce: true }),
-  row('pages/outer/login/permission', { title: 'Ovelo充电', noTitleBar: true, noBounce: true }),
-  row('pages/outer/login/guide', { title: '引导页', noTitleBar: true, noBounce: true }),
-  row('pages/outer/login/wendang', { title: 'Ovelo充电隐私政策' }),
-  row('pages/outer/login/wendangtow', { title: 'Ovelo充电用户协议' }),
-  row('pages/outer/buffer/buffer', { ownHeader: true }),
-  row('pages/index/index', { title: 'Ovelo充电', tab: true, backQuits: true }),
-  row('pages/outer/map/app_map', { title: '找桩' }),
-  row('pages/outer/login/bind', { title: '绑定手机号' }),
-  row('pages/outer/login/login', { ownHeader: true }),
-  row('pages/outer/login/reg', { title: '绑定手机号' }),
-  row('pages/me/me', { title: '我的', tab: true, backQuits: true, ownHeader: true }),
-  row('pages/me/refund/refund', { title: '退款' }),
-  row('pages/me/refund/refundDetail', { title: '退款详情' }),
-  row('pages/innerone/collect/collect', { title: '我的收藏' }),
-  row('pages/innerone/activity/activities', { title: '活动专区' }),
-  row('pages/innerone/activity/activityDetail', { title: '活动详情' }),
-  row('pages/innerone/addComment/addComment', { title: '订单评价' }),
-  row('pages/innerone/card/card', { title: '卡中心' }),
-  row('pages/innerone/comment/comment', { title: '用户评论' }),
-  row('pages/innerone/commission/commission', { title: '佣金中心' }),
-  row('pages/innerone/commonQuestion/commonQuestion', { title: '常见问题' }),
-  row('pages/innerone/coupon/coupon', { title: '优惠券中心' }),
-  row('pages/innerone/inputcode/inputcode', { title: '输码充电', noBounce: true }),
-  row('pages/innerone/integer/integer', { title: '积分中心' }),
-  row('pages/innerone/introduce/introduce', { title: '操作步骤' }),
-  row('pages/innerone/invoice/myInvoiceRecords', { title: '发票中心' }),
-  row('pages/innerone/invoice/myInvoiceTitles', { title: '抬头管理' }),
-  row('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头' }),
-  row('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票' }),
-  row('pages/innerone/invoice/choiceTitle', { title: '抬头选择' }),
-  row('pages/innerone/report/report', { title: '意见反馈' }),
-  row('pages/innerthree/billdetails/billdetails', { title: '账单详情' }),
-  row('pages/innerthree/pay/pay', { title: '支付方式' }),
-  row('pages/innerthree/startcharging/startCharging', { title: '开始充电' }),
-  row('pages/innerthree/endcharging/endcharging', { title: '充电过程' }),
-  row('pages/innerthree/chargingOrders/chargingOrders', { title: '充电中订单' }),
-  row('pages/innerthree/paycard/paycard', { title: '充电方式' }),
-  row('pages/innerthree/chargingGuide/chargingGuide', { title: '充电指南' }),
-  row('pages/innertwo/appointment/index2', { title: '预约', noBounce: true }),
-  row('pages/innertwo/search/search', { title: '站点列表', noBounce: true }),
-  row('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true }),
-  row('pages/innertwo/userInfo/userInfo', { title: '个人信息' }),
-  row('pages/innertwo/userInfo/modify_ali', { title: '修改信息' }),
-  row('pages/innertwo/wallet/walletDetail', { title: '钱包明细' }),
-  row('pages/innertwo/wallet/recharge', { title: '充值中心' }),
-  row('pages/innertwo/wallet/wallet', { title: '我的钱包' }),
-  row('pages/innertwo/wallet/transactionDetail', { title: '交易详情' }),
-  row('pages/innertwo/order/order', { title: '充电订单', noBounce: true }),
-  row('pages/innertwo/order/singleOrder', { title: '订单详情' }),
-  row('pages/innertwo/refund/refundApply', { title: '退款' }),
-  row('pages/innertwo/refund/refundApplyDetail', { title: '退款详情' }),
-  row('pages/innertwo/refund/refundChannelDetail', { title: '退款明细详情' }),
-  row('pages/innertwo/personCenter/personCenter', { title: '个人中心', noBounce: true }),
-  row('pages/innertwo/setting/setting', { title: '设置' }),
-  row('pages/innertwo/setting/aboutUs', { title: '关于我们' }),
-  row('pages/innertwo/appBarcode/appBarcode', { noTitleBar: true }),
-  row('pages/innertwo/appBarcode/app_inputCode', { noTitleBar: true }),
-  row('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true }),
-  row('pages/innertwo/wxCamera/wxCamera', { title: '扫码充电' }),
-]
+/** A row that remembers the type of its page's query (`Q` exists only for the type checker). */
+export interface TypedRow<Q> extends PageTableRow {
+  readonly __query?: Q
+}
+
+/** `page<{ orderNo: string }>()('pages/x/y', { ... })`: a row with its query type. */
+function page<Q extends QueryValues = Record<never, never>>() {
+  return (route: string, flags: PageFlags): TypedRow<Q> => ({ route, ...flags })
+}
+
+export const PAGES = {
+  init: page()('pages/outer/login/init', { title: '入口页', backQuits: true, noTitleBar: true, noBounce: true, login: false }),
+  permission: page()('pages/outer/login/permission', { title: 'Ovelo充电', noTitleBar: true, noBounce: true, login: false }),
+  guide: page()('pages/outer/login/guide', { title: '引导页', noTitleBar: true, noBounce: true, login: false }),
+  wendang: page()('pages/outer/login/wendang', { title: 'Ovelo充电隐私政策', login: false }),
+  wendangtow: page()('pages/outer/login/wendangtow', { title: 'Ovelo充电用户协议', login: false }),
+  buffer: page()('pages/outer/buffer/buffer', { ownHeader: true, login: false }),
+  index: page()('pages/index/index', { title: 'Ovelo充电', tab: true, backQuits: true, login: false }),
+  app_map: page()('pages/outer/map/app_map', { title: '找桩', login: false }),
+  bind: page()('pages/outer/login/bind', { title: '绑定手机号', login: false }),
+  login: page()('pages/outer/login/login', { ownHeader: true, login: false }),
+  reg: page()('pages/outer/login/reg', { title: '绑定手机号', login: false }),
+  me: page()('pages/me/me', { title: '我的', tab: true, backQuits: true, ownHeader: true, login: false }),
+  refund: page()('pages/me/refund/refund', { title: '退款', login: true }),
+  refundDetail: page()('pages/me/refund/refundDetail', { title: '退款详情', login: true }),
+  collect: page()('pages/innerone/collect/collect', { title: '我的收藏', login: true }),
+  activities: page()('pages/innerone/activity/activities', { title: '活动专区', login: false }),
+  activityDetail: page()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
+  addComment: page()('pages/innerone/addComment/addComment', { title: '订单评价', login: true }),
+  card: page()('pages/innerone/card/card', { title: '卡中心', login: true }),
+  comment: page()('pages/innerone/comment/comment', { title: '用户评论', login: true }),
+  commission: page()('pages/innerone/commission/commission', { title: '佣金中心', login: true }),
+  commonQuestion: page()('pages/innerone/commonQuestion/commonQuestion', { title: '常见问题', login: false }),
+  coupon: page()('pages/innerone/coupon/coupon', { title: '优惠券中心', login: true }),
+  inputcode: page()('pages/innerone/inputcode/inputcode', { title: '输码充电', noBounce: true, login: true }),
+  integer: page()('pages/innerone/integer/integer', { title: '积分中心', login: true }),
+  introduce: page()('pages/innerone/introduce/introduce', { title: '操作步骤', login: false }),
+  myInvoiceRecords: page()('pages/innerone/invoice/myInvoiceRecords', { title: '发票中心', login: true }),
+  myInvoiceTitles: page()('pages/innerone/invoice/myInvoiceTitles', { title: '抬头管理', login: true }),
+  invoiceTitleDetail: page()('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头', login: true }),
+  invoiceConfirm: page()('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票', login: true }),
+  choiceTitle: page()('pages/innerone/invoice/choiceTitle', { title: '抬头选择', login: true }),
+  report: page()('pages/innerone/report/report', { title: '意见反馈', login: true }),
+  billdetails: page<{ orderDetail: SingleOrderAnswer }>()('pages/innerthree/billdetails/billdetails', { title: '账单详情', login: true }),
+  pay: page()('pages/innerthree/pay/pay', { title: '支付方式', login: true }),
+  startCharging: page()('pages/innerthree/startcharging/startCharging', { title: '开始充电', login: true }),
+  endcharging: page<{ orderNo: string; isFirst?: 'Y' | 'N' }>()('pages/innerthree/endcharging/endcharging', { title: '充电过程', login: true }),
+  chargingOrders: page()('pages/innerthree/chargingOrders/chargingOrders', { title: '充电中订单', login: true }),
+  paycard: page<{ scanResp: ScanResp }>()('pages/innerthree/paycard/paycard', { title: '充电方式', login: true }),
+  chargingGuide: page()('pages/innerthree/chargingGuide/chargingGuide', { title: '充电指南', login: false }),
+  index2: page()('pages/innertwo/appointment/index2', { title: '预约', noBounce: true, login: false }),
+  search: page()('pages/innertwo/search/search', { title: '站点列表', noBounce: true, login: false }),
+  stationDetail: page()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: false }),
+  userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: true }),
+  modify_ali: page()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true }),
+  walletDetail: page()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
+  recharge: page()('pages/innertwo/wallet/recharge', { title: '充值中心', login: true }),
+  wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),
+  transactionDetail: page()('pages/innertwo/wallet/transactionDetail', { title: '交易详情', login: true }),
+  order: page()('pages/innertwo/order/order', { title: '充电订单', noBounce: true, login: true }),
+  singleOrder: page()('pages/innertwo/order/singleOrder', { title: '订单详情', login: true }),
+  refundApply: page()('pages/innertwo/refund/refundApply', { title: '退款', login: true }),
+  refundApplyDetail: page()('pages/innertwo/refund/refundApplyDetail', { title: '退款详情', login: true }),
+  refundChannelDetail: page()('pages/innertwo/refund/refundChannelDetail', { title: '退款明细详情', login: true }),
+  personCenter: page()('pages/innertwo/personCenter/personCenter', { title: '个人中心', noBounce: true, login: false }),
+  setting: page()('pages/innertwo/setting/setting', { title: '设置', login: false }),
+  aboutUs: page()('pages/innertwo/setting/aboutUs', { title: '关于我们', login: false }),
+  appBarcode: page()('pages/innertwo/appBarcode/appBarcode', { noTitleBar: true, login: true }),
+  app_inputCode: page()('pages/innertwo/appBarcode/app_inputCode', { noTitleBar: true, login: true }),
+  customScan: page<{ initPage?: 'scan'; type?: string }>()('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true, login: true }),
+  wxCamera: page()('pages/innertwo/wxCamera/wxCamera', { title: '扫码充电', login: true }),
+} as const
+
+export type PageName = keyof typeof PAGES
+export type QueryOf<N extends PageName> = (typeof PAGES)[N] extends TypedRow<infer Q> ? Q : never
+
+export const PAGE_TABLE: readonly PageTableRow[] = Object.values(PAGES)
+
+export const ENTRY_PAGE = PAGES.init.route
 
 export const TABS = [
-  { text: '首页', route: 'pages/index/index' },
-  { text: '我的', route: 'pages/me/me' },
+  { text: '首页', route: PAGES.index.route },
+  { text: '我的', route: PAGES.me.route },
 ] as const

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
-import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
-import { AppConfig } from './AppConfig'
-import { installTokenSource } from './http'
-import * as api from './publicRequest'
+import { createFakePlatform, type FakePlatform } from '../../../tests/fakes/platform'
+import { AppConfig } from '../AppConfig'
+import { installTokenSource } from '../http'
+import * as api from '.'
 import { createGlobalServices } from '@/app/services'
 
 let p: FakePlatform

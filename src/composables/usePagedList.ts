@@ -1,0 +1,97 @@
+// The list recipe: binds the pull-to-refresh list (`PagedList`) to a paged backend operation.
+// Page 1 replaces the rows, later pages append, a short page ends the list, and a failed page is
+// asked for again on the next load-more.
+//
+//   const list = usePagedList((req) => queryOrderComplete(req), { filter: () => ({ customerId }) })
+//   <PagedList v-bind="list.bind"> <Row v-for="r in list.rows.value" .../> </PagedList>
+
+import { ref, shallowRef, type Ref } from 'vue'
+import type { ApiResponse, Paged } from '@/types/records'
+import type { PageAsk, PagedListController } from '@/components/pagedList'
+import { pageRequest, pageRows, mergePage } from '@/components/pagedList'
+import { isSuccess } from '@/utils/codes'
+import { Toast } from '@/utils/ui'
+import { NETWORK_FAILURE_TEXT } from './useRequest'
+
+/** The paging request of the backend. */
+export interface PageRequest<F> {
+  pageSize: number
+  currentPage: number
+  t: F
+}
+
+export interface PagedListOptions<Row, F> {
+  /** the filter record `t` of each request */
+  filter: () => F
+  /** turns an answered row into the row shown (default: as it came) */
+  map?: (row: any) => Row
+  /** toast on a refused page in place of the answer's message */
+  failText?: string
+  /** toast on a transport failure ("网络请求失败" unless given) */
+  networkText?: string
+  /** called with the rows after each page (page 1 included) */
+  onPage?: (rows: Row[], page: PageAsk) => void
+}
+
+export interface PagedListBinding {
+  onInit: (controller: PagedListController) => void
+  onDown: (controller: PagedListController) => void
+  onUp: (page: PageAsk, controller: PagedListController) => void
+}
+
+export interface UsePagedList<Row> {
+  rows: Ref<Row[]>
+  /** the total the backend reported with the last page */
+  total: Ref<number>
+  /** listeners for `<PagedList v-bind="bind">` */
+  bind: PagedListBinding
+  /** restarts at page 1 (after a change of filter, or when the page is shown again) */
+  reload(): void
+}
+
+export function usePagedList<Row, F = unknown>(
+  fetch: (request: PageRequest<F>) => Promise<ApiResponse<Paged<Row> | null>>,
+  options: PagedListOptions<Row, F>,
+): UsePagedList<Row> {
+  const rows = ref([]) as Ref<Row[]>
+  const total = ref(0)
+  const controller = shallowRef<PagedListController | null>(null)
+  /** the latest page asked for: an answer to an older request is dropped */
+  let ticket = 0
+
+  async function up(page: PageAsk, list: PagedListController): Promise<void> {
+    const mine = ++ticket
+    let answer: ApiResponse<Paged<Row> | null>
+    try {
+      answer = await fetch(pageRequest(page, options.filter()))
+    } catch {
+      if (mine !== ticket) return
+      Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
+      list.endErr()
+      return
+    }
+    if (mine !== ticket) return
+    if (!isSuccess(answer)) {
+      Toast({ title: options.failText ?? String(answer?.message ?? '') })
+      list.endErr()
+      return
+    }
+    const received = pageRows(answer.data).map((r) => (options.map ? options.map(r) : (r as Row)))
+    rows.value = mergePage(rows.value, page, received)
+    total.value = Number(answer.data?.total) || 0
+    list.endSuccess(received.length)
+    options.onPage?.(rows.value, page)
+  }
+
+  const bind: PagedListBinding = {
+    onInit: (list) => { controller.value = list },
+    onDown: (list) => list.resetUpScroll(),
+    onUp: (page, list) => void up(page, list),
+  }
+
+  function reload(): void {
+    controller.value?.resetUpScroll()
+  }
+
+  return { rows, total, bind, reload }
+}

@@ -1,0 +1,87 @@
+// One way for a screen to call the backend and report: call, take the loading mask down whatever
+// happens, toast the refusal or the transport failure, answer the data or nothing. A second call
+// made while one runs is ignored, so a double tap never sends two payments, transfers or titles.
+
+import { ref, type Ref } from 'vue'
+import type { ApiResponse } from '@/types/records'
+import { isSuccess } from '@/utils/codes'
+import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
+
+export const NETWORK_FAILURE_TEXT = '网络请求失败'
+
+export interface CallOptions<T> {
+  /** the loading mask's text while the call runs; absent: no mask */
+  mask?: string
+  /** the toast on a refusal in place of the answer's `message` (a Part's fixed text) */
+  failText?: string | ((answer: ApiResponse<T>) => string)
+  /** the toast on a transport failure; "网络请求失败" unless given */
+  networkText?: string
+  /** no toast on a refusal (the screen shows it its own way); `onRefused` still runs */
+  quietRefusal?: boolean
+  /** called with a refusal's envelope, after the toast */
+  onRefused?: (answer: ApiResponse<T>) => void
+  /** called after a transport failure, after the toast */
+  onFailed?: (error: unknown) => void
+  /** the toast after a success */
+  successText?: string
+}
+
+/** What `call` answers: the data (null when a success carries none), or undefined for nothing. */
+export type CallResult<T> = T | null | undefined
+
+/**
+ * One call, without the second-tap guard. Resolves with the answer's data on success (null when
+ * it carries none) and with undefined on a refusal or a transport failure; never rejects.
+ */
+export async function callApi<T>(operation: () => Promise<ApiResponse<T>>, options: CallOptions<T> = {}): Promise<CallResult<T>> {
+  if (options.mask !== undefined) LoadingMask({ title: options.mask })
+  let answer: ApiResponse<T>
+  try {
+    answer = await operation()
+  } catch (error) {
+    hideLoading()
+    Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
+    options.onFailed?.(error)
+    return undefined
+  }
+  hideLoading()
+  if (isSuccess(answer)) {
+    if (options.successText) Toast({ title: options.successText })
+    return answer.data ?? null
+  }
+  if (!options.quietRefusal) {
+    const text = typeof options.failText === 'function' ? options.failText(answer) : options.failText
+    Toast({ title: text ?? String(answer?.message ?? '') })
+  }
+  options.onRefused?.(answer)
+  return undefined
+}
+
+export interface UseRequest {
+  /** a call is running; a control bound to it can show it is busy */
+  running: Ref<boolean>
+  /** `callApi`, but a call made while another of this owner runs is ignored (answers undefined) */
+  call<T>(operation: () => Promise<ApiResponse<T>>, options?: CallOptions<T>): Promise<CallResult<T>>
+  /** runs any task under the same guard (a payment that takes several calls) */
+  guard<R>(task: () => Promise<R>): Promise<R | undefined>
+}
+
+export function useRequest(): UseRequest {
+  const running = ref(false)
+
+  async function guard<R>(task: () => Promise<R>): Promise<R | undefined> {
+    if (running.value) return undefined
+    running.value = true
+    try {
+      return await task()
+    } finally {
+      running.value = false
+    }
+  }
+
+  function call<T>(operation: () => Promise<ApiResponse<T>>, options?: CallOptions<T>): Promise<CallResult<T>> {
+    return guard(() => callApi(operation, options)).then((r) => r ?? undefined)
+  }
+
+  return { running, call, guard }
+}

@@ -1,0 +1,81 @@
+// Account: SMS codes, login, binding, logout, tokens, the customer record, regions and the operator.
+
+import type { UploadFile } from '@/platform/types'
+import type { CustomerDetails, CustomerRecord, LoginAnswer, OperatorRecord, TokenAnswer } from '@/types/records'
+import { AppConfig } from '../AppConfig'
+import { get, post, upload, seg, withClientMembers, JSON_CONTENT, type Body, type Envelope } from './core'
+
+/** The address of the launch-time token refresh (refresh-token grant). */
+export function tokenRefreshPath(refreshToken: string): string {
+  return `/oauth/oauth/token?grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`
+}
+
+/** HTTP Basic credentials of the app's OAuth client. */
+export function clientBasicAuth(): string {
+  const bytes = new TextEncoder().encode(`${AppConfig.clientId}:${AppConfig.clientSecret}`)
+  let bin = ''
+  for (const b of bytes) bin += String.fromCharCode(b)
+  return `Basic ${btoa(bin)}`
+}
+
+
+/** `segments`: the phone number, "/" and the operator identifier. */
+export function getValideCode(segments: string): Envelope<unknown> {
+  return get(`/oauth/sms/${segments.split('/').map(seg).join('/')}/code`)
+}
+
+export function appPhoneLogin<R extends object>(record: R): Envelope<LoginAnswer> {
+  return post('/oauth/mobile/appLogin/phone', withClientMembers(record))
+}
+
+export function bindPhone<R extends object>(record: R): Envelope<LoginAnswer> {
+  return post('/oauth/mobile/appBindPhone', withClientMembers(record))
+}
+
+export function appWechatLogin<R extends object>(record: R): Envelope<LoginAnswer> {
+  return post('/oauth/mobile/appLogin/wechat', withClientMembers(record))
+}
+
+export function wechat_logout(accessToken: string): Envelope<unknown> {
+  return get(`/oauth/mobile/logout/${seg(accessToken)}`)
+}
+
+/** The same grant as the launch refresh, but through the common client (no screen uses it). */
+export function refreshToken(token: string): Envelope<TokenAnswer> {
+  return post(tokenRefreshPath(token))
+}
+
+export function getUserInfo(phone: string): Envelope<CustomerRecord | null> {
+  const q = `phone=${encodeURIComponent(phone)}&operatorId=${encodeURIComponent(AppConfig.operatorId)}&registryResource=${encodeURIComponent(AppConfig.mobileType)}`
+  return post(`/member/member/customerApp/getCustomerAppVoWithApp?${q}`)
+}
+
+export function getUserInfoWithOpenId(openId: string): Envelope<CustomerRecord | null> {
+  return post(`/member/member/customerApp/getCustomerAppVo/${seg(openId)}`)
+}
+
+export function customerInfo(body: Body): Envelope<CustomerDetails> {
+  return post('/member/member/customer/details', body)
+}
+
+/** Part of the profile: the caller may pass the record as JSON text. */
+export function modifyCustomerInfo(body: Body): Envelope<unknown> {
+  return post('/member/member/customer/modifyCustomerInfo', body, typeof body === 'string' ? { headers: JSON_CONTENT } : undefined)
+}
+
+export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<unknown> {
+  return upload(`/member/member/customer/modifyCustomerImag?customerId=${encodeURIComponent(customerId)}`, file)
+}
+
+/** `body`: a list of region identifiers. */
+export function getArea(body: Body): Envelope<unknown> {
+  return post('/ops/ops/areaAddress/getNameById', body)
+}
+
+export function getAllCityData(): Envelope<unknown> {
+  return get('/ops/ops/areaAddress/getAll')
+}
+
+export function getOperator(operatorId: string): Envelope<OperatorRecord | null> {
+  return get(`/member/member/operator/getById/${seg(operatorId)}`)
+}

@@ -1,0 +1,79 @@
+// Stations: details, rates, guns, favourites, searches and maps, appointments.
+
+import type { GunRecord, Paged, RateDetail, StationRecord, TerminalDetail } from '@/types/records'
+import { get, post, seg, type Body, type Envelope } from './core'
+
+export function getSiteDetail(body: Body): Envelope<StationRecord> {
+  return post('/res/res/station/getStationDetailGZH', body)
+}
+
+/** `rateId`: the rate id itself is the body. */
+export function getServiceBillingRules(rateId: Body): Envelope<RateDetail> {
+  return post('/res/res/rate/rateWithTimesDetail', rateId)
+}
+
+export function getGunDataWithStationId(body: Body): Envelope<Paged<GunRecord>> {
+  return post('/res/res/gun/getGunsPageGZH', body)
+}
+
+export function siteCollection(body: Body): Envelope<unknown> {
+  return post('/res/res/isCollection/collectionStation', body)
+}
+
+export function queryCollectionSitePager(body: Body): Envelope<Paged<StationRecord>> {
+  return post('/res/res/station/getCollectionStationPages', body)
+}
+
+export function nearbyStation(body: Body): Envelope<StationRecord[]> {
+  return post('/res/res/station/nearbyStation', body)
+}
+
+export function getFilterStation(body: Body): Envelope<Paged<StationRecord>> {
+  return post('/res/res/station/getFilterStation', body)
+}
+
+export function getTop10SearchTabs(body: Body): Envelope<unknown> {
+  return post('/res/res/station/getTop10SearchTabs', body)
+}
+
+export function querySiteData(body: Body): Envelope<unknown> {
+  return post('/res/res/station/getMapData', body)
+}
+
+export function queryPagerSite(body: Body): Envelope<Paged<StationRecord>> {
+  return post('/res/res/station/getStationListApp', body)
+}
+
+/** `ids`: station identifiers, joined by "," when a list. */
+export function getStationsInfo(ids: string | string[]): Envelope<StationRecord[]> {
+  const text = Array.isArray(ids) ? ids.join(',') : ids
+  return post(`/res/res/station/listByIds?ids=${encodeURIComponent(text)}`)
+}
+
+export function getTerminalDetail(gunCode: string): Envelope<TerminalDetail> {
+  return get(`/res/res/gun/getTerminalDetail/${seg(gunCode)}`)
+}
+
+export function applyAppoint(body: Body): Envelope<unknown> {
+  return post('/order/order/appointOrder/applyAppoint', body)
+}
+
+export function getAppointRecord(body: Body): Envelope<unknown> {
+  return post('/order/order/appointOrder/findAllListByCustomerId', body)
+}
+
+export function cancelAppoint(body: Body): Envelope<unknown> {
+  return post('/order/order/appointOrder/customerCencelAppoint', body)
+}
+
+export function cancelAppointTotal(body: Body): Envelope<unknown> {
+  return post('/order/order/appointOrder/cencelAppointTatol', body)
+}
+
+export function getAppointOrder(body: Body): Envelope<unknown> {
+  return post('/order/order/appointOrder/getAppointOrderByCustomerId', body)
+}
+
+export function getAppointDetail(id: string): Envelope<unknown> {
+  return get(`/order/order/appointOrder/getAppointOrder/${seg(id)}`)
+}
