@@ -3,11 +3,23 @@
  * Every handler of a name receives each record; a subscription lasts as long as the process
  * unless its owner ends it with the function that `subscribe` returns (a page that leaves).
  */
+import type { ScanResp } from '@/types/records'
+
+/** Every event of the hub with the record it carries. */
+export interface EventRecords {
+  /** a scanner page hands a scanned or typed charger code to the page that opened it */
+  'scan-listener': { result: string }
+  /** a scanner page found the gun: the home tab opens the start page with it */
+  gotoPaycard: { data: ScanResp }
+}
+
+export type EventName = keyof EventRecords
+
 type Handler = (record: any) => void
 
-const handlers = new Map<string, Handler[]>()
+const handlers = new Map<EventName, Handler[]>()
 
-export function subscribe<T = unknown>(name: string, handler: (record: T) => void): () => void {
+export function subscribe<N extends EventName>(name: N, handler: (record: Partial<EventRecords[N]>) => void): () => void {
   const list = handlers.get(name)
   if (list) list.push(handler)
   else handlers.set(name, [handler])
@@ -18,7 +30,7 @@ export function subscribe<T = unknown>(name: string, handler: (record: T) => voi
   }
 }
 
-export function publish<T = unknown>(name: string, record: T): void {
+export function publish<N extends EventName>(name: N, record: EventRecords[N]): void {
   for (const handler of [...(handlers.get(name) ?? [])]) {
     try {
       handler(record)

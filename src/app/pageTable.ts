@@ -1,7 +1,7 @@
 // The routes of the app with their titles, window options, flags and query types: plain data,
 // read by the page stack, the route builders and the browser tests.
 
-import type { ScanResp, SingleOrderAnswer } from '@/types/records'
+import type { ScanResp, SingleOrderAnswer } from '../types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */

@@ -8,6 +8,7 @@ import { AppConfig } from '@/config/AppConfig'
 import { installTokenSource } from '@/config/http'
 import { useSessionStore } from '@/store/session'
 import { TransportError } from '@/platform/types'
+import type { ScanResp } from '@/types/records'
 import Index from './index.vue'
 import { GRID } from './grid'
 
@@ -182,7 +183,7 @@ describe('home: logged in', () => {
   })
 
   describe('events', () => {
-    const resp = { gunCode: 'G1', stationName: '东站', operatorId: AppConfig.operatorId, payType: '', paymentTypeList: [], walletInfo: {} }
+    const resp = { gunCode: 'G1', stationName: '东站', operatorId: AppConfig.operatorId, payType: '', paymentTypeList: [], walletInfo: {} } as unknown as ScanResp
     const paycard = `/pages/innerthree/paycard/paycard?scanResp=${encodeURIComponent(JSON.stringify(resp))}`
 
     beforeEach(async () => {
