@@ -6,7 +6,14 @@ useBrowser()
 
 describe('the app shell in a phone browser', () => {
   it('boots at phone size and opens each of the 60 routes by URL with its title', async () => {
-    const page = await phonePage('/', { storage: { storage_key: true } })
+    // logged in: pages that need a login open too, once the stored login is restored at start
+    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+    const login = page.locator('[data-route="pages/outer/login/login"].page--active')
+    await login.waitFor()
+    await login.locator('input[name="phone"]').fill('13800138000')
+    await login.locator('input[name="code"]').fill('123456')
+    await login.locator('.login__submit').click()
+    await page.locator('[data-route="pages/index/index"].page--active').waitFor({ timeout: 15000 })
     // start-up pages move on by themselves: keep every title the document has had
     await page.addInitScript(() => {
       const seen: string[] = ((window as any).__titles = [])

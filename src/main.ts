@@ -10,6 +10,8 @@ import { ENTRY_PAGE, findPage } from './app/pages'
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
 import { onLaunch } from './app/launch'
+import { sessionLoginGuard, setLoginGuard } from './app/loginGate'
+import { useSessionStore } from './store/session'
 import { AppConfig, reverseGeocodingAddress, weatherAddress } from './config/AppConfig'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -30,6 +32,8 @@ const pinia = createPinia()
 const app = createApp(App, { stack })
 app.use(pinia)
 createGlobalServices(pinia)
+// pages that need a login ask the session, once the launch step has restored a stored login
+setLoginGuard(sessionLoginGuard(useSessionStore(pinia)))
 onLaunch()
 app.mount('#app')
 

@@ -6,7 +6,8 @@ import { platform } from '@/platform'
 import type { HttpAnswer } from '@/platform/types'
 import { clientBasicAuth, tokenRefreshPath } from '@/config/publicRequest'
 import { backendAddress, REQUEST_TIMEOUT_MS } from '@/config/http'
-import { LOGIN_STORAGE_KEY, useSessionStore, type LoginRecord } from '@/store/session'
+import { stored } from '@/app/storage'
+import { useSessionStore, type LoginRecord } from '@/store/session'
 import type { TokenAnswer } from '@/types/records'
 import { isSuccess, sameCode } from '@/utils/codes'
 
@@ -43,7 +44,7 @@ export function onLaunch(pinia?: Pinia): void {
   const store = useSessionStore(pinia)
   store.setHasWgtInstall(false)
 
-  const record = platform.storage.get<LoginRecord>(LOGIN_STORAGE_KEY)
+  const record = stored.get('loginData')
   if (!record || typeof record !== 'object') {
     store.setIsRefreshToken(true)
     return

@@ -5,6 +5,8 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { createPageContext, firePageHook, type PageContext } from './lifecycle'
 import { findPage, type PageRecord } from './pages'
+import { isLoggedIn } from './loginGate'
+import { routeOf } from './routes'
 import { parseQuery, splitUrl } from './query'
 import type { PageInstance, PlatformNav } from '@/platform/types'
 
@@ -24,6 +26,13 @@ export interface PageStackEvents {
   onQuit?(): void
 }
 
+export interface PageStackRoutes {
+  /** opened in place of a page that needs a login while nobody is logged in */
+  login: string
+  /** put beneath a page that hands its result back when that page is opened alone */
+  home: string
+}
+
 let nextId = 1
 
 export class PageStack implements PlatformNav {
@@ -41,6 +50,7 @@ export class PageStack implements PlatformNav {
   constructor(
     readonly events: PageStackEvents = {},
     private readonly lookup: (route: string) => PageRecord | undefined = findPage,
+    private readonly fixed: PageStackRoutes = { login: routeOf('login'), home: routeOf('index') },
   ) {}
 
   /** the page on screen */
@@ -91,8 +101,14 @@ export class PageStack implements PlatformNav {
   reLaunch(url: string): Promise<void> {
     return this.run(async () => {
       const entry = await this.create(url)
+      // a page that hands its result to the page beneath needs one to go back to
+      const home = entry.record.handsBack && !entry.record.tab ? await this.create(`/${this.fixed.home}`) : undefined
       for (const old of [...this.state.stack].reverse()) this.close(old)
       for (const tab of Object.values(this.state.tabs)) this.close(tab)
+      if (home) {
+        await this.push(home)
+        this.fire(home, 'hide')
+      }
       await this.push(entry)
     })
   }
@@ -164,10 +180,17 @@ export class PageStack implements PlatformNav {
   }
 
   private async create(url: string): Promise<StackEntry> {
-    const full = this.resolve(url)
-    const { route, search } = splitUrl(full)
-    const record = this.lookup(route)
+    let full = this.resolve(url)
+    let { route, search } = splitUrl(full)
+    let record = this.lookup(route)
     if (!record) throw new Error(`no page for route "${route}"`)
+    if (record.login && !(await isLoggedIn())) {
+      // the one login check of navigation: the login page opens in the page's place
+      full = this.fixed.login
+      ;({ route, search } = splitUrl(full))
+      record = this.lookup(route)
+      if (!record) throw new Error(`no page for route "${route}"`)
+    }
     const component = markRaw(await record.load())
     const query = parseQuery(search)
     const id = nextId++

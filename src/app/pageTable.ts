@@ -19,8 +19,16 @@ export interface PageFlags extends PageWindow {
   tab?: boolean
   /** the system back action on this page leaves the application */
   backQuits?: boolean
-  /** the page needs a logged-in customer: the page stack opens the login page in its place */
+  /**
+   * the page needs a logged-in customer: opened by a logged-out driver (by a tap or by its
+   * address), the page stack opens the login page in its place
+   */
   login: boolean
+  /**
+   * the page hands its result to the page beneath it and goes back; opened alone (a reload of
+   * its address), the page stack puts the home tab beneath it so that the result still arrives
+   */
+  handsBack?: boolean
 }
 
 export interface PageTableRow extends PageFlags {
@@ -58,35 +66,35 @@ export const PAGES = {
   collect: page()('pages/innerone/collect/collect', { title: '我的收藏', login: true }),
   activities: page()('pages/innerone/activity/activities', { title: '活动专区', login: false }),
   activityDetail: page()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
-  addComment: page()('pages/innerone/addComment/addComment', { title: '订单评价', login: true }),
+  addComment: page()('pages/innerone/addComment/addComment', { title: '订单评价', login: true, handsBack: true }),
   card: page()('pages/innerone/card/card', { title: '卡中心', login: true }),
   comment: page()('pages/innerone/comment/comment', { title: '用户评论', login: true }),
   commission: page()('pages/innerone/commission/commission', { title: '佣金中心', login: true }),
   commonQuestion: page()('pages/innerone/commonQuestion/commonQuestion', { title: '常见问题', login: false }),
-  coupon: page()('pages/innerone/coupon/coupon', { title: '优惠券中心', login: true }),
+  coupon: page()('pages/innerone/coupon/coupon', { title: '优惠券中心', login: false }),
   inputcode: page()('pages/innerone/inputcode/inputcode', { title: '输码充电', noBounce: true, login: true }),
-  integer: page()('pages/innerone/integer/integer', { title: '积分中心', login: true }),
+  integer: page()('pages/innerone/integer/integer', { title: '积分中心', login: false }),
   introduce: page()('pages/innerone/introduce/introduce', { title: '操作步骤', login: false }),
   myInvoiceRecords: page()('pages/innerone/invoice/myInvoiceRecords', { title: '发票中心', login: true }),
   myInvoiceTitles: page()('pages/innerone/invoice/myInvoiceTitles', { title: '抬头管理', login: true }),
-  invoiceTitleDetail: page()('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头', login: true }),
+  invoiceTitleDetail: page()('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头', login: true, handsBack: true }),
   invoiceConfirm: page()('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票', login: true }),
-  choiceTitle: page()('pages/innerone/invoice/choiceTitle', { title: '抬头选择', login: true }),
+  choiceTitle: page()('pages/innerone/invoice/choiceTitle', { title: '抬头选择', login: true, handsBack: true }),
   report: page()('pages/innerone/report/report', { title: '意见反馈', login: true }),
   billdetails: page<{ orderDetail: SingleOrderAnswer }>()('pages/innerthree/billdetails/billdetails', { title: '账单详情', login: true }),
   pay: page()('pages/innerthree/pay/pay', { title: '支付方式', login: true }),
-  startCharging: page()('pages/innerthree/startcharging/startCharging', { title: '开始充电', login: true }),
-  endcharging: page<{ orderNo: string; isFirst?: 'Y' | 'N' }>()('pages/innerthree/endcharging/endcharging', { title: '充电过程', login: true }),
+  startCharging: page<{ scanResp?: ScanResp }>()('pages/innerthree/startcharging/startCharging', { title: '开始充电', login: true }),
+  endcharging: page<{ orderNo?: string; isFirst?: 'Y' | 'N'; gunCode?: string }>()('pages/innerthree/endcharging/endcharging', { title: '充电过程', login: true }),
   chargingOrders: page()('pages/innerthree/chargingOrders/chargingOrders', { title: '充电中订单', login: true }),
   paycard: page<{ scanResp: ScanResp }>()('pages/innerthree/paycard/paycard', { title: '充电方式', login: true }),
   chargingGuide: page()('pages/innerthree/chargingGuide/chargingGuide', { title: '充电指南', login: false }),
   index2: page()('pages/innertwo/appointment/index2', { title: '预约', noBounce: true, login: false }),
   search: page()('pages/innertwo/search/search', { title: '站点列表', noBounce: true, login: false }),
   stationDetail: page()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: false }),
-  userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: true }),
+  userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false }),
   modify_ali: page()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true }),
   walletDetail: page()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
-  recharge: page()('pages/innertwo/wallet/recharge', { title: '充值中心', login: true }),
+  recharge: page()('pages/innertwo/wallet/recharge', { title: '充值中心', login: false }),
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),
   transactionDetail: page()('pages/innertwo/wallet/transactionDetail', { title: '交易详情', login: true }),
   order: page()('pages/innertwo/order/order', { title: '充电订单', noBounce: true, login: true }),
@@ -99,8 +107,8 @@ export const PAGES = {
   aboutUs: page()('pages/innertwo/setting/aboutUs', { title: '关于我们', login: false }),
   appBarcode: page()('pages/innertwo/appBarcode/appBarcode', { noTitleBar: true, login: true }),
   app_inputCode: page()('pages/innertwo/appBarcode/app_inputCode', { noTitleBar: true, login: true }),
-  customScan: page<{ initPage?: 'scan'; type?: string }>()('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true, login: true }),
-  wxCamera: page()('pages/innertwo/wxCamera/wxCamera', { title: '扫码充电', login: true }),
+  customScan: page<{ initPage?: 'scan' | 'inputcode'; type?: 'scan-listener' }>()('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true, login: true, handsBack: true }),
+  wxCamera: page()('pages/innertwo/wxCamera/wxCamera', { title: '扫码充电', login: true, handsBack: true }),
 } as const
 
 export type PageName = keyof typeof PAGES

@@ -4,7 +4,7 @@
 
 import { toRaw } from 'vue'
 import { defineStore } from 'pinia'
-import { platform } from '@/platform'
+import { stored } from '@/app/storage'
 import { AppConfig } from '@/config/AppConfig'
 import {
   customerInfo,
@@ -21,7 +21,6 @@ import { roundMoney, walletTotal } from '@/utils/money'
 import { pictureUrl } from '@/utils/picture'
 import defaultAvatar from '@/assets/default-avatar.svg'
 
-export const LOGIN_STORAGE_KEY = 'loginData'
 export const ADVERT_POSITION = 'A122021'
 export const NOTICE_POSITION = 'A222011'
 export const DEFAULT_AVATAR: string = defaultAvatar
@@ -103,7 +102,7 @@ export const useSessionStore = defineStore('session', {
     startSession(record: LoginRecord): void {
       this.hasLogin = true
       this.loginProvider = record
-      platform.storage.set(LOGIN_STORAGE_KEY, record)
+      stored.set('loginData', record)
     },
 
     receiveUserInfo(res: ApiResponse<CustomerRecord | null>, record?: LoginRecord): void {
@@ -121,7 +120,7 @@ export const useSessionStore = defineStore('session', {
         this.hasLogin = false
         this.userInfo = null
         this.loginProvider = null
-        platform.storage.remove(LOGIN_STORAGE_KEY)
+        stored.remove('loginData')
       }
       this.isGetUserInfo = true
     },
@@ -133,7 +132,7 @@ export const useSessionStore = defineStore('session', {
       this.couponNums = null
       this.integral = null
       this.loginProvider = null
-      platform.storage.remove(LOGIN_STORAGE_KEY)
+      stored.remove('loginData')
     },
 
     setIsRefreshToken(flag: boolean): void {

@@ -3,19 +3,13 @@
 // scanned code.
 
 import { platform } from '@/platform'
+import { routes } from '@/app/routes'
 import { AppConfig } from '@/config/AppConfig'
 import { scan } from '@/config/publicRequest'
 import { useSessionStore } from '@/store/session'
 import type { ApiResponse, ScanResp } from '@/types/records'
 import { isSuccess, sameCode } from './codes'
 import { LoadingMask, Toast, hideLoading } from './ui'
-
-export const PAYCARD_ROUTE = '/pages/innerthree/paycard/paycard'
-
-/** The start page's address for a lookup answer. */
-export function paycardUrl(resp: ScanResp): string {
-  return `${PAYCARD_ROUTE}?scanResp=${encodeURIComponent(JSON.stringify(resp))}`
-}
 
 /**
  * Sends `scan` for the gun code with the loading mask around it. Resolves with the answer, or
@@ -49,7 +43,7 @@ export async function lookUpGun(gunCode: string, options: LookUpOptions = {}): P
   const res = await requestGun(gunCode)
   if (!res) return false
   if (isSuccess(res) && res.data) {
-    await platform.nav.navigateTo(paycardUrl(res.data))
+    await platform.nav.navigateTo(routes.paycard({ scanResp: res.data }))
     return true
   }
   const fixed = Object.entries(options.refusalTexts ?? {}).find(([code]) => sameCode(code, res.code))

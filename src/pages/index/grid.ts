@@ -1,4 +1,5 @@
 // The entries of the home screen's grid, in display order, each with its own icon.
+import { routes } from '@/app/routes'
 import search from '@/assets/home/search.svg'
 import collect from '@/assets/home/collect.svg'
 import card from '@/assets/home/card.svg'
@@ -19,16 +20,16 @@ export interface GridEntry {
 }
 
 export const GRID: readonly GridEntry[] = [
-  { title: '我要找桩', url: '/pages/innertwo/search/search', icon: search },
-  { title: '我的收藏', url: '/pages/innerone/collect/collect', icon: collect },
-  { title: '会员中心', url: '/pages/innerone/card/card', icon: card },
-  { title: '充值中心', url: '/pages/innertwo/wallet/recharge', icon: recharge },
-  { title: '充电指南', url: '/pages/innerthree/chargingGuide/chargingGuide', icon: guide },
-  { title: '活动专区', url: '/pages/innerone/activity/activities', icon: activity },
-  { title: '预约充电', url: '/pages/innertwo/appointment/index2', icon: appointment },
-  { title: '积分中心', url: '/pages/innerone/integer/integer', icon: integer },
-  { title: '充电记录', url: '/pages/innertwo/order/order', icon: order },
-  { title: '充电中', url: '/pages/innerthree/chargingOrders/chargingOrders', icon: charging },
-  { title: '我的发票', url: '/pages/innerone/invoice/myInvoiceRecords', icon: invoice },
-  { title: '佣金中心', url: '/pages/innerone/commission/commission', icon: commission },
+  { title: '我要找桩', url: routes.search(), icon: search },
+  { title: '我的收藏', url: routes.collect(), icon: collect },
+  { title: '会员中心', url: routes.card(), icon: card },
+  { title: '充值中心', url: routes.recharge(), icon: recharge },
+  { title: '充电指南', url: routes.chargingGuide(), icon: guide },
+  { title: '活动专区', url: routes.activities(), icon: activity },
+  { title: '预约充电', url: routes.index2(), icon: appointment },
+  { title: '积分中心', url: routes.integer(), icon: integer },
+  { title: '充电记录', url: routes.order(), icon: order },
+  { title: '充电中', url: routes.chargingOrders(), icon: charging },
+  { title: '我的发票', url: routes.myInvoiceRecords(), icon: invoice },
+  { title: '佣金中心', url: routes.commission(), icon: commission },
 ]

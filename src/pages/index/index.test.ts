@@ -4,6 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../../../tests/fakes/platform'
 import { mountPage, type MountedPage } from '../../../tests/fakes/mountPage'
 import { publish } from '@/app/events'
+import { sessionLoginGuard, setLoginGuard } from '@/app/loginGate'
+import { PAGES } from '@/app/pageTable'
+import { routes } from '@/app/routes'
 import { AppConfig } from '@/config/AppConfig'
 import { installTokenSource } from '@/config/http'
 import { useSessionStore } from '@/store/session'
@@ -34,6 +37,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await page?.unload()
+  setLoginGuard(null)
 })
 
 function logIn() {
@@ -97,12 +101,20 @@ describe('home: logged out', () => {
     page = await mountPage(Index)
   })
 
-  it('sends no running-order request; the scan button and every entry open the login page', async () => {
+  it('sends no running-order request; the scan button opens a login page, every entry the login page', async () => {
+    const store = useSessionStore()
+    store.setIsRefreshToken(true)
+    setLoginGuard(sessionLoginGuard(store))
     await page!.show()
     expect(p.fake.requestsTo('/queryDoChargeOrder')).toEqual([])
     await page!.wrapper.find('.home__scan').trigger('click')
     for (const entry of page!.wrapper.findAll('.home__entry')) await entry.trigger('click')
-    expect(opened()).toEqual(Array(13).fill('/pages/outer/login/login'))
+    await flushPromises()
+    // the scanner is a login page: the page stack puts the login page in its place
+    expect(opened()[0]).toBe(routes.customScan({ initPage: 'scan', type: 'scan-listener' }))
+    expect(PAGES.customScan.login).toBe(true)
+    // the grid asks for a login before every entry, also before pages open to everybody
+    expect(opened().slice(1)).toEqual(Array(12).fill(routes.login()))
   })
 })
 

@@ -7,6 +7,8 @@
 
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { routes } from '@/app/routes'
+import { stored } from '@/app/storage'
 import type { PayProvider } from '@/platform/types'
 import { AppConfig } from '@/config/AppConfig'
 import { chargeConfirm, chargeRequest, getServiceBillingRules, payRequest, queryCouponSite } from '@/config/publicRequest'
@@ -34,8 +36,6 @@ export const AUX_SOURCES = [
 /** the constant charge type: charging by amount */
 export const CHARGE_TYPE_AMOUNT = '0006002'
 export const REQUEST_SOURCE = 'app'
-export const LAST_ORDER_KEY = 'lastOrder'
-export const MONITOR_ROUTE = '/pages/innerthree/endcharging/endcharging'
 const DAY_SECONDS = 24 * 60 * 60
 
 export type ChargeMode = Pick<PaymentType, 'id' | 'code' | 'name'>
@@ -431,9 +431,9 @@ export function useStartCharging() {
       Toast({ title: String(res?.message ?? '') })
       return
     }
-    platform.storage.set(LAST_ORDER_KEY, { chargeOrderNo: order.chargeOrderNo, expireIn: Math.floor(Date.now() / 1000) + DAY_SECONDS })
+    stored.set('lastOrder', { chargeOrderNo: order.chargeOrderNo, expireIn: Math.floor(Date.now() / 1000) + DAY_SECONDS })
     hideLoading()
-    await platform.nav.redirectTo(`${MONITOR_ROUTE}?orderNo=${encodeURIComponent(order.chargeOrderNo)}&isFirst=Y`)
+    await platform.nav.redirectTo(routes.endcharging({ orderNo: order.chargeOrderNo, isFirst: 'Y' }))
   }
 
   return reactive({

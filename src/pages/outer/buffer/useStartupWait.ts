@@ -5,10 +5,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { SettingsPage } from '@/platform/types'
+import { routes } from '@/app/routes'
 import { LoadingMask } from '@/utils/ui'
 
-export const HOME_PAGE = '/pages/index/index'
-export const LOGIN_PAGE = '/pages/outer/login/login'
 
 /**
  * The longest wait for the customer record after a restored login. When it has not come by
@@ -87,7 +86,7 @@ export function useStartupWait(session: StartupSession) {
         after(500, () => {
           if (session.hasLogin) waitForUserInfo(500)
           // a stored login was not restored
-          else leave(LOGIN_PAGE)
+          else leave(routes.login())
         }),
     )
   }
@@ -101,7 +100,7 @@ export function useStartupWait(session: StartupSession) {
 
   function goHome(): void {
     if (leaving) return
-    leave(HOME_PAGE)
+    leave(routes.index())
     session.loadPosition()
     session.loadOperatorInfo()
   }

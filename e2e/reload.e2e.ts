@@ -1,0 +1,57 @@
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, useBrowser } from './harness'
+
+useBrowser()
+
+const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
+const SCANNER = 'pages/innertwo/appBarcode/custom-scan'
+const HOME = 'pages/index/index'
+
+async function loggedInHome(): Promise<Page> {
+  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+  const login = active(page, 'pages/outer/login/login')
+  await login.waitFor()
+  await login.locator('input[name="phone"]').fill('13800138000')
+  await login.locator('input[name="code"]').fill('123456')
+  await login.locator('.login__submit').click()
+  await active(page, HOME).waitFor({ timeout: 15000 })
+  return page
+}
+
+/** Logged in, the scanner opened from the home tab, then the browser tab reloaded. */
+async function reloadedScanner(): Promise<Page> {
+  const page = await loggedInHome()
+  await active(page, HOME).getByRole('button', { name: '扫码充电' }).click()
+  await active(page, SCANNER).waitFor()
+  await page.reload()
+  // the stored login is restored before the page that needs it opens again
+  await active(page, SCANNER).waitFor({ timeout: 15000 })
+  return page
+}
+
+describe('a reload of the scanner', () => {
+  it('keeps the scanner useful: a typed code still opens the start page', async () => {
+    const page = await reloadedScanner()
+    const scanner = active(page, SCANNER)
+    await scanner.getByRole('button', { name: '手动输入' }).click()
+    await scanner.getByRole('button', { name: '输入编号' }).click()
+    await scanner.locator('input[type="tel"]').pressSequentially('100001')
+    const paycard = active(page, 'pages/innerthree/paycard/paycard')
+    await paycard.waitFor({ timeout: 15000 })
+    expect(await paycard.textContent()).toContain('100001')
+  })
+
+  it('goes home on "返回"', async () => {
+    const page = await reloadedScanner()
+    await active(page, SCANNER).getByRole('button', { name: '返回' }).click()
+    await active(page, HOME).waitFor()
+    expect(new URL(page.url()).hash).toBe(`#/${HOME}`)
+  })
+
+  it('of a login page without a stored login opens the login page', async () => {
+    const page = await phonePage(`/#/${SCANNER}?initPage=scan&type=scan-listener`, { storage: { storage_key: true } })
+    await active(page, 'pages/outer/login/login').waitFor()
+    expect(await page.locator(`[data-route="${SCANNER}"]`).count()).toBe(0)
+  })
+})

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform } from '../../tests/fakes/platform'
+import { useSessionStore } from '@/store/session'
+import { PageStack } from './pageStack'
+import { PAGE_TABLE } from './pageTable'
+import type { PageRecord } from './pages'
+import { routeOf, routes } from './routes'
+import { sessionLoginGuard, setLoginGuard } from './loginGate'
+import { onLoad } from './lifecycle'
+import { publish, resetEventHub, subscribe } from './events'
+
+const Stub = defineComponent({ setup: () => () => h('div') })
+
+/** The real page table, each row with an empty screen. */
+function lookup(route: string): PageRecord | undefined {
+  const row = PAGE_TABLE.find((r) => r.route === route)
+  return row && { ...row, load: async () => Stub }
+}
+
+const routesOf = (stack: PageStack) => stack.getCurrentPages().map((p) => p.route)
+const LOGIN = routeOf('login')
+const HOME = routeOf('index')
+
+let store: ReturnType<typeof useSessionStore>
+
+beforeEach(() => {
+  createFakePlatform()
+  setActivePinia(createPinia())
+  store = useSessionStore()
+  setLoginGuard(sessionLoginGuard(store))
+})
+
+afterEach(() => {
+  setLoginGuard(null)
+  resetEventHub()
+})
+
+function session(state: 'in' | 'out' | 'restoring'): void {
+  store.hasLogin = state === 'in'
+  store.isRefreshToken = state !== 'restoring'
+}
+
+describe('the login gate of the page stack', () => {
+  const scanner = routes.customScan({ initPage: 'scan', type: 'scan-listener' })
+  it.each([
+    // by a tap, from the home tab
+    { how: 'tap', url: routes.order(), login: 'out', top: LOGIN },
+    { how: 'tap', url: routes.order(), login: 'in', top: routeOf('order') },
+    { how: 'tap', url: scanner, login: 'out', top: LOGIN },
+    { how: 'tap', url: scanner, login: 'in', top: routeOf('customScan') },
+    { how: 'tap', url: routes.commonQuestion(), login: 'out', top: routeOf('commonQuestion') },
+    // the figures of the me tab open their pages for everybody
+    { how: 'tap', url: routes.recharge(), login: 'out', top: routeOf('recharge') },
+    { how: 'redirect', url: routes.paycard({ scanResp: { gunCode: '1' } as never }), login: 'out', top: LOGIN },
+    { how: 'redirect', url: routes.paycard({ scanResp: { gunCode: '1' } as never }), login: 'in', top: routeOf('paycard') },
+    // by its address: a reload or a link reopens the page alone
+    { how: 'address', url: routes.endcharging({ orderNo: 'O1', isFirst: 'N' }), login: 'out', top: LOGIN },
+    { how: 'address', url: routes.endcharging({ orderNo: 'O1', isFirst: 'N' }), login: 'in', top: routeOf('endcharging') },
+    { how: 'address', url: routes.search(), login: 'out', top: routeOf('search') },
+  ] as const)('$how $url, logged $login: $top', async ({ how, url, login, top }) => {
+    session(login)
+    const stack = new PageStack({}, lookup)
+    if (how === 'address') await stack.reLaunch(url)
+    else {
+      await stack.switchTab(routes.index())
+      if (how === 'tap') await stack.navigateTo(url)
+      else {
+        // the page that the redirect replaces
+        await stack.navigateTo(routes.commonQuestion())
+        await stack.redirectTo(url)
+      }
+    }
+    expect(stack.top?.route).toBe(top)
+    expect(routesOf(stack)).toEqual(how === 'address' ? [top] : [HOME, top])
+    // the page opened in place of another gets none of its query
+    if (top === LOGIN) expect(stack.top?.query).toEqual({})
+    else expect(stack.top?.url).toBe(url.slice(1))
+  })
+
+  it.each([
+    { name: 'restored', ends: () => store.login({ phone: '13800138000' }), top: routeOf('endcharging') },
+    { name: 'refused', ends: () => store.logout(), top: LOGIN },
+    { name: 'not answered', ends: () => undefined, top: LOGIN },
+  ])('a reload while a stored login is refreshed waits for the refresh: $name', async ({ ends, top }) => {
+    session('restoring')
+    const stack = new PageStack({}, lookup)
+    const opening = stack.reLaunch(routes.endcharging({ orderNo: 'O1' }))
+    await flushPromises()
+    expect(stack.top).toBeUndefined()
+    // the launch step sets the flag and the login state in one step
+    store.setIsRefreshToken(true)
+    ends()
+    await opening
+    expect(routesOf(stack)).toEqual([top])
+  })
+})
+
+describe('a page that hands its result back, opened alone', () => {
+  it('gets the home tab beneath it, which receives the code; back leads home', async () => {
+    session('in')
+    const received: string[] = []
+    const Home = defineComponent({
+      setup() {
+        onLoad(() => subscribe('scan-listener', (r) => received.push(String(r.result))))
+        return () => h('div')
+      },
+    })
+    const withHome = (route: string) => {
+      const record = lookup(route)
+      return record && route === HOME ? { ...record, load: async () => Home } : record
+    }
+    const stack = new PageStack({}, withHome)
+    // page hooks run in mounted pages: mount the shell
+    const { mount } = await import('@vue/test-utils')
+    const App = (await import('@/App.vue')).default
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    await stack.reLaunch(routes.customScan({ initPage: 'scan', type: 'scan-listener' }))
+    await flushPromises()
+    expect(routesOf(stack)).toEqual([HOME, routeOf('customScan')])
+    await stack.navigateBack()
+    publish('scan-listener', { result: '100001' })
+    expect(routesOf(stack)).toEqual([HOME])
+    expect(received).toEqual(['100001'])
+    wrapper.unmount()
+  })
+
+  it.each(PAGE_TABLE.filter((row) => row.handsBack).map((row) => row.route))('%s is opened above the home tab', async (route) => {
+    session('in')
+    const stack = new PageStack({}, lookup)
+    await stack.reLaunch(`/${route}`)
+    expect(routesOf(stack)).toEqual([HOME, route])
+  })
+
+  it('a page that goes nowhere back is opened alone', async () => {
+    session('in')
+    const stack = new PageStack({}, lookup)
+    await stack.reLaunch(routes.order())
+    expect(routesOf(stack)).toEqual([routeOf('order')])
+  })
+})
