@@ -14,8 +14,9 @@ export interface CallOptions<T> {
   mask?: string
   /** the toast on a refusal in place of the answer's `message` (a Part's fixed text) */
   failText?: string | ((answer: ApiResponse<T>) => string)
-  /** the toast on a transport failure; "网络请求失败" unless given */
-  networkText?: string
+  /** the toast on a transport failure; "网络请求失败" unless given; false: no toast (the screen
+   *  shows it its own way, e.g. in `onFailed`) */
+  networkText?: string | false
   /** no toast on a refusal (the screen shows it its own way); `onRefused` still runs */
   quietRefusal?: boolean
   /** called with a refusal's envelope, after the toast */
@@ -40,7 +41,7 @@ export async function callApi<T>(operation: () => Promise<ApiResponse<T>>, optio
     answer = await operation()
   } catch (error) {
     hideLoading()
-    Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
+    if (options.networkText !== false) Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
     options.onFailed?.(error)
     return undefined
   }
@@ -80,7 +81,8 @@ export function useRequest(): UseRequest {
   }
 
   function call<T>(operation: () => Promise<ApiResponse<T>>, options?: CallOptions<T>): Promise<CallResult<T>> {
-    return guard(() => callApi(operation, options)).then((r) => r ?? undefined)
+    // a success without data answers null: it must not be taken for an ignored call
+    return guard(() => callApi(operation, options))
   }
 
   return { running, call, guard }
