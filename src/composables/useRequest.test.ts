@@ -37,6 +37,8 @@ describe('callApi', () => {
     ['refusal as text digits', () => answer('920009', null, '无此枪'), {}, undefined, ['hide', 'toast 无此枪']],
     ['refusal shows the fixed text', () => answer(1, null, 'x'), { failText: '登录失败' }, undefined, ['hide', 'toast 登录失败']],
     ['fixed text by the answer', () => answer(7, null, 'x'), { failText: (a) => `失败${a.code}` }, undefined, ['hide', 'toast 失败7']],
+    ['success without the data it needs', () => answer(0, null, '无数据'), { needsData: true }, undefined, ['hide', 'toast 无数据']],
+    ['success without the data it needs, fixed text', () => answer(0, null), { needsData: true, failText: '登录失败' }, undefined, ['hide', 'toast 登录失败']],
     ['quiet refusal', () => answer(1, null, 'x'), { quietRefusal: true }, undefined, ['hide']],
     ['transport failure', () => Promise.reject(new Error('offline')), { mask: '加载中...' }, undefined, ['mask 加载中...', 'hide', 'toast 网络请求失败']],
     ['transport failure, own text', () => Promise.reject(new Error('offline')), { networkText: '连接失败' }, undefined, ['hide', 'toast 连接失败']],

@@ -25,6 +25,8 @@ export interface CallOptions<T> {
   onFailed?: (error: unknown) => void
   /** the toast after a success */
   successText?: string
+  /** a success without data counts as a refusal (toasted as one, `onRefused` runs) */
+  needsData?: boolean
 }
 
 /** What `call` answers: the data (null when a success carries none), or undefined for nothing. */
@@ -46,7 +48,8 @@ export async function callApi<T>(operation: () => Promise<ApiResponse<T>>, optio
     return undefined
   }
   hideLoading()
-  if (isSuccess(answer)) {
+  const empty = answer?.data === undefined || answer?.data === null
+  if (isSuccess(answer) && !(options.needsData && empty)) {
     if (options.successText) Toast({ title: options.successText })
     return answer.data ?? null
   }

@@ -47,7 +47,7 @@ let p: FakePlatform
 function setup(query: PageQuery, answer: (n: number) => ChargingState | Error) {
   const calls: unknown[] = []
   const stops: Array<Record<string, unknown>> = []
-  let stopAnswer: { code: number | string; message: string; data: unknown } | Error = { code: 0, message: '停止指令已下发', data: null }
+  let stopAnswer: { code: number | string; message: string; data: null } | Error = { code: 0, message: '停止指令已下发', data: null }
   const api: MonitorApi = {
     getChargingInfo: vi.fn(async (body) => {
       calls.push(body)

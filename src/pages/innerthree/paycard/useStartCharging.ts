@@ -355,7 +355,7 @@ export function useStartCharging() {
     let res: ApiResponse<ChargeRequestAnswer>
     try {
       res = await chargeRequest({
-        gunCode: resp.gunCode,
+        gunCode: resp.gunCode ?? '',
         chargeType: CHARGE_TYPE_AMOUNT,
         chargeTypeValue: chargingMoney.value,
         phone: store.userInfo?.phone,
