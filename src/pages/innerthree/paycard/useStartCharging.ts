@@ -153,7 +153,7 @@ export function useStartCharging() {
     if (resp.chargeAmount !== undefined && resp.chargeAmount !== null) chargingMoney.value = Math.trunc(num(resp.chargeAmount))
 
     if (resp.stationId) {
-      queryCouponSite({ customerId: store.userInfo?.customerId, operatorId: resp.operatorId, stationId: resp.stationId }).then(
+      queryCouponSite({ customerId: store.userInfo?.customerId, operatorId: resp.operatorId ?? AppConfig.operatorId, stationId: resp.stationId }).then(
         (res) => {
           if (isSuccess(res) && Array.isArray(res.data)) couponArray.value = res.data
         },
