@@ -237,6 +237,16 @@ describe('stopping', () => {
     expect(t.m.timersAlive()).toBe(false)
   })
 
+  it('a second stop while the first is on its way sends nothing', async () => {
+    const t = setup({ orderNo: 'C1', gunCode: 'G1' }, () => state({ isCharging: true, gunCode: 'G7' }))
+    await advance(0)
+    const first = t.m.stop()
+    const second = t.m.stop()
+    await Promise.all([first, second])
+    expect(t.stops).toHaveLength(1)
+    expect(p.fake.toasts.map((x) => x.title)).toEqual(['停止指令已下发'])
+  })
+
   it('without live polling the monitor asks for the final data itself and releases the mask in the end', async () => {
     const t = setup({ orderNo: 'C1', isFirst: 'Y' }, () => state())
     await advance(120_000) // the start-up wait gave up

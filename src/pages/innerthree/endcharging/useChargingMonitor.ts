@@ -7,6 +7,7 @@
 
 import { computed, reactive, ref } from 'vue'
 import type { ApiResponse, ChargingState, ChargingStateRequest, StopChargingRequest } from '@/types/records'
+import { useRequest } from '@/composables/useRequest'
 import type { PageQuery } from '@/platform/types'
 import { platform } from '@/platform'
 import { AppConfig } from '@/config/AppConfig'
@@ -245,7 +246,14 @@ export function useChargingMonitor(options: MonitorOptions) {
     syncMaskTimer = undefined
   }
 
+  // a second "结束充电" while the stop is on its way sends nothing
+  const { guard } = useRequest()
+
   async function stop(): Promise<void> {
+    await guard(sendStop)
+  }
+
+  async function sendStop(): Promise<void> {
     mask('正在停止中...')
     let res: ApiResponse<unknown>
     try {
