@@ -18,20 +18,20 @@ export function paycardUrl(resp: ScanResp): string {
   return `${PAYCARD_ROUTE}?scanResp=${encodeURIComponent(JSON.stringify(resp))}`
 }
 
+/** The gun lookup request for the gun code, on behalf of the logged-in driver. */
+export function scanGun(gunCode: string): Promise<ApiResponse<ScanResp>> {
+  const store = useSessionStore()
+  return scan({ gunCode, operatorId: AppConfig.operatorId, phone: store.userInfo?.phone, requestSource: AppConfig.registry_resource })
+}
+
 /**
  * Sends `scan` for the gun code with the loading mask around it. Resolves with the answer, or
  * null on a transport failure (the mask is hidden either way).
  */
 export async function requestGun(gunCode: string): Promise<ApiResponse<ScanResp> | null> {
-  const store = useSessionStore()
   LoadingMask()
   try {
-    const res = await scan({
-      gunCode,
-      operatorId: AppConfig.operatorId,
-      phone: store.userInfo?.phone,
-      requestSource: AppConfig.registry_resource,
-    })
+    const res = await scanGun(gunCode)
     hideLoading()
     return res
   } catch {
@@ -52,19 +52,15 @@ export interface LookUpOptions {
  * only takes the mask down. True when the page opens.
  */
 export async function lookUpGun(gunCode: string, options: LookUpOptions = {}): Promise<boolean> {
-  const store = useSessionStore()
-  const resp = await callApi(
-    () => scan({ gunCode, operatorId: AppConfig.operatorId, phone: store.userInfo?.phone, requestSource: AppConfig.registry_resource }),
-    {
-      mask: options.mask ?? '',
-      networkText: false,
-      needsData: true,
-      failText: (res) => {
-        const fixed = Object.entries(options.refusalTexts ?? {}).find(([code]) => sameCode(code, res.code))
-        return fixed ? fixed[1] : String(res.message ?? '')
-      },
+  const resp = await callApi(() => scanGun(gunCode), {
+    mask: options.mask ?? '',
+    networkText: false,
+    needsData: true,
+    failText: (res) => {
+      const fixed = Object.entries(options.refusalTexts ?? {}).find(([code]) => sameCode(code, res.code))
+      return fixed ? fixed[1] : String(res.message ?? '')
     },
-  )
+  })
   if (!resp) return false
   await platform.nav.navigateTo(paycardUrl(resp))
   return true
