@@ -16,7 +16,7 @@ describe('the binding page against the sandbox', () => {
     await page.exposeFunction('__toast', (text: string) => shown.push(text))
     await page.evaluate(() => {
       new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.van-toast__text')) {
+        for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
           const text = el.textContent ?? ''
           if (el.getAttribute('data-seen') !== text) {
             el.setAttribute('data-seen', text)

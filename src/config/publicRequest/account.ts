@@ -81,8 +81,8 @@ export function modifyCustomerInfo(record: CustomerChange | string): Envelope<nu
   return post('/member/member/customer/modifyCustomerInfo', record, typeof record === 'string' ? { headers: JSON_CONTENT } : undefined)
 }
 
-/** Answers no data; the picture's new path comes with the customer record asked again. */
-export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<null> {
+/** May answer the picture's new path; the profile reads it from the customer record asked again. */
+export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<string | null> {
   return upload(`/member/member/customer/modifyCustomerImag?customerId=${encodeURIComponent(customerId)}`, file)
 }
 

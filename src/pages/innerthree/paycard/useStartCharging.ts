@@ -12,10 +12,10 @@ import { AppConfig } from '@/config/AppConfig'
 import { chargeConfirm, chargeRequest, getServiceBillingRules, payRequest, queryCouponSite } from '@/config/publicRequest'
 import { useSessionStore } from '@/store/session'
 import type {
-  AlipayAnswer,
   ApiResponse,
   ChargeRequestAnswer,
   CouponRecord,
+  PayAnswer,
   PayChannel,
   PaymentType,
   RateDetail,
@@ -386,7 +386,7 @@ export function useStartCharging() {
 
   /** The payment request and the platform payment; true when the platform reports success. */
   async function pay(provider: PayProvider, channel: PayChannel, order: ChargeRequestAnswer): Promise<boolean> {
-    let res: ApiResponse<Partial<WechatPayAnswer & AlipayAnswer>>
+    let res: ApiResponse<PayAnswer>
     try {
       res = await payRequest({
         operatorID: order.operatorId,
@@ -425,7 +425,7 @@ export function useStartCharging() {
 
   /** The open-charge confirmation; on success the monitor takes the page's place. */
   async function confirm(order: ChargeRequestAnswer): Promise<void> {
-    let res: ApiResponse<unknown>
+    let res: ApiResponse<null>
     try {
       res = await chargeConfirm({ chargeOrderNo: order.chargeOrderNo, gunCode: order.gunCode })
     } catch {
