@@ -34,7 +34,8 @@ export type CallResult<T> = T | null | undefined
 
 /**
  * One call, without the second-tap guard. Resolves with the answer's data on success (null when
- * it carries none) and with undefined on a refusal or a transport failure; never rejects.
+ * it carries none) and with undefined on a refusal or a transport failure; never rejects. The
+ * loading mask is taken down when the answer arrives, also one the screen put up before the call.
  */
 export async function callApi<T>(operation: () => Promise<ApiResponse<T>>, options: CallOptions<T> = {}): Promise<CallResult<T>> {
   if (options.mask !== undefined) LoadingMask({ title: options.mask })
