@@ -12,7 +12,7 @@ export const NETWORK_FAILURE_TEXT = '网络请求失败'
 export interface CallOptions<T> {
   /** the loading mask's text while the call runs; absent: no mask */
   mask?: string
-  /** the toast on a refusal in place of the answer's `message` (a Part's fixed text) */
+  /** the toast on a refusal in place of the answer's `message` (the screen's fixed text) */
   failText?: string | ((answer: ApiResponse<T>) => string)
   /** the toast on a transport failure; "网络请求失败" unless given; false: no toast (the screen
    *  shows it its own way, e.g. in `onFailed`) */
