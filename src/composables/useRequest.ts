@@ -12,10 +12,11 @@ export const NETWORK_FAILURE_TEXT = '网络请求失败'
 export interface CallOptions<T> {
   /** the loading mask's text while the call runs; absent: no mask */
   mask?: string
-  /** the toast on a refusal in place of the answer's `message` (a Part's fixed text) */
+  /** the toast on a refusal in place of the answer's `message` (the screen's fixed text) */
   failText?: string | ((answer: ApiResponse<T>) => string)
-  /** the toast on a transport failure; "网络请求失败" unless given */
-  networkText?: string
+  /** the toast on a transport failure; "网络请求失败" unless given; false: no toast (the screen
+   *  shows it its own way, e.g. in `onFailed`) */
+  networkText?: string | false
   /** no toast on a refusal (the screen shows it its own way); `onRefused` still runs */
   quietRefusal?: boolean
   /** called with a refusal's envelope, after the toast */
@@ -24,6 +25,8 @@ export interface CallOptions<T> {
   onFailed?: (error: unknown) => void
   /** the toast after a success */
   successText?: string
+  /** a success without data counts as a refusal (toasted as one, `onRefused` runs) */
+  needsData?: boolean
 }
 
 /** What `call` answers: the data (null when a success carries none), or undefined for nothing. */
@@ -31,7 +34,8 @@ export type CallResult<T> = T | null | undefined
 
 /**
  * One call, without the second-tap guard. Resolves with the answer's data on success (null when
- * it carries none) and with undefined on a refusal or a transport failure; never rejects.
+ * it carries none) and with undefined on a refusal or a transport failure; never rejects. The
+ * loading mask is taken down when the answer arrives, also one the screen put up before the call.
  */
 export async function callApi<T>(operation: () => Promise<ApiResponse<T>>, options: CallOptions<T> = {}): Promise<CallResult<T>> {
   if (options.mask !== undefined) LoadingMask({ title: options.mask })
@@ -40,12 +44,13 @@ export async function callApi<T>(operation: () => Promise<ApiResponse<T>>, optio
     answer = await operation()
   } catch (error) {
     hideLoading()
-    Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
+    if (options.networkText !== false) Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
     options.onFailed?.(error)
     return undefined
   }
   hideLoading()
-  if (isSuccess(answer)) {
+  const empty = answer?.data === undefined || answer?.data === null
+  if (isSuccess(answer) && !(options.needsData && empty)) {
     if (options.successText) Toast({ title: options.successText })
     return answer.data ?? null
   }
@@ -80,7 +85,8 @@ export function useRequest(): UseRequest {
   }
 
   function call<T>(operation: () => Promise<ApiResponse<T>>, options?: CallOptions<T>): Promise<CallResult<T>> {
-    return guard(() => callApi(operation, options)).then((r) => r ?? undefined)
+    // a success without data answers null: it must not be taken for an ignored call
+    return guard(() => callApi(operation, options))
   }
 
   return { running, call, guard }

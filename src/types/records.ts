@@ -2,6 +2,9 @@
 // Shared by the client (src/) and the sandbox backend (server/): keep this file free of imports
 // from vue, node or any library so that both type checks compile it.
 
+export * from './account'
+export * from './charging'
+
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {
   code: C
@@ -120,6 +123,13 @@ export interface PositionItem {
   link: string
   startTime: string
   endTime: string
+}
+
+/** The items of one slot (`getAdverts`, `getNotices`). */
+export interface PositionRequest {
+  /** "A122021" adverts, "A222011" notices */
+  positionCode: string
+  operatorId: string
 }
 
 /**
@@ -269,6 +279,8 @@ export interface ChargeRequestAnswer {
 
 /** `data` of payRequest for WeChat Pay. */
 export interface WechatPayAnswer {
+  /** "SUCCESS" when usable */
+  returnCode?: string
   appId: string
   partnerId: string
   /** the sandbox trade number */
@@ -284,6 +296,9 @@ export interface WechatPayAnswer {
 export interface AlipayAnswer {
   body: string
 }
+
+/** `data` of payRequest: which members arrive depends on the pay channel asked for. */
+export type PayAnswer = Partial<WechatPayAnswer> & Partial<AlipayAnswer>
 
 /** The sandbox cashier's view of one trade. */
 export interface CashierTrade {
@@ -398,4 +413,13 @@ export interface CouponRecord {
   state?: Coded
   usedAmount?: number
   couponConditionAmount?: number
+}
+
+/** The coupons of a customer (`queryEffectiveCoupon`), or those usable at a station (`queryCouponSite`). */
+export interface CouponQuery {
+  /** absent when the session holds no customer record (the backend refuses then) */
+  customerId?: string
+  operatorId: string
+  /** only for the coupons usable at this station */
+  stationId?: string
 }

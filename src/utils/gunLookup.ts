@@ -8,23 +8,24 @@ import { AppConfig } from '@/config/AppConfig'
 import { scan } from '@/config/publicRequest'
 import { useSessionStore } from '@/store/session'
 import type { ApiResponse, ScanResp } from '@/types/records'
-import { isSuccess, sameCode } from './codes'
-import { LoadingMask, Toast, hideLoading } from './ui'
+import { callApi } from '@/composables/useRequest'
+import { sameCode } from './codes'
+import { LoadingMask, hideLoading } from './ui'
+
+/** The gun lookup request for the gun code, on behalf of the logged-in driver. */
+export function scanGun(gunCode: string): Promise<ApiResponse<ScanResp>> {
+  const store = useSessionStore()
+  return scan({ gunCode, operatorId: AppConfig.operatorId, phone: store.userInfo?.phone, requestSource: AppConfig.registry_resource })
+}
 
 /**
  * Sends `scan` for the gun code with the loading mask around it. Resolves with the answer, or
  * null on a transport failure (the mask is hidden either way).
  */
 export async function requestGun(gunCode: string): Promise<ApiResponse<ScanResp> | null> {
-  const store = useSessionStore()
   LoadingMask()
   try {
-    const res = await scan({
-      gunCode,
-      operatorId: AppConfig.operatorId,
-      phone: store.userInfo?.phone,
-      requestSource: AppConfig.registry_resource,
-    })
+    const res = await scanGun(gunCode)
     hideLoading()
     return res
   } catch {
@@ -36,17 +37,25 @@ export async function requestGun(gunCode: string): Promise<ApiResponse<ScanResp>
 export interface LookUpOptions {
   /** fixed toast texts by refusal code, in place of the answer's message */
   refusalTexts?: Record<string, string>
+  /** the loading mask's text while the gun is looked up; none unless given */
+  mask?: string
 }
 
-/** Looks the gun up and opens the start page; a refusal toasts and stays. True when the page opens. */
+/**
+ * Looks the gun up and opens the start page; a refusal toasts and stays, a transport failure
+ * only takes the mask down. True when the page opens.
+ */
 export async function lookUpGun(gunCode: string, options: LookUpOptions = {}): Promise<boolean> {
-  const res = await requestGun(gunCode)
-  if (!res) return false
-  if (isSuccess(res) && res.data) {
-    await platform.nav.navigateTo(routes.paycard({ scanResp: res.data }))
-    return true
-  }
-  const fixed = Object.entries(options.refusalTexts ?? {}).find(([code]) => sameCode(code, res.code))
-  Toast({ title: fixed ? fixed[1] : String(res.message ?? '') })
-  return false
+  const resp = await callApi(() => scanGun(gunCode), {
+    mask: options.mask ?? '',
+    networkText: false,
+    needsData: true,
+    failText: (res) => {
+      const fixed = Object.entries(options.refusalTexts ?? {}).find(([code]) => sameCode(code, res.code))
+      return fixed ? fixed[1] : String(res.message ?? '')
+    },
+  })
+  if (!resp) return false
+  await platform.nav.navigateTo(routes.paycard({ scanResp: resp }))
+  return true
 }

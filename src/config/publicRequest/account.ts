@@ -1,9 +1,23 @@
 // Account: SMS codes, login, binding, logout, tokens, the customer record, regions and the operator.
 
 import type { UploadFile } from '@/platform/types'
-import type { CustomerDetails, CustomerRecord, LoginAnswer, OperatorRecord, TokenAnswer } from '@/types/records'
+import type {
+  AreaNames,
+  AreaNode,
+  BindPhoneRequest,
+  CustomerChange,
+  CustomerDetails,
+  CustomerDetailsRequest,
+  CustomerRecord,
+  LoginAnswer,
+  OperatorRecord,
+  PhoneLoginRequest,
+  SmsCodeRequest,
+  TokenAnswer,
+  WechatLoginRequest,
+} from '@/types/records'
 import { AppConfig } from '../AppConfig'
-import { get, post, upload, seg, withClientMembers, JSON_CONTENT, type Body, type Envelope } from './core'
+import { get, post, upload, seg, withClientMembers, JSON_CONTENT, type Envelope } from './core'
 
 /** The address of the launch-time token refresh (refresh-token grant). */
 export function tokenRefreshPath(refreshToken: string): string {
@@ -19,24 +33,28 @@ export function clientBasicAuth(): string {
 }
 
 
-/** `segments`: the phone number, "/" and the operator identifier. */
-export function getValideCode(segments: string): Envelope<unknown> {
-  return get(`/oauth/sms/${segments.split('/').map(seg).join('/')}/code`)
+/** Sends an SMS code; the phone and the operator travel as two path segments, phone first
+ *  unless `order` says otherwise. Answers no data. */
+export function getValideCode({ phone, operatorId, order = 'phone-first' }: SmsCodeRequest): Envelope<null> {
+  const segments = order === 'phone-first' ? [phone, operatorId] : [operatorId, phone]
+  return get(`/oauth/sms/${segments.map(seg).join('/')}/code`)
 }
 
-export function appPhoneLogin<R extends object>(record: R): Envelope<LoginAnswer> {
+/** The record gains the five client members in place (the caller sees them afterwards). */
+export function appPhoneLogin(record: PhoneLoginRequest): Envelope<LoginAnswer> {
   return post('/oauth/mobile/appLogin/phone', withClientMembers(record))
 }
 
-export function bindPhone<R extends object>(record: R): Envelope<LoginAnswer> {
+export function bindPhone(record: BindPhoneRequest): Envelope<LoginAnswer> {
   return post('/oauth/mobile/appBindPhone', withClientMembers(record))
 }
 
-export function appWechatLogin<R extends object>(record: R): Envelope<LoginAnswer> {
+export function appWechatLogin(record: WechatLoginRequest): Envelope<LoginAnswer> {
   return post('/oauth/mobile/appLogin/wechat', withClientMembers(record))
 }
 
-export function wechat_logout(accessToken: string): Envelope<unknown> {
+/** Answers no data. */
+export function wechat_logout(accessToken: string): Envelope<null> {
   return get(`/oauth/mobile/logout/${seg(accessToken)}`)
 }
 
@@ -54,25 +72,27 @@ export function getUserInfoWithOpenId(openId: string): Envelope<CustomerRecord |
   return post(`/member/member/customerApp/getCustomerAppVo/${seg(openId)}`)
 }
 
-export function customerInfo(body: Body): Envelope<CustomerDetails> {
+export function customerInfo(body: CustomerDetailsRequest): Envelope<CustomerDetails> {
   return post('/member/member/customer/details', body)
 }
 
-/** Part of the profile: the caller may pass the record as JSON text. */
-export function modifyCustomerInfo(body: Body): Envelope<unknown> {
-  return post('/member/member/customer/modifyCustomerInfo', body, typeof body === 'string' ? { headers: JSON_CONTENT } : undefined)
+/** The profile sends its edited record as JSON text; the record itself is sent as JSON too. */
+export function modifyCustomerInfo(record: CustomerChange | string): Envelope<null> {
+  return post('/member/member/customer/modifyCustomerInfo', record, typeof record === 'string' ? { headers: JSON_CONTENT } : undefined)
 }
 
-export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<unknown> {
+/** May answer the picture's new path; the profile reads it from the customer record asked again. */
+export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<string | null> {
   return upload(`/member/member/customer/modifyCustomerImag?customerId=${encodeURIComponent(customerId)}`, file)
 }
 
-/** `body`: a list of region identifiers. */
-export function getArea(body: Body): Envelope<unknown> {
-  return post('/ops/ops/areaAddress/getNameById', body)
+/** `ids`: region identifiers (province, city, district); answers their names by identifier. */
+export function getArea(ids: string[]): Envelope<AreaNames> {
+  return post('/ops/ops/areaAddress/getNameById', ids)
 }
 
-export function getAllCityData(): Envelope<unknown> {
+/** The region tree: provinces, their cities, their districts. */
+export function getAllCityData(): Envelope<AreaNode[]> {
   return get('/ops/ops/areaAddress/getAll')
 }
 

@@ -1,13 +1,14 @@
 // Member benefits: coupons, points, cards and commission.
 
-import type { CouponRecord, Paged, WalletInfo } from '@/types/records'
+import type { CouponQuery, CouponRecord, Paged, WalletInfo } from '@/types/records'
 import { post, postBare, seg, formText, FORM_CONTENT, type Body, type Envelope } from './core'
 
-export function queryCouponSite(body: Body): Envelope<CouponRecord[]> {
+/** The driver's coupons usable at the station. */
+export function queryCouponSite(body: CouponQuery): Envelope<CouponRecord[]> {
   return post('/member/member/couponDistribute/queryCoupon', body)
 }
 
-export function queryEffectiveCoupon(body: Body): Envelope<CouponRecord[]> {
+export function queryEffectiveCoupon(body: CouponQuery): Envelope<CouponRecord[]> {
   return post('/member/member/couponDistribute/queryEffectiveCoupon', body)
 }
 

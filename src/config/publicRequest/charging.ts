@@ -1,38 +1,61 @@
 // Charging: scanning, the charge request and its payment, the state of a charge, orders.
 
-import type { ChargeRequestAnswer, ChargingOrder, ChargingState, DecodeQrAnswer, Paged, RunningOrder, ScanResp, SingleOrderAnswer } from '@/types/records'
-import { get, post, postBare, seg, type Body, type Envelope } from './core'
+import type {
+  ChargeConfirmRequest,
+  ChargeRequest,
+  ChargeRequestAnswer,
+  ChargingOrder,
+  ChargingState,
+  ChargingStateRequest,
+  CustomerOrdersFilter,
+  DecodeQrAnswer,
+  DecodeQrRequest,
+  PageRequest,
+  Paged,
+  PayAnswer,
+  PayRequest,
+  RechargeRequest,
+  RunningOrder,
+  ScanRequest,
+  ScanResp,
+  SingleOrderAnswer,
+  StopChargingRequest,
+} from '@/types/records'
+import { get, post, postBare, seg, type Envelope } from './core'
 
-export function scan(body: Body): Envelope<ScanResp> {
+export function scan(body: ScanRequest): Envelope<ScanResp> {
   return post('/charge/scan/request', body)
 }
 
-export function decodeQr(body: Body): Envelope<DecodeQrAnswer> {
+export function decodeQr(body: DecodeQrRequest): Envelope<DecodeQrAnswer> {
   return post('/charge/scan/decodeQR', body)
 }
 
-export function chargeRequest(body: Body): Envelope<ChargeRequestAnswer> {
+export function chargeRequest(body: ChargeRequest): Envelope<ChargeRequestAnswer> {
   return post('/charge/charge/request', body)
 }
 
-export function payRequest<T = unknown>(body: Body): Envelope<T> {
+export function payRequest(body: PayRequest): Envelope<PayAnswer> {
   return post('/pay/payment/pay', body)
 }
 
-export function chargeConfirm(body: Body): Envelope<unknown> {
+/** Answers no data: the order starts, the monitor follows it. */
+export function chargeConfirm(body: ChargeConfirmRequest): Envelope<null> {
   return post('/charge/opencharge/request', body)
 }
 
 /** Answered without the envelope. */
-export function getChargingInfo(body: Body): Promise<ChargingState> {
+export function getChargingInfo(body: ChargingStateRequest): Promise<ChargingState> {
   return postBare('/order/order/cmd104/getState', body)
 }
 
-export function stopCharging(body: Body): Envelope<unknown> {
+/** Answers no data: the end shows in the next charge state. */
+export function stopCharging(body: StopChargingRequest): Envelope<null> {
   return post('/charge/endcharge/request', body)
 }
 
-export function startRecharge<T = unknown>(body: Body): Envelope<T> {
+/** Answers the recharge order number. */
+export function startRecharge(body: RechargeRequest): Envelope<string> {
   return post('/member/member/wallet/walletRecharge', body)
 }
 
@@ -40,22 +63,33 @@ export function queryOrderOne(chargeOrderNo: string): Envelope<SingleOrderAnswer
   return get(`/order/order/chargingRequest/getOrder/${seg(chargeOrderNo)}`)
 }
 
-export function queryDoChargeOrder(body: Body): Envelope<RunningOrder[]> {
+export function queryDoChargeOrder(body: CustomerOrdersFilter): Envelope<RunningOrder[]> {
   return post('/order/order/chargingRequest/queryDoChargeOrder', body)
 }
 
-export function queryOrderPagerAll(body: Body): Envelope<Paged<ChargingOrder>> {
+export function queryOrderPagerAll(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerAllList', body)
 }
 
-export function queryOrderUncomplete(body: Body): Envelope<Paged<ChargingOrder>> {
+export function queryOrderUncomplete(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithUnComplete', body)
 }
 
-export function queryOrderComplete(body: Body): Envelope<Paged<ChargingOrder>> {
+export function queryOrderComplete(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithComplete', body)
 }
 
-export function pagerListChargingRequestWithCondition(body: Body): Envelope<Paged<ChargingOrder>> {
+/** The order pages with a condition record of their own (no screen uses it). */
+export function pagerListChargingRequestWithCondition(body: PageRequest<OrderCondition>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListChargingRequestWithCondition', body)
+}
+
+/** The condition of `pagerListChargingRequestWithCondition`. */
+export interface OrderCondition extends CustomerOrdersFilter {
+  /** an order state code */
+  state?: number
+  stationId?: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  beginTime?: string
+  endTime?: string
 }

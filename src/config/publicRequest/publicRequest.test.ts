@@ -5,9 +5,11 @@ import { AppConfig } from '../AppConfig'
 import { installTokenSource } from '../http'
 import * as api from '.'
 import { createGlobalServices } from '@/app/services'
+import type { ChargeRequest, ScanRequest } from '@/types/records'
 
 let p: FakePlatform
 const ok = { code: 0, data: null, message: 'ok' }
+const scanBody: ScanRequest = { gunCode: 'G1', operatorId: AppConfig.operatorId, requestSource: 'app' }
 
 beforeEach(() => {
   p = createFakePlatform()
@@ -36,7 +38,13 @@ describe('backend operations', () => {
     ['walletRechargeDetail', () => api.walletRechargeDetail('S9'), 'POST', '/settlement/sett/settlementOrder/walletRechargeDetail/S9'],
     ['getRefundStateEnum', () => api.getRefundStateEnum(), 'POST', '/order/order/orderEnum/WalletRefundOrderStateEnum'],
     ['queryOrderOne', () => api.queryOrderOne('C1'), 'GET', '/order/order/chargingRequest/getOrder/C1'],
-    ['getValideCode', () => api.getValideCode('13800138000/100000000000000001'), 'GET', '/oauth/sms/13800138000/100000000000000001/code'],
+    ['getValideCode', () => api.getValideCode({ phone: '13800138000', operatorId: '100000000000000001' }), 'GET', '/oauth/sms/13800138000/100000000000000001/code'],
+    [
+      'getValideCode, operator first',
+      () => api.getValideCode({ phone: '13800138000', operatorId: '100000000000000001', order: 'operator-first' }),
+      'GET',
+      '/oauth/sms/100000000000000001/13800138000/code',
+    ],
   ] as const)('%s carries its argument in the path, with no body', async (_name, call, method, path) => {
     p.fake.on(method, /./, () => ok)
     await call()
@@ -46,13 +54,13 @@ describe('backend operations', () => {
     expect(req.body).toBeUndefined()
   })
 
-  it.each([
-    ['appPhoneLogin', api.appPhoneLogin, '/oauth/mobile/appLogin/phone'],
-    ['bindPhone', api.bindPhone, '/oauth/mobile/appBindPhone'],
-    ['appWechatLogin', api.appWechatLogin, '/oauth/mobile/appLogin/wechat'],
-  ] as const)('%s adds the five client members to the caller record in place', async (_n, fn, path) => {
+  it.each<[string, (record: Record<string, string>) => Promise<unknown>, string, Record<string, string>]>([
+    ['appPhoneLogin', (r) => api.appPhoneLogin(r as never), '/oauth/mobile/appLogin/phone', { phone: '13800138000', inviterPhone: '', valideCode: '123456' }],
+    ['bindPhone', (r) => api.bindPhone(r as never), '/oauth/mobile/appBindPhone', { openId: 'oX1', validateCode: '123456', phone: '13800138000' }],
+    ['appWechatLogin', (r) => api.appWechatLogin(r as never), '/oauth/mobile/appLogin/wechat', { openId: 'oX1' }],
+  ])('%s adds the five client members to the caller record in place', async (_n, fn, path, given) => {
     p.fake.on('POST', path, () => ok)
-    const record: Record<string, unknown> = { phone: '13800138000', valideCode: '123456' }
+    const record = { ...given }
     await fn(record)
     const members = {
       mobileType: 'app',
@@ -61,7 +69,7 @@ describe('backend operations', () => {
       clientSecret: AppConfig.clientSecret,
       operatorId: AppConfig.operatorId,
     }
-    expect(record).toEqual({ phone: '13800138000', valideCode: '123456', ...members })
+    expect(record).toEqual({ ...given, ...members })
     expect(p.fake.requestsTo(path)[0].body).toEqual(record)
   })
 
@@ -86,14 +94,14 @@ describe('backend operations', () => {
   it('hands over the envelope whatever the HTTP status, and a failure envelope for a body without one', async () => {
     p.fake.on('POST', '/charge/scan/request', () => ({ statusCode: 401, data: { code: 401, data: null, message: '未登录' }, headers: {} }))
     p.fake.on('POST', '/charge/charge/request', () => ({ statusCode: 502, data: '<html>Bad Gateway</html>', headers: {} }))
-    expect(await api.scan({})).toEqual({ code: 401, data: null, message: '未登录' })
-    const bad = await api.chargeRequest({})
+    expect(await api.scan(scanBody)).toEqual({ code: 401, data: null, message: '未登录' })
+    const bad = await api.chargeRequest({} as ChargeRequest)
     expect(bad.code).toBe(502)
     expect(bad.message).not.toContain('html')
   })
 
   it('rejects on a transport failure', async () => {
-    await expect(api.stopCharging({})).rejects.toThrow()
+    await expect(api.stopCharging({ chargeOrderNo: 'C1', gunCode: 'G1', customerId: 'U1', requestSource: 'app' })).rejects.toThrow()
   })
 
   it('answers the two bare operations with the whole body', async () => {
@@ -125,11 +133,11 @@ describe('credentials on ordinary requests', () => {
     const { store } = createGlobalServices(createPinia())
     p.fake.on('POST', '/charge/scan/request', () => ok)
     p.fake.on('POST', /getCustomerAppVoWithApp/, () => new Promise(() => {}))
-    await api.scan({})
+    await api.scan(scanBody)
     store.login({ phone: '13800138000', jwt_token: 'jwt-1', access_token: 'jti-1' })
-    await api.scan({})
+    await api.scan(scanBody)
     store.logout()
-    await api.scan({})
+    await api.scan(scanBody)
     expect(p.fake.requestsTo('/charge/scan/request').map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer jwt-1', undefined])
   })
 

@@ -7,8 +7,8 @@ export function getSiteDetail(body: Body): Envelope<StationRecord> {
   return post('/res/res/station/getStationDetailGZH', body)
 }
 
-/** `rateId`: the rate id itself is the body. */
-export function getServiceBillingRules(rateId: Body): Envelope<RateDetail> {
+/** `rateId`: the rate id itself is the body, sent as text. */
+export function getServiceBillingRules(rateId: string): Envelope<RateDetail> {
   return post('/res/res/rate/rateWithTimesDetail', rateId)
 }
 

@@ -1,7 +1,7 @@
 // Support: order comments and fault reports; adverts, notices and activities.
 
 import type { UploadFile } from '@/platform/types'
-import type { Paged, PositionItem } from '@/types/records'
+import type { Paged, PositionItem, PositionRequest } from '@/types/records'
 import { post, upload, type Body, type Envelope } from './core'
 
 export function orderComment(body: Body): Envelope<unknown> {
@@ -27,11 +27,11 @@ export function alipayAddReport(query: string, file: UploadFile): Envelope<unkno
 }
 
 
-export function getAdverts(body: Body): Envelope<PositionItem[]> {
+export function getAdverts(body: PositionRequest): Envelope<PositionItem[]> {
   return post('/member/member/advert/publish/queryAdvertPublishList', body)
 }
 
-export function getNotices(body: Body): Envelope<PositionItem[]> {
+export function getNotices(body: PositionRequest): Envelope<PositionItem[]> {
   return post('/member/member/notice/queryNoticeList', body)
 }
 

@@ -47,7 +47,7 @@ let p: FakePlatform
 function setup(query: PageQuery, answer: (n: number) => ChargingState | Error) {
   const calls: unknown[] = []
   const stops: Array<Record<string, unknown>> = []
-  let stopAnswer: { code: number | string; message: string; data: unknown } | Error = { code: 0, message: '停止指令已下发', data: null }
+  let stopAnswer: { code: number | string; message: string; data: null } | Error = { code: 0, message: '停止指令已下发', data: null }
   const api: MonitorApi = {
     getChargingInfo: vi.fn(async (body) => {
       calls.push(body)
@@ -235,6 +235,16 @@ describe('stopping', () => {
     expect(p.fake.loadingShown).toBe(false)
     expect(p.fake.toasts.at(-1)?.title).toBe('充电已结束')
     expect(t.m.timersAlive()).toBe(false)
+  })
+
+  it('a second stop while the first is on its way sends nothing', async () => {
+    const t = setup({ orderNo: 'C1', gunCode: 'G1' }, () => state({ isCharging: true, gunCode: 'G7' }))
+    await advance(0)
+    const first = t.m.stop()
+    const second = t.m.stop()
+    await Promise.all([first, second])
+    expect(t.stops).toHaveLength(1)
+    expect(p.fake.toasts.map((x) => x.title)).toEqual(['停止指令已下发'])
   })
 
   it('without live polling the monitor asks for the final data itself and releases the mask in the end', async () => {

@@ -6,7 +6,8 @@
 // screen. An answer with an ended order (status 6 to 9) stops both. Every timer ends with the page.
 
 import { computed, reactive, ref } from 'vue'
-import type { ApiResponse, ChargingState } from '@/types/records'
+import type { ApiResponse, ChargingState, ChargingStateRequest, StopChargingRequest } from '@/types/records'
+import { useRequest } from '@/composables/useRequest'
 import type { PageQuery } from '@/platform/types'
 import { platform } from '@/platform'
 import { AppConfig } from '@/config/AppConfig'
@@ -22,8 +23,8 @@ export const SYNC_MAX_PERIODS = 20
 export const ENDED_STATES = [6, 7, 8, 9]
 
 export interface MonitorApi {
-  getChargingInfo(body: { chargeOrderNo?: string }): Promise<ChargingState>
-  stopCharging(body: Record<string, unknown>): Promise<ApiResponse<unknown>>
+  getChargingInfo(body: ChargingStateRequest): Promise<ChargingState>
+  stopCharging(body: StopChargingRequest): Promise<ApiResponse<null>>
 }
 
 export interface MonitorHooks {
@@ -245,7 +246,14 @@ export function useChargingMonitor(options: MonitorOptions) {
     syncMaskTimer = undefined
   }
 
+  // a second "结束充电" while the stop is on its way sends nothing
+  const { guard } = useRequest()
+
   async function stop(): Promise<void> {
+    await guard(sendStop)
+  }
+
+  async function sendStop(): Promise<void> {
     mask('正在停止中...')
     let res: ApiResponse<unknown>
     try {

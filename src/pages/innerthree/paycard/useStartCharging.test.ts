@@ -283,6 +283,32 @@ describe('start with payment', () => {
   })
 })
 
+describe('a second tap while the start runs', () => {
+  it.each([
+    ['without payment', { payType: 'wallet' }, null],
+    ['with WeChat Pay', {}, WX],
+    ['with the wallet channel', {}, WALLET_CH],
+  ] as Array<[string, Partial<ScanResp>, typeof WX | null]>)('%s sends one charge request', async (_, over, channel) => {
+    let release!: () => void
+    p.fake.on('POST', '/charge/charge/request', () => new Promise((r) => (release = () => r(envelope({ chargeOrderNo: 'CO1', gunCode: 'G100', operatorId: 'OP9' })))))
+    const s = await page(over)
+    s.chooseCheckbox(10)
+    for (let tap = 0; tap < 2; tap++) {
+      s.start()
+      if (channel) s.tapPay(channel)
+      await flushPromises()
+    }
+    expect(p.fake.loadingShown).toBe(true)
+    release()
+    await flushPromises()
+    expect(chargeBodies()).toHaveLength(1)
+    expect(p.fake.payments.length).toBeLessThanOrEqual(1)
+    expect(p.fake.requestsTo('/charge/opencharge/request')).toHaveLength(1)
+    expect(p.fake.loadingShown).toBe(false)
+    expect(s.starting).toBe(false)
+  })
+})
+
 describe('coupons', () => {
   it('chooses a coupon with an id only, and clears it', async () => {
     const s = await page()

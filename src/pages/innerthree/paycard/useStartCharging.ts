@@ -14,10 +14,10 @@ import { AppConfig } from '@/config/AppConfig'
 import { chargeConfirm, chargeRequest, getServiceBillingRules, payRequest, queryCouponSite } from '@/config/publicRequest'
 import { useSessionStore } from '@/store/session'
 import type {
-  AlipayAnswer,
   ApiResponse,
   ChargeRequestAnswer,
   CouponRecord,
+  PayAnswer,
   PayChannel,
   PaymentType,
   RateDetail,
@@ -27,6 +27,7 @@ import type {
 import { isSuccess } from '@/utils/codes'
 import { roundMoney, walletTotal } from '@/utils/money'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
+import { useRequest } from '@/composables/useRequest'
 
 export const AMOUNT_CHOICES = [10, 30, 50, 100, 200, 500] as const
 export const AUX_SOURCES = [
@@ -153,7 +154,7 @@ export function useStartCharging() {
     if (resp.chargeAmount !== undefined && resp.chargeAmount !== null) chargingMoney.value = Math.trunc(num(resp.chargeAmount))
 
     if (resp.stationId) {
-      queryCouponSite({ customerId: store.userInfo?.customerId, operatorId: resp.operatorId, stationId: resp.stationId }).then(
+      queryCouponSite({ customerId: store.userInfo?.customerId, operatorId: resp.operatorId ?? AppConfig.operatorId, stationId: resp.stationId }).then(
         (res) => {
           if (isSuccess(res) && Array.isArray(res.data)) couponArray.value = res.data
         },
@@ -212,12 +213,16 @@ export function useStartCharging() {
 
   // ------------------------------------------------------------ the start
 
+  // the start protocol moves money: a tap while it runs is ignored
+  const { guard, running: starting } = useRequest()
+
   /** "开启充电" */
   function start(): void {
+    if (starting.value) return
     // a tap is where a browser lets us ask to tell the driver when the charge ends
     void platform.notify.askPermission().catch(() => false)
     if (payModeList.value.length) showModal()
-    else void click_noPay()
+    else void guard(click_noPay)
   }
 
   /** The start check before the pay channel is chosen. */
@@ -229,7 +234,7 @@ export function useStartCharging() {
     LoadingMask()
     const coupon = selectedCoupon.value
     if (coupon && coupon.couponType === 'free') {
-      void click_noPay()
+      void guard(click_noPay)
       return
     }
     if (coupon) {
@@ -239,7 +244,7 @@ export function useStartCharging() {
         hideLoading()
         dialog.value = 'channel'
       } else {
-        void click_noPay()
+        void guard(click_noPay)
       }
       return
     }
@@ -250,21 +255,22 @@ export function useStartCharging() {
 
   /** A tap on a pay channel of the dialog. */
   function tapPay(channel: PayChannel): void {
+    if (starting.value) return
     payMode.value = channel
     switch (channel.channelCode) {
       case 'weixin':
-        void click_wechatPay()
+        void guard(click_wechatPay)
         break
       case 'alipay':
       case 'ali':
-        void click_alipayPay()
+        void guard(click_alipayPay)
         break
       case 'abc':
         dialog.value = 'none'
         Toast({ title: '点击农行支付' })
         break
       case 'wallet':
-        void click_walletPay()
+        void guard(click_walletPay)
         break
       default:
         break
@@ -355,7 +361,7 @@ export function useStartCharging() {
     let res: ApiResponse<ChargeRequestAnswer>
     try {
       res = await chargeRequest({
-        gunCode: resp.gunCode,
+        gunCode: resp.gunCode ?? '',
         chargeType: CHARGE_TYPE_AMOUNT,
         chargeTypeValue: chargingMoney.value,
         phone: store.userInfo?.phone,
@@ -380,7 +386,7 @@ export function useStartCharging() {
 
   /** The payment request and the platform payment; true when the platform reports success. */
   async function pay(provider: PayProvider, channel: PayChannel, order: ChargeRequestAnswer): Promise<boolean> {
-    let res: ApiResponse<Partial<WechatPayAnswer & AlipayAnswer>>
+    let res: ApiResponse<PayAnswer>
     try {
       res = await payRequest({
         operatorID: order.operatorId,
@@ -419,7 +425,7 @@ export function useStartCharging() {
 
   /** The open-charge confirmation; on success the monitor takes the page's place. */
   async function confirm(order: ChargeRequestAnswer): Promise<void> {
-    let res: ApiResponse<unknown>
+    let res: ApiResponse<null>
     try {
       res = await chargeConfirm({ chargeOrderNo: order.chargeOrderNo, gunCode: order.gunCode })
     } catch {
@@ -468,10 +474,11 @@ export function useStartCharging() {
     start,
     showModal,
     tapPay,
-    click_noPay,
-    click_wechatPay,
-    click_alipayPay,
-    click_walletPay,
+    starting,
+    click_noPay: () => guard(click_noPay),
+    click_wechatPay: () => guard(click_wechatPay),
+    click_alipayPay: () => guard(click_alipayPay),
+    click_walletPay: () => guard(click_walletPay),
   })
 }
 

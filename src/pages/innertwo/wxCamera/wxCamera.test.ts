@@ -34,15 +34,22 @@ describe('camera-view page', () => {
   })
 
   it.each([
-    ['found', { code: 0, message: 'ok', data: { gunCode: '100001' } }, ['扫描成功'], 'paycard'],
-    ['920009', { code: '920009', message: 'not registered', data: null }, ['扫描成功', '未在设备归属运营商的小程序进行注册，无法进行充电'], null],
-    ['other refusal', { code: 3001, message: '电桩不存在', data: null }, ['扫描成功', '电桩不存在'], null],
-  ])('a read code goes back and is looked up: %s', async (_, answer, toasts, opened) => {
-    p.fake.on('POST', '/charge/scan/request', () => answer)
+    ['found', { code: 0, message: 'ok', data: { gunCode: '100001' } }, [], 'paycard'],
+    ['920009', { code: '920009', message: 'not registered', data: null }, ['未在设备归属运营商的小程序进行注册，无法进行充电'], null],
+    ['other refusal', { code: 3001, message: '电桩不存在', data: null }, ['电桩不存在'], null],
+  ])('a read code goes back and is looked up under "扫描成功": %s', async (_, answer, toasts, opened) => {
+    // what the driver sees while the lookup runs
+    let seen: unknown
+    p.fake.on('POST', '/charge/scan/request', () => {
+      seen = { mask: p.fake.loadingShown && p.fake.loadings.at(-1), toasts: p.fake.toasts.map((t) => t.title) }
+      return answer
+    })
     await open()
     onCode('hlhtABC100001.M1')
     await flushPromises()
+    expect(seen).toEqual({ mask: '扫描成功', toasts: [] })
     expect(p.fake.requestsTo('/charge/scan/request')[0].body).toMatchObject({ gunCode: '100001' })
+    expect(p.fake.loadingShown).toBe(false)
     expect(p.fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(p.fake.nav[0]).toEqual({ op: 'navigateBack', delta: 1 })
     expect(p.fake.nav[1]?.url?.split('?')[0] ?? null).toBe(opened && '/pages/innerthree/paycard/paycard')

@@ -200,6 +200,25 @@ describe('binding page', () => {
     expect(p.fake.nav).toEqual([{ op: 'navigateBack', delta: 3 }])
   })
 
+  it('a quick double tap on "获取验证码" sends one request and reports only its success', async () => {
+    // like the backend: a second code for the same phone within the minute is refused
+    let release!: () => void
+    p.fake.on('GET', /\/oauth\/sms\//, () =>
+      p.fake.requestsTo('/code').length > 1
+        ? { code: 920001, data: null, message: '验证码发送过于频繁，请稍后再试' }
+        : new Promise((r) => (release = () => r(ok()))),
+    )
+    await tap('.reg__code--active')
+    await tap('.reg__code--active')
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    await tap('.reg__code--active, .reg__code')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.fake.requestsTo('/code')).toHaveLength(1)
+    expect(toasts()).toEqual(['发送成功'])
+    expect(codeControl()).toBe('剩余59')
+  })
+
   it('a refused binding toasts the backend message', async () => {
     p.fake.on('POST', '/oauth/mobile/appBindPhone', () => ({ code: 7, data: null, message: '该手机号已绑定' }))
     await type('code', '654321')
@@ -207,5 +226,26 @@ describe('binding page', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(toasts()).toEqual(['该手机号已绑定'])
     expect(page.wrapper.find('.reg__submit').text()).toBe('绑定手机号')
+  })
+})
+
+describe('a double tap on the submit button sends one request', () => {
+  it.each([
+    ['login', Login, '/oauth/mobile/appLogin/phone', '.login__submit', '登录成功'],
+    ['binding', Reg, '/oauth/mobile/appBindPhone', '.reg__submit', '绑定成功'],
+  ] as const)('%s', async (_name, component, path, submit, success) => {
+    page = await mountPage(component, { query: { openId: 'wx-open-1' } })
+    let release!: () => void
+    p.fake.on('POST', path, () => new Promise((r) => (release = () => r(ok({ ...loginAnswer })))))
+    p.fake.on('POST', /getCustomerAppVoWithApp/, () => new Promise(() => {}))
+    await type('phone', '13800138000')
+    await type('code', '654321')
+    await tap(submit)
+    await tap(submit)
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.fake.requestsTo(path)).toHaveLength(1)
+    expect(toasts()).toEqual([success])
+    expect(p.fake.loadingShown).toBe(false)
   })
 })

@@ -1,0 +1,36 @@
+import { describe, it, expect } from 'vitest'
+import { phonePage, useBrowser } from './harness'
+
+useBrowser()
+
+describe('the binding page against the sandbox', () => {
+  it('a quick double tap on "获取验证码" sends one code request and reports only "发送成功"', async () => {
+    const page = await phonePage('/#/pages/outer/login/reg?openId=wx-e2e-double-tap', { storage: { storage_key: true } })
+    const bind = page.locator('[data-route="pages/outer/login/reg"].page--active')
+    await bind.waitFor()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/oauth/sms/')) asked.push(r.url())
+    })
+    const shown: string[] = []
+    await page.exposeFunction('__toast', (text: string) => shown.push(text))
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        for (const el of Array.from(document.querySelectorAll('.van-toast__text'))) {
+          const text = el.textContent ?? ''
+          if (el.getAttribute('data-seen') !== text) {
+            el.setAttribute('data-seen', text)
+            ;(window as unknown as { __toast(t: string): void }).__toast(text)
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await bind.getByPlaceholder('手机号').fill('13900139017')
+    await bind.getByText('获取验证码').dblclick()
+    await expect.poll(() => bind.textContent()).toContain('剩余')
+    await page.waitForTimeout(800)
+    expect(asked).toHaveLength(1)
+    expect(shown).toContain('发送成功')
+    expect(shown).not.toContain('验证码发送失败')
+  })
+})
