@@ -28,7 +28,7 @@ export async function requestGun(gunCode: string): Promise<ApiResponse<ScanResp>
     const res = await scan({
       gunCode,
       operatorId: AppConfig.operatorId,
-      phone: store.userInfo?.phone,
+      phone: store.userInfo?.phone ?? store.loginProvider?.phone,
       requestSource: AppConfig.registry_resource,
     })
     hideLoading()
@@ -42,12 +42,17 @@ export async function requestGun(gunCode: string): Promise<ApiResponse<ScanResp>
 export interface LookUpOptions {
   /** fixed toast texts by refusal code, in place of the answer's message */
   refusalTexts?: Record<string, string>
+  /** toast text for a transport failure; without it a failure stays silent */
+  networkText?: string
 }
 
 /** Looks the gun up and opens the start page; a refusal toasts and stays. True when the page opens. */
 export async function lookUpGun(gunCode: string, options: LookUpOptions = {}): Promise<boolean> {
   const res = await requestGun(gunCode)
-  if (!res) return false
+  if (!res) {
+    if (options.networkText) Toast({ title: options.networkText })
+    return false
+  }
   if (isSuccess(res) && res.data) {
     await platform.nav.navigateTo(paycardUrl(res.data))
     return true
