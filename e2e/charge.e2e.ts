@@ -4,7 +4,7 @@ import { baseURL, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
+const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 const STATE_PATH = '/order/order/cmd104/getState'
 
 async function loggedInHome(): Promise<Page> {
@@ -13,34 +13,34 @@ async function loggedInHome(): Promise<Page> {
   await login.waitFor()
   await login.locator('input[name="phone"]').fill('13800138000')
   await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
+  await login.locator('[data-test="login-submit"]').click()
   await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
   return page
 }
 
 /** From the home tab: the scanner page, a gun QR picture of station 1 from the album, the start page. */
 async function scanGunFromAlbum(page: Page, gun: string): Promise<void> {
-  await active(page, 'pages/index/index').locator('.home__scan').click()
+  await active(page, 'pages/index/index').locator('[data-test="scan"]').click()
   const scanner = active(page, 'pages/innertwo/appBarcode/custom-scan')
   await scanner.waitFor()
   const picture = await (await fetch(`${baseURL()}/api/sandbox/qr/${gun}.png?form=hlht`)).arrayBuffer()
   const chooser = page.waitForEvent('filechooser')
-  await scanner.locator('.cs-album').click()
+  await scanner.locator('[data-test="album"]').click()
   await (await chooser).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
   await active(page, 'pages/innerthree/paycard/paycard').waitFor({ timeout: 15000 })
 }
 
 async function chooseMode(page: Page, name: string): Promise<void> {
   const paycard = active(page, 'pages/innerthree/paycard/paycard')
-  await paycard.locator('.pc-cell').click()
-  await page.locator('.van-picker-column__item', { hasText: name }).click()
+  await paycard.locator('[data-test="charge-mode"]').click()
+  await page.getByRole('button', { name, exact: true }).click()
   await page.waitForTimeout(400)
-  await page.locator('.van-picker__confirm').click()
-  await expect.poll(() => paycard.locator('.pc-cell .van-cell__value').textContent()).toBe(name)
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect.poll(() => paycard.locator('[data-test="charge-mode"]').textContent()).toContain(name)
 }
 
 async function chooseAmount(page: Page, amount: number): Promise<void> {
-  await active(page, 'pages/innerthree/paycard/paycard').locator('.pc-choice', { hasText: new RegExp(`^${amount}$`) }).click()
+  await active(page, 'pages/innerthree/paycard/paycard').locator('[data-test="amounts"]').getByRole('button', { name: String(amount), exact: true }).click()
 }
 
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
@@ -54,24 +54,24 @@ describe('a charge from the scan to the end, against the sandbox', () => {
 
     await chooseMode(page, '即时支付')
     await chooseAmount(page, 30)
-    await paycard.locator('.pc-start').click()
-    await page.locator('.pc-channel', { hasText: '微信支付' }).click()
-    await page.locator('.cashier__amount').waitFor()
-    expect(await page.locator('.cashier__amount').textContent()).toBe('￥30.00')
-    await page.locator('.cashier__confirm').click()
+    await paycard.locator('[data-test="start-charging"]').click()
+    await page.locator('[data-test="pay-channel"]', { hasText: '微信支付' }).click()
+    await page.locator('[data-test="cashier-amount"]').waitFor()
+    expect(await page.locator('[data-test="cashier-amount"]').textContent()).toBe('￥30.00')
+    await page.locator('[data-test="cashier-confirm"]').click()
 
     const monitor = active(page, 'pages/innerthree/endcharging/endcharging')
     await monitor.waitFor({ timeout: 15000 })
     await expect.poll(() => toastText(page), { timeout: 20000 }).toBe('开启充电成功')
-    const energy = async () => Number(await monitor.locator('.ec-energy-value').textContent())
+    const energy = async () => Number(await monitor.locator('[data-test="energy"]').textContent())
     await expect.poll(energy, { timeout: 15000 }).toBeGreaterThan(0)
     const first = await energy()
     await expect.poll(energy, { timeout: 15000 }).toBeGreaterThan(first)
 
-    await monitor.locator('.ec-stop').click()
-    await monitor.locator('.ec-home').waitFor({ timeout: 20000 })
-    expect(await monitor.locator('.ec-home').textContent()).toContain('回到首页')
-    await monitor.locator('.ec-home').click()
+    await monitor.locator('[data-test="stop-charging"]').click()
+    await monitor.locator('[data-test="go-home"]').waitFor({ timeout: 20000 })
+    expect(await monitor.locator('[data-test="go-home"]').textContent()).toContain('回到首页')
+    await monitor.locator('[data-test="go-home"]').click()
     await active(page, 'pages/index/index').waitFor()
 
     // nothing polls once the monitor is gone
@@ -88,7 +88,7 @@ describe('a charge from the scan to the end, against the sandbox', () => {
     await scanGunFromAlbum(page, '100002')
     await chooseMode(page, '钱包支付')
     await chooseAmount(page, 500)
-    await active(page, 'pages/innerthree/paycard/paycard').locator('.pc-start').click()
+    await active(page, 'pages/innerthree/paycard/paycard').locator('[data-test="start-charging"]').click()
     await expect.poll(() => toastText(page)).toBe('对不起，您的账户余额不足')
     await active(page, 'pages/innerthree/paycard/paycard').waitFor()
   })

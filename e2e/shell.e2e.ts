@@ -43,22 +43,22 @@ describe('the app shell in a phone browser', () => {
 
   it('shows a title bar on an ordinary page and the tab bar on the home tab', async () => {
     const page = await phonePage('/#/pages/innerone/coupon/coupon', { storage: { storage_key: true } })
-    const coupon = page.locator('[data-route="pages/innerone/coupon/coupon"].page--active')
+    const coupon = page.locator('[data-route="pages/innerone/coupon/coupon"][data-test="active-page"]')
     await coupon.waitFor()
-    expect(await coupon.locator('.title-bar__title').textContent()).toBe('优惠券中心')
+    expect(await coupon.locator('[data-test="page-title"]').textContent()).toBe('优惠券中心')
     await page.goto(new URL('/#/pages/index/index', page.url()).toString())
     await page.reload()
-    await page.locator('.van-tabbar').waitFor()
-    const tabs = await page.locator('.van-tabbar-item').allTextContents()
+    await page.getByRole('tablist').waitFor()
+    const tabs = await page.getByRole('tab').allTextContents()
     expect(tabs.map((t) => t.trim())).toEqual(['首页', '我的'])
   })
 
   it('treats the browser back button as the system back action and mirrors the top page in the hash', async () => {
     const page = await phonePage('/#/pages/index/index', { storage: { storage_key: true } })
-    const home = page.locator('[data-route="pages/index/index"].page--active')
+    const home = page.locator('[data-route="pages/index/index"][data-test="active-page"]')
     await home.waitFor()
-    await home.locator('.home__entry').first().click()
-    const login = page.locator('[data-route="pages/outer/login/login"].page--active')
+    await home.locator('[data-test="grid-entry"]').first().click()
+    const login = page.locator('[data-route="pages/outer/login/login"][data-test="active-page"]')
     await login.waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/outer/login/login')
     // the home tab stays mounted beneath, hidden

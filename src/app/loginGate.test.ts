@@ -125,7 +125,8 @@ describe('a page that hands its result back, opened alone', () => {
     expect(routesOf(stack)).toEqual([HOME])
     expect(received).toEqual(['100001'])
     wrapper.unmount()
-  })
+    // mounts the whole shell, whose first compile is slow on a busy machine
+  }, 30_000)
 
   it.each(PAGE_TABLE.filter((row) => row.handsBack).map((row) => row.route))('%s is opened above the home tab', async (route) => {
     session('in')

@@ -20,6 +20,7 @@ import { isSuccess } from '@/utils/codes'
 import { roundMoney, walletTotal } from '@/utils/money'
 import { pictureUrl } from '@/utils/picture'
 import defaultAvatar from '@/assets/default-avatar.svg'
+import { toNumber } from '@/utils/number'
 
 export const ADVERT_POSITION = 'A122021'
 export const NOTICE_POSITION = 'A222011'
@@ -53,11 +54,6 @@ export interface SessionState {
 
 function ignore(): void {
   // requests started by the store fail silently
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
 }
 
 export const useSessionStore = defineStore('session', {
@@ -209,7 +205,7 @@ export const useSessionStore = defineStore('session', {
     },
 
     setIntegral(record: { integral?: unknown } | null | undefined): void {
-      this.integral = roundMoney(num(record?.integral))
+      this.integral = roundMoney(toNumber(record?.integral))
     },
 
     setHasWgtInstall(flag: boolean): void {

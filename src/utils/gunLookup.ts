@@ -15,7 +15,7 @@ import { LoadingMask, hideLoading } from './ui'
 /** The gun lookup request for the gun code, on behalf of the logged-in driver. */
 export function scanGun(gunCode: string): Promise<ApiResponse<ScanResp>> {
   const store = useSessionStore()
-  return scan({ gunCode, operatorId: AppConfig.operatorId, phone: store.userInfo?.phone, requestSource: AppConfig.registry_resource })
+  return scan({ gunCode, operatorId: AppConfig.operatorId, phone: store.userInfo?.phone ?? store.loginProvider?.phone, requestSource: AppConfig.registry_resource })
 }
 
 /**
@@ -39,6 +39,8 @@ export interface LookUpOptions {
   refusalTexts?: Record<string, string>
   /** the loading mask's text while the gun is looked up; none unless given */
   mask?: string
+  /** toast text for a transport failure; without it a failure stays silent */
+  networkText?: string
 }
 
 /**
@@ -48,7 +50,7 @@ export interface LookUpOptions {
 export async function lookUpGun(gunCode: string, options: LookUpOptions = {}): Promise<boolean> {
   const resp = await callApi(() => scanGun(gunCode), {
     mask: options.mask ?? '',
-    networkText: false,
+    networkText: options.networkText ?? false,
     needsData: true,
     failText: (res) => {
       const fixed = Object.entries(options.refusalTexts ?? {}).find(([code]) => sameCode(code, res.code))

@@ -3,6 +3,7 @@
 // of the day); the price per kWh of a period is its energy fee plus its service fee.
 
 import type { RateDetail, RatePeriod, RatePeriodType } from '@/types/records'
+import { toNumber } from './number'
 
 export const SLOTS_PER_DAY = 48
 
@@ -49,11 +50,6 @@ function slotOf(time: string, roundUp: boolean): number {
   return Math.max(0, Math.min(SLOTS_PER_DAY, slot))
 }
 
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A fee in yuan per kWh: at least two decimals, up to four ("1.20", "0.8523"). */
 export function formatFee(value: number): string {
   return value.toFixed(4).replace(/0{1,2}$/, '')
@@ -78,8 +74,8 @@ export function getCurrentRate(detail: RateDetail | null | undefined, now: Date 
   const minute = now.getHours() * 60 + now.getMinutes()
   const period = periodsOf(detail).find((p) => minutesOf(p.startTime) <= minute && minute < endMinutes(p))
   if (!period) return { currentFee: '' }
-  const e = num(period.electricityFee)
-  const s = num(period.serviceFee)
+  const e = toNumber(period.electricityFee)
+  const s = toNumber(period.serviceFee)
   return {
     currentFee: formatFee(e + s),
     electricityFee: formatFee(e),
@@ -91,8 +87,8 @@ export function getCurrentRate(detail: RateDetail | null | undefined, now: Date 
 /** The rows of the rate sheet, in order of time. */
 export function timeFeeTranslate(detail: RateDetail | null | undefined): RateSheetRow[] {
   return periodsOf(detail).map((p) => {
-    const e = num(p.electricityFee)
-    const s = num(p.serviceFee)
+    const e = toNumber(p.electricityFee)
+    const s = toNumber(p.serviceFee)
     const endTime = endMinutes(p) === 24 * 60 ? '24:00' : p.endTime
     return {
       startIndex: slotOf(p.startTime, false),

@@ -103,13 +103,13 @@ function openSheet(trade: CashierTrade, provider: PayProvider, confirm: () => Pr
           },
           () =>
             h('div', { class: 'cashier', style: 'padding:24px 20px 20px;text-align:center' }, [
-              h('div', { style: 'font-size:15px;color:#333' }, `${channel} · 收银台`),
-              h('div', { class: 'cashier__subject', style: 'margin-top:8px;font-size:13px;color:#888' }, trade.subject || ''),
-              h('div', { class: 'cashier__amount', style: 'margin:16px 0 8px;font-size:32px;font-weight:600;color:#222' }, `￥${Number(trade.amount || 0).toFixed(2)}`),
-              error.value ? h('div', { style: 'color:#ee0a24;font-size:13px;margin-bottom:8px' }, error.value) : null,
+              h('div', { style: 'font-size:15px;color:var(--ov-grey-800)' }, `${channel} · 收银台`),
+              h('div', { class: 'cashier__subject', style: 'margin-top:8px;font-size:13px;color:var(--ov-grey-500)' }, trade.subject || ''),
+              h('div', { class: 'cashier__amount', 'data-test': 'cashier-amount', style: 'margin:16px 0 8px;font-size:32px;font-weight:600;color:var(--ov-grey-900)' }, `￥${Number(trade.amount || 0).toFixed(2)}`),
+              error.value ? h('div', { style: 'color:var(--van-danger-color);font-size:13px;margin-bottom:8px' }, error.value) : null,
               h(
                 Button,
-                { type: 'primary', block: true, round: true, loading: busy.value, color: '#19b37a', class: 'cashier__confirm', onClick: onConfirm },
+                { type: 'primary', block: true, round: true, loading: busy.value, class: 'cashier__confirm', 'data-test': 'cashier-confirm', onClick: onConfirm },
                 () => '确认支付',
               ),
               h(

@@ -28,7 +28,7 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
       closeToast()
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }): Promise<ModalResult> {
-      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#1aad6b' }
+      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--ov-primary-text)' }
       if (!showCancel) {
         await showDialog(options)
         return { confirm: true, cancel: false }

@@ -13,6 +13,7 @@ import { platform } from '@/platform'
 import { AppConfig } from '@/config/AppConfig'
 import { isSuccess } from '@/utils/codes'
 import { LoadingMask, Toast, TOAST_DURATION_MS, hideLoading } from '@/utils/ui'
+import { toNumber } from '@/utils/number'
 
 export const STARTUP_INTERVAL_MS = 1000
 export const STARTUP_MAX_REQUESTS = 120
@@ -52,17 +53,12 @@ export interface ChargingInfo {
   power: number
 }
 
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /**
  * The charging time of `seconds`: from one hour on, hours "：" minutes (two digits); below,
  * minutes "：" seconds (two digits). 3725 -> "1：02", 125 -> "2：05".
  */
 export function formatChargingDuration(seconds: unknown): string {
-  const total = Math.max(0, Math.floor(num(seconds)))
+  const total = Math.max(0, Math.floor(toNumber(seconds)))
   const wholeMinutes = Math.floor(total / 60)
   const secondsPart = total % 60
   const minutesPart = wholeMinutes % 60
@@ -126,13 +122,13 @@ export function useChargingMonitor(options: MonitorOptions) {
   const durationText = computed(() => formatChargingDuration(chargingInfo.chargingDuration))
 
   function copy(state: ChargingState): void {
-    chargingInfo.soc = num(state.soc)
-    chargingInfo.hasUseElect = num(state.totalPower)
-    chargingInfo.hasUseCost = num(state.totalAmount)
-    chargingInfo.chargingDuration = num(state.totalTime)
-    chargingInfo.voltage = num(state.voltage)
-    chargingInfo.current = num(state.current)
-    chargingInfo.power = num(state.power)
+    chargingInfo.soc = toNumber(state.soc)
+    chargingInfo.hasUseElect = toNumber(state.totalPower)
+    chargingInfo.hasUseCost = toNumber(state.totalAmount)
+    chargingInfo.chargingDuration = toNumber(state.totalTime)
+    chargingInfo.voltage = toNumber(state.voltage)
+    chargingInfo.current = toNumber(state.current)
+    chargingInfo.power = toNumber(state.power)
     if (state.gunCode) gunCode.value = String(state.gunCode)
   }
 

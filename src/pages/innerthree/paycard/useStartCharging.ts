@@ -28,6 +28,7 @@ import { isSuccess } from '@/utils/codes'
 import { roundMoney, walletTotal } from '@/utils/money'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
 import { useRequest } from '@/composables/useRequest'
+import { toNumber } from '@/utils/number'
 
 export const AMOUNT_CHOICES = [10, 30, 50, 100, 200, 500] as const
 export const AUX_SOURCES = [
@@ -53,14 +54,9 @@ export interface SelectedCoupon {
 }
 export type OpenDialog = 'none' | 'channel' | 'rate' | 'coupon'
 
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** present and not 0 */
 function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && num(value) !== 0
+  return value !== undefined && value !== null && value !== '' && toNumber(value) !== 0
 }
 
 export function logoOf(channelCode: string): PayLogo {
@@ -130,10 +126,10 @@ export function useStartCharging() {
 
   const wallet = computed(() => scanResp.value.walletInfo)
   const totalBalance = computed(() => walletTotal(wallet.value).toFixed(2))
-  const frozenBalance = computed(() => num(wallet.value?.usingAmount))
+  const frozenBalance = computed(() => toNumber(wallet.value?.usingAmount))
   const showFrozen = computed(() => given(wallet.value?.usingAmount))
-  const commission = computed(() => num(wallet.value?.commission))
-  const totalGroupBalance = computed(() => (scanResp.value.groupInfo ? num(scanResp.value.groupInfo.walletBalance).toFixed(2) : 0))
+  const commission = computed(() => toNumber(wallet.value?.commission))
+  const totalGroupBalance = computed(() => (scanResp.value.groupInfo ? toNumber(scanResp.value.groupInfo.walletBalance).toFixed(2) : 0))
   const usableCoupon = computed(() => couponArray.value.length)
   const chargeModeName = computed(() => chargeMode.value?.name ?? '')
 
@@ -151,7 +147,7 @@ export function useStartCharging() {
       channelMap.set(m.code, Array.isArray(m.payChannelList) ? m.payChannelList : [])
     }
     setChargeMode(resp.payType !== undefined ? (modeMap.get(resp.payType) ?? null) : null)
-    if (resp.chargeAmount !== undefined && resp.chargeAmount !== null) chargingMoney.value = Math.trunc(num(resp.chargeAmount))
+    if (resp.chargeAmount !== undefined && resp.chargeAmount !== null) chargingMoney.value = Math.trunc(toNumber(resp.chargeAmount))
 
     if (resp.stationId) {
       queryCouponSite({ customerId: store.userInfo?.customerId, operatorId: resp.operatorId ?? AppConfig.operatorId, stationId: resp.stationId }).then(
@@ -195,7 +191,7 @@ export function useStartCharging() {
 
   function selectCoupon(coupon: Partial<CouponRecord> | null | undefined): void {
     if (!coupon || !coupon.id) return
-    selectedCoupon.value = { id: coupon.id, value: num(coupon.couponDiscountAmount), couponType: String(coupon.couponType?.code ?? '') }
+    selectedCoupon.value = { id: coupon.id, value: toNumber(coupon.couponDiscountAmount), couponType: String(coupon.couponType?.code ?? '') }
     dialog.value = 'none'
   }
 
@@ -303,7 +299,7 @@ export function useStartCharging() {
         return
       }
       if (given(group.walletBalance)) {
-        if (chargingMoney.value > num(group.walletBalance)) {
+        if (chargingMoney.value > toNumber(group.walletBalance)) {
           Toast({ title: '对不起，您的集团余额不足' })
           return
         }

@@ -55,7 +55,7 @@ describe('camera mode', () => {
       throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })
     }
     const page = await open({ initPage: 'scan', type: 'scan-listener' })
-    expect(page.wrapper.find('.cs-tip').text()).toBe('扫码失败信息：{"name":"NotAllowedError","message":"Permission denied"}')
+    expect(page.wrapper.find('[data-test="scan-tip"]').text()).toBe('扫码失败信息：{"name":"NotAllowedError","message":"Permission denied"}')
   })
 
   it.each([
@@ -70,7 +70,7 @@ describe('camera mode', () => {
     const page = await open({ initPage: 'scan', type: 'scan-listener' })
     await button(page, '相册').trigger('click')
     await flushPromises()
-    expect(page.wrapper.find('.cs-tip').text()).toBe(tipText)
+    expect(page.wrapper.find('[data-test="scan-tip"]').text()).toBe(tipText)
     expect(got).toHaveLength(events)
     if (events) expect(got[0]).toEqual({ result: '100002' })
   })
@@ -104,7 +104,7 @@ describe('typed-code mode', () => {
     await button(page, '手动输入').trigger('click')
     expect(scanners[0].stopped).toBe(true)
     expect(page.wrapper.text()).toContain('请输入电桩编号')
-    expect(page.wrapper.find('.cs-title').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="scan-title"]').exists()).toBe(false)
     const toScan = button(page, '扫码充电')
     await toScan.trigger('click')
     await flushPromises()

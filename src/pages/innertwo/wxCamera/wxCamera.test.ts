@@ -66,7 +66,7 @@ describe('camera-view page', () => {
     await page.wrapper.findAll('button').find((b) => b.text() === '相册')!.trigger('click')
     await flushPromises()
     expect(p.fake.requestsTo('/decodeQR')[0].body).toEqual({ base64Str: 'data:image/jpeg;base64,QUJD' })
-    expect(page.wrapper.find('.wc-tip').text()).toBe(tip)
+    expect(page.wrapper.find('[data-test="scan-tip"]').text()).toBe(tip)
     expect(p.fake.requestsTo('/charge/scan/request')).toHaveLength(lookups)
   })
 })

@@ -16,7 +16,7 @@ describe('privacy guide', () => {
   it.each([
     ['[data-link="agreement"]', '/pages/outer/login/wendangtow'],
     ['[data-link="policy"]', '/pages/outer/login/wendang'],
-    ['.guide__button--main', '/pages/outer/login/permission'],
+    ['[data-test="guide-agree"]', '/pages/outer/login/permission'],
   ])('%s opens %s', async (selector, url) => {
     const page = await mountPage(Guide)
     await page.wrapper.find(selector).trigger('click')
@@ -26,7 +26,7 @@ describe('privacy guide', () => {
 
   it('"不同意" shows its dialog with a confirm button only and stays', async () => {
     const page = await mountPage(Guide)
-    await page.wrapper.find('.guide__button--plain').trigger('click')
+    await page.wrapper.find('[data-test="guide-disagree"]').trigger('click')
     expect(p.fake.modals).toEqual([{ title: '您需要同意《Ovelo充电隐私政策》方可使用本软件', content: '', showCancel: false }])
     expect(p.fake.nav).toEqual([])
     await page.unload()
