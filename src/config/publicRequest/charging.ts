@@ -1,6 +1,6 @@
 // Charging: scanning, the charge request and its payment, the state of a charge, orders.
 
-import type { ChargeRequestAnswer, ChargingOrder, ChargingState, DecodeQrAnswer, Paged, RunningOrder, ScanResp, SingleOrderAnswer } from '@/types/records'
+import type { ChargeRequestAnswer, ChargingOrder, ChargingState, DecodeQrAnswer, OrderListFilter, PageRequest, Paged, RunningOrder, ScanResp, SingleOrderAnswer } from '@/types/records'
 import { get, post, postBare, seg, type Body, type Envelope } from './core'
 
 export function scan(body: Body): Envelope<ScanResp> {
@@ -44,15 +44,15 @@ export function queryDoChargeOrder(body: Body): Envelope<RunningOrder[]> {
   return post('/order/order/chargingRequest/queryDoChargeOrder', body)
 }
 
-export function queryOrderPagerAll(body: Body): Envelope<Paged<ChargingOrder>> {
+export function queryOrderPagerAll(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerAllList', body)
 }
 
-export function queryOrderUncomplete(body: Body): Envelope<Paged<ChargingOrder>> {
+export function queryOrderUncomplete(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithUnComplete', body)
 }
 
-export function queryOrderComplete(body: Body): Envelope<Paged<ChargingOrder>> {
+export function queryOrderComplete(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithComplete', body)
 }
 
