@@ -85,7 +85,7 @@ describe('order history against the sandbox', () => {
     const endedNo = await ended.getAttribute('data-order')
     await ended.click()
     await active(page, 'pages/innerthree/billdetails/billdetails').waitFor()
-    const bill = new URLSearchParams(decodeURIComponent(page.url()).split('?')[1] ?? '')
+    const bill = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
     const detail = JSON.parse(bill.get('orderDetail') ?? '{}')
     expect(detail.orderDetail.chargeOrderNo).toBe(endedNo)
     await page.goBack()

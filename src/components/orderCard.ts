@@ -8,6 +8,8 @@ export interface OrderCardEntry {
   orderNo: string
   gunCode: string
   stationName: string
+  /** the station as the card heads it: its name with "充电站", not twice when the name has it */
+  stationTitle: string
   pileCode: string
   startDate: string
   startTime: string
@@ -53,6 +55,10 @@ function splitTime(text: string | null | undefined): [string, string] {
   return [text.slice(0, 10), text.slice(10).trim()]
 }
 
+function stationTitle(name: string): string {
+  return name.endsWith('充电站') ? name : `${name}充电站`
+}
+
 function toneOf(code: number): OrderCardEntry['tone'] {
   if (code === 9) return 'failed'
   if (ENDED.includes(code)) return 'ended'
@@ -68,6 +74,7 @@ export function orderCard(order: ChargingOrder): OrderCardEntry {
     orderNo: order.chargeOrderNo ?? '',
     gunCode: order.gunCode ?? '',
     stationName: order.stationName ?? '',
+    stationTitle: stationTitle(order.stationName ?? ''),
     pileCode: order.pileCode ?? '',
     startDate,
     startTime,
