@@ -15,6 +15,9 @@ export interface OrderCardEntry {
   startTime: string
   endDate: string
   endTime: string
+  /** date and time of day, or "暂时无数据" */
+  startText: string
+  endText: string
   duration: string
   /** kWh with two decimals, or "0" */
   energy: string
@@ -80,6 +83,8 @@ export function orderCard(order: ChargingOrder): OrderCardEntry {
     startTime,
     endDate,
     endTime,
+    startText: order.chargeBegTime ? `${startDate} ${startTime}` : startDate + startTime,
+    endText: order.chargeEndTime ? `${endDate} ${endTime}` : endDate + endTime,
     duration: dateFormatUtil(order.chargeTimeLength ?? 0),
     energy: orderEnergy(order.chargeTotalElectricity),
     amount: formatMoney(roundMoney(num(order.electricityFee) + num(order.serviceFee))),
