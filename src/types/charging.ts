@@ -89,7 +89,7 @@ export interface RechargeRequest {
 }
 
 /** The orders of a customer: running ones (`queryDoChargeOrder`), or the filter of the order pages. */
-export interface CustomerOrdersFilter {
+export interface RunningOrdersFilter {
   /** absent when the session holds no customer record (the backend refuses then) */
   customerId?: string
   operatorId: string

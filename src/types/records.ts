@@ -386,6 +386,9 @@ export interface ChargingOrder {
   operatorId: string
 }
 
+/** The filter `t` of the customer's order lists (all, uncomplete, complete). */
+export type OrderListFilter = import('./charging').RunningOrdersFilter
+
 /** `data` of queryOrderOne. */
 export interface SingleOrderAnswer {
   orderDetail: ChargingOrder

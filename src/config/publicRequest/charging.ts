@@ -7,9 +7,9 @@ import type {
   ChargingOrder,
   ChargingState,
   ChargingStateRequest,
-  CustomerOrdersFilter,
   DecodeQrAnswer,
   DecodeQrRequest,
+  OrderListFilter,
   PageRequest,
   Paged,
   PayAnswer,
@@ -63,19 +63,19 @@ export function queryOrderOne(chargeOrderNo: string): Envelope<SingleOrderAnswer
   return get(`/order/order/chargingRequest/getOrder/${seg(chargeOrderNo)}`)
 }
 
-export function queryDoChargeOrder(body: CustomerOrdersFilter): Envelope<RunningOrder[]> {
+export function queryDoChargeOrder(body: OrderListFilter): Envelope<RunningOrder[]> {
   return post('/order/order/chargingRequest/queryDoChargeOrder', body)
 }
 
-export function queryOrderPagerAll(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
+export function queryOrderPagerAll(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerAllList', body)
 }
 
-export function queryOrderUncomplete(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
+export function queryOrderUncomplete(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithUnComplete', body)
 }
 
-export function queryOrderComplete(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
+export function queryOrderComplete(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithComplete', body)
 }
 
@@ -85,7 +85,7 @@ export function pagerListChargingRequestWithCondition(body: PageRequest<OrderCon
 }
 
 /** The condition of `pagerListChargingRequestWithCondition`. */
-export interface OrderCondition extends CustomerOrdersFilter {
+export interface OrderCondition extends OrderListFilter {
   /** an order state code */
   state?: number
   stationId?: string
