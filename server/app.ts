@@ -21,7 +21,7 @@ export type { SandboxOptions }
  * The largest body a legitimate request sends: a fault report with three photos, each compressed
  * to at most about 1 MB before upload and sent as base64 (4/3 of the bytes), plus its text.
  */
-export const BODY_LIMIT = 5 * 1024 * 1024
+export const BODY_LIMIT = 6.5 * 1024 * 1024
 
 /** A route of the operator API, with the scope it lives in. */
 export interface RouteEntry {
@@ -101,6 +101,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
+    frameworkErrors: (err, _req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      void reply.status(status).send({ code: Codes.badRequest, data: null, message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误' })
+    },
   })
   app.decorate('sandbox', ctx)
   app.decorate('services', ctx.services)
