@@ -2,7 +2,7 @@
 // the built client, from one Fastify instance. The modules under modules/ bring the routes; this
 // file holds what every route shares: body parsers, the answer to refusals, the public and the
 // authenticated scope.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -104,7 +104,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      void reply.status(status).send({ code: Codes.badRequest, data: null, message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误' })
+      void (reply as FastifyReply).status(status).send({ code: Codes.badRequest, data: null, message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误' })
     },
   })
   app.decorate('sandbox', ctx)
