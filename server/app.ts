@@ -30,6 +30,8 @@ export interface RouteEntry {
   /** in the authenticated scope */
   auth: boolean
   schema: FastifySchema | undefined
+  /** its body's phone names another customer */
+  otherPhone: boolean
 }
 
 declare module 'fastify' {
@@ -42,6 +44,13 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the token's customer; set in the authenticated scope only (null elsewhere) */
     session: Session
+  }
+  interface FastifyContextConfig {
+    /**
+     * The body's `phone` names another customer (the receiver of a transfer, say), not the
+     * caller: the own-rows rule then checks only its `customerId`. Never set it for any other reason.
+     */
+    otherPhone?: boolean
   }
 }
 
@@ -113,7 +122,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorate('apiRoutes', apiRoutes)
   const listRoutes = (auth: boolean) => (r: RouteOptions) => {
     for (const method of [r.method].flat()) {
-      if (method !== 'HEAD') apiRoutes.push({ method, url: r.url, auth, schema: r.schema })
+      if (method !== 'HEAD') apiRoutes.push({ method, url: r.url, auth, schema: r.schema, otherPhone: !!r.config?.otherPhone })
     }
   }
   app.decorateRequest('session', null as unknown as Session)
@@ -186,7 +195,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       authed.addHook('preValidation', async (req) => {
         const body = req.body
         if (isRecord(body)) {
-          ctx.own(req.session, body)
+          ctx.own(req.session, req.routeOptions.config.otherPhone ? { customerId: body.customerId } : body)
           if (isRecord(body.t)) ctx.own(req.session, body.t)
         }
         if (isRecord(req.query)) ctx.own(req.session, req.query)

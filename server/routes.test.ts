@@ -76,7 +76,7 @@ describe('every logged-in route', () => {
         ? [{ query: `?customerId=${OTHER_CUSTOMER_ID}` }, { query: `?phone=${OTHER_PHONE}` }]
         : [
             { body: { customerId: OTHER_CUSTOMER_ID } },
-            { body: { phone: OTHER_PHONE } },
+            ...(r.otherPhone ? [] : [{ body: { phone: OTHER_PHONE } }]),
             { body: { customerId: Number(OTHER_CUSTOMER_ID) } },
             { body: { pageSize: 10, currentPage: 1, t: { customerId: OTHER_CUSTOMER_ID } } },
             { body: {}, query: `?customerId=${OTHER_CUSTOMER_ID}` },
