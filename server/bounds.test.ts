@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BODY_LIMIT, type RouteEntry } from './app'
 import { Max } from './schemas'
-import { DEMO, OPERATOR, sandbox, type Sandbox } from './testkit'
+import { DEMO, OPERATOR, minimal, sandbox, type Prop, type Props, type Sandbox } from './testkit'
 
 let s: Sandbox
 let token: string
@@ -16,20 +16,10 @@ beforeAll(async () => {
 })
 afterAll(async () => { await s.app.close() })
 
-type Prop = { type?: unknown; maxLength?: number; enum?: unknown[]; properties?: Props; required?: string[] }
-type Props = Record<string, Prop>
+
 const schemaOf = (r: RouteEntry, key: 'body' | 'querystring' | 'params') => (r.schema as Record<string, Prop> | undefined)?.[key]
 const part = (r: RouteEntry, key: 'body' | 'querystring' | 'params') => schemaOf(r, key)?.properties ?? {}
 
-/** A record holding a short valid value in each required member. */
-function minimal(schema: Prop | undefined): Record<string, unknown> {
-  const props = schema?.properties ?? {}
-  return Object.fromEntries((schema?.required ?? []).map((k) => {
-    const p = props[k] ?? {}
-    const types = [p.type].flat()
-    return [k, p.enum ? p.enum[0] : types.includes('object') ? minimal(p) : types.includes('string') ? '1' : 1]
-  }))
-}
 const name = (r: RouteEntry) => `${r.method} ${r.url}`
 const fill = (url: string, params: Record<string, string> = {}) => url.replace(/:(\w+)/g, (_, k: string) => params[k] ?? '100001')
 
