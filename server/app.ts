@@ -10,6 +10,7 @@ import { openDatabase } from './db'
 import { createContext, type Ctx } from './context'
 import { ApiError, Codes, fail } from './http'
 import { charging } from './charging'
+import { maskUrl } from './auth'
 import oauth from './modules/oauth'
 import member from './modules/member'
 import res from './modules/res'
@@ -32,12 +33,8 @@ declare module 'fastify' {
   }
 }
 
-/** Paths carry tokens in two places (the refresh query, the logout path): keep them out of logs. */
-export function redactUrl(url: string): string {
-  return url
-    .replace(/(refresh_token=)[^&]*/g, '$1***')
-    .replace(/(\/logout\/)[^/?]*/g, '$1***')
-}
+/** Tokens, phones, open ids and codes in paths and queries stay out of the logs. */
+export const redactUrl = maskUrl
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options)

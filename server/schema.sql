@@ -111,6 +111,12 @@ CREATE TABLE IF NOT EXISTS sms_request (
   sent_at           INTEGER NOT NULL
 );
 
+-- wrong codes sent since the phone's last good code or last code request
+CREATE TABLE IF NOT EXISTS sms_failure (
+  phone             TEXT PRIMARY KEY,
+  failures          INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS oauth_token (
   jti                 TEXT PRIMARY KEY,
   customer_id         TEXT NOT NULL REFERENCES customer(id),

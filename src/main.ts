@@ -11,6 +11,7 @@ import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
 import { onLaunch } from './app/launch'
 import { AppConfig, reverseGeocodingAddress, weatherAddress } from './config/AppConfig'
+import { currentToken } from './config/http'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
@@ -21,6 +22,7 @@ installPlatform(
     appName: APP_NAME,
     version: { name: APP_VERSION, code: APP_VERSION_CODE },
     apiBase: AppConfig.url,
+    token: currentToken,
     geocoderAddress: reverseGeocodingAddress,
     weatherAddress,
   }),

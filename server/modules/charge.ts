@@ -5,7 +5,7 @@ import type { ChargeRequestAnswer, DecodeQrAnswer, PaymentType, ScanResp } from 
 import { Codes, fail, ok, optNum, optStr, record, round2, str } from '../http'
 import { State, charging, ownedBy, type OrderRow } from '../charging'
 import { readWallet, EFFECTIVE } from './member'
-import { decodeQrPicture } from '../qr'
+import { DecoderBusy, decodeQrPicture } from '../qr'
 
 interface GunRow {
   code: string; station_id: string; fast: number; rated_power: number; online: number; state: string
@@ -211,7 +211,13 @@ export default function charge(app: FastifyInstance, ctx: Ctx): void {
     ctx.auth(req)
     const b = record(req.body)
     const text = str(b, 'base64Str')
-    const result = decodeQrPicture(text)
+    let result: string | null
+    try {
+      result = await decodeQrPicture(text)
+    } catch (err) {
+      if (err instanceof DecoderBusy) throw fail(Codes.badRequest, '识别请求过多，请稍后再试')
+      throw err
+    }
     const answer: DecodeQrAnswer = result === null ? { returnCode: 1, result: '' } : { returnCode: 0, result }
     return ok(answer, result === null ? '未识别到二维码' : '识别成功')
   })

@@ -24,6 +24,10 @@ export default function oauth(app: FastifyInstance, ctx: Ctx): void {
   const revoke = db.prepare(`UPDATE oauth_token SET revoked = 1 WHERE jti = ? AND customer_id = ?`)
   const lastSms = db.prepare<[string], { sent_at: number }>(`SELECT sent_at FROM sms_request WHERE phone = ?`)
   const putSms = db.prepare(`INSERT INTO sms_request (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at`)
+  const failuresOf = db.prepare<[string], { failures: number }>(`SELECT failures FROM sms_failure WHERE phone = ?`)
+  const addFailure = db.prepare(`INSERT INTO sms_failure (phone, failures) VALUES (?, 1)
+    ON CONFLICT(phone) DO UPDATE SET failures = failures + 1 RETURNING failures`)
+  const clearFailures = db.prepare(`DELETE FROM sms_failure WHERE phone = ?`)
   const customerByPhone = db.prepare<[string, string], { id: string; phone: string; open_id: string | null }>(
     `SELECT id, phone, open_id FROM customer WHERE operator_id = ? AND phone = ?`)
   const customerByOpenId = db.prepare<[string], { id: string; phone: string; open_id: string | null }>(
@@ -65,8 +69,18 @@ export default function oauth(app: FastifyInstance, ctx: Ctx): void {
     ctx.operator(optStr(b, 'operatorId'))
   }
 
-  function checkCode(given: string) {
-    if (!sameText(given, config.smsCode)) throw fail(Codes.smsWrong, '验证码错误')
+  const TOO_MANY = '验证码错误次数过多，请重新获取验证码'
+
+  /** The phone's SMS code; after too many wrong ones even the right one needs a new code request first. */
+  function checkCode(phone: string, given: string) {
+    const max = Math.max(1, config.smsMaxFailures)
+    if ((failuresOf.get(phone)?.failures ?? 0) >= max) throw fail(Codes.smsWrong, TOO_MANY)
+    if (sameText(given, config.smsCode)) {
+      clearFailures.run(phone)
+      return
+    }
+    const { failures } = addFailure.get(phone) as { failures: number }
+    throw fail(Codes.smsWrong, failures >= max ? TOO_MANY : `验证码错误，还可尝试${max - failures}次`)
   }
 
   function phoneOf(b: Body) {
@@ -87,6 +101,7 @@ export default function oauth(app: FastifyInstance, ctx: Ctx): void {
       throw fail(Codes.smsTooOften, '验证码发送过于频繁，请稍后再试')
     }
     putSms.run(phone, now)
+    clearFailures.run(phone)
     // The sandbox sends no SMS: every phone logs in with the configured sandbox code.
     return ok(null, '发送成功')
   })
@@ -95,7 +110,7 @@ export default function oauth(app: FastifyInstance, ctx: Ctx): void {
     const b = record(req.body)
     checkClient(b)
     const phone = phoneOf(b)
-    checkCode(str(b, 'valideCode'))
+    checkCode(phone, str(b, 'valideCode'))
     const c = ensureCustomer(ctx, phone, optStr(b, 'inviterPhone') ?? '')
     return ok(loginAnswer(c), '登录成功')
   })
@@ -105,7 +120,7 @@ export default function oauth(app: FastifyInstance, ctx: Ctx): void {
     checkClient(b)
     const phone = phoneOf(b)
     const openId = str(b, 'openId')
-    checkCode(str(b, 'validateCode'))
+    checkCode(phone, str(b, 'validateCode'))
     const bound = customerByOpenId.get(openId)
     if (bound && bound.phone !== phone) throw fail(Codes.forbidden, '该微信已绑定其他手机号')
     const c = ensureCustomer(ctx, phone, '')
@@ -117,7 +132,10 @@ export default function oauth(app: FastifyInstance, ctx: Ctx): void {
   app.post('/oauth/mobile/appLogin/wechat', async (req) => {
     const b = record(req.body)
     checkClient(b)
-    const openId = optStr(b, 'openId') ?? optStr(b, 'code')
+    // the platform's one-time code proves the open id; the sandbox takes its configured stand-in
+    const code = optStr(b, 'code') ?? ''
+    if (!code || !sameText(code, config.wechatLoginCode)) throw fail(Codes.wechatCode, '微信授权失败，请重新授权')
+    const openId = optStr(b, 'openId')
     if (!openId) throw fail(Codes.badRequest, '请求参数错误：缺少openId')
     const c = customerByOpenId.get(openId)
     if (!c) throw fail(Codes.notBound, '该微信尚未绑定手机号', 200, { openId })

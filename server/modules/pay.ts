@@ -1,21 +1,22 @@
 // pay: payment requests for WeChat Pay and Alipay, and the sandbox cashier that stands in for
 // both providers: confirming a trade pays its order, cancelling leaves it unpaid.
 import type { FastifyInstance } from 'fastify'
-import { createHmac, randomBytes, randomInt } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Ctx, Session } from '../context'
 import type { AlipayAnswer, CashierTrade, WechatPayAnswer } from '../../src/types/records'
 import { Codes, fail, formatTime, ok, optStr, record, round2, str, num } from '../http'
-import type { OrderRow } from '../charging'
+import { charging, type OrderRow } from '../charging'
 
 /**
  * What can be paid through the cashier. A module that sells something (a wallet recharge, say)
  * adds its kind: `find` answers the amount due and a subject for an order number of the
- * customer, or null when the number is not of this kind; `paid` books the payment.
+ * customer, or null when the number is not of this kind; `paid` books the payment and answers
+ * false when the order can no longer take it (the confirmation is then refused and nothing moves).
  */
 export interface TradeKind {
   find(db: Database.Database, customerId: string, orderNo: string): { amount: number; subject: string } | null
-  paid(db: Database.Database, orderNo: string, amount: number, now: number): void
+  paid(db: Database.Database, orderNo: string, amount: number, now: number): boolean | void
 }
 
 export const tradeKinds = new Map<string, TradeKind>()
@@ -33,7 +34,7 @@ tradeKinds.set('charge', {
     return { amount: due, subject: `充电订单${orderNo}` }
   },
   paid(db, orderNo, amount) {
-    db.prepare(`UPDATE charge_order SET state = 1, paid_amount = ? WHERE order_no = ? AND state = 0`).run(amount, orderNo)
+    return db.prepare(`UPDATE charge_order SET state = 1, paid_amount = ? WHERE order_no = ? AND state = 0`).run(amount, orderNo).changes === 1
   },
 })
 
@@ -47,6 +48,7 @@ const ALIPAY = new Set(['alipay', 'ali'])
 
 export default function pay(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx
+  const engine = charging(ctx)
   const insTrade = db.prepare(`INSERT INTO pay_trade (trade_no, kind, order_no, customer_id, channel, amount, subject, created_at)
     VALUES (@no, @kind, @order, @customer, @channel, @amount, @subject, @now)`)
   const closeOthers = db.prepare(`UPDATE pay_trade SET status = 'cancelled' WHERE order_no = ? AND status = 'unpaid'`)
@@ -75,10 +77,11 @@ export default function pay(app: FastifyInstance, ctx: Ctx): void {
     const due = find(s, orderNo)
     if (Math.abs(due.amount - amount) > 0.005) throw fail(Codes.payment, '支付金额与订单金额不符')
     if (!(amount > 0)) throw fail(Codes.payment, '支付金额必须大于0')
-    const tradeNo = `T${formatTime(ctx.now()).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
-    db.transaction(() => {
+    const tradeNo = db.transaction(() => {
+      const no = engine.newTradeNo()
       closeOthers.run(orderNo)
-      insTrade.run({ no: tradeNo, kind: due.kind, order: orderNo, customer: s.customerId, channel, amount, subject: due.subject, now: ctx.now() })
+      insTrade.run({ no, kind: due.kind, order: orderNo, customer: s.customerId, channel, amount, subject: due.subject, now: ctx.now() })
+      return no
     })()
     const timeStamp = String(Math.floor(ctx.now() / 1000))
     const nonceStr = randomBytes(16).toString('hex')
@@ -103,33 +106,37 @@ export default function pay(app: FastifyInstance, ctx: Ctx): void {
   })
 
   const view = (t: TradeRow): CashierTrade => ({ tradeNo: t.trade_no, amount: t.amount, subject: t.subject, status: t.status })
-  const trade = (no: string) => {
+  /** The trade when it is the session's customer's; somebody else's is refused as if it did not exist. */
+  const trade = (s: Session, no: string) => {
     const t = byNo.get(no)
-    if (!t) throw fail(Codes.notFound, '交易不存在')
+    if (!t || t.customer_id !== s.customerId) throw fail(Codes.notFound, '交易不存在')
     return t
   }
 
-  // The cashier needs no token: it plays the payment provider's page.
-  app.get<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo', async (req) => ok(view(trade(req.params.tradeNo))))
+  // The cashier plays the payment provider's page; it serves the trade's own customer only.
+  app.get<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo', async (req) => ok(view(trade(ctx.auth(req), req.params.tradeNo))))
 
   app.post<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo/confirm', async (req) => {
+    const s = ctx.auth(req)
     const result = db.transaction(() => {
-      const t = trade(req.params.tradeNo)
+      const t = trade(s, req.params.tradeNo)
       if (t.status === 'paid') return t
       if (t.status === 'cancelled') throw fail(Codes.payment, '交易已关闭，请重新发起支付')
       const kind = tradeKinds.get(t.kind)
       if (!kind) throw fail(Codes.payment, '交易类型不支持')
       setStatus.run({ no: t.trade_no, status: 'paid', paidAt: ctx.now() })
-      kind.paid(db, t.order_no, t.amount, ctx.now())
-      return trade(t.trade_no)
+      // an order that can no longer take the money refuses it: the transaction takes nothing
+      if (kind.paid(db, t.order_no, t.amount, ctx.now()) === false) throw fail(Codes.payment, '订单状态不允许支付')
+      return trade(s, t.trade_no)
     })()
     return ok(view(result), '支付成功')
   })
 
   app.post<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo/cancel', async (req) => {
-    const t = trade(req.params.tradeNo)
+    const s = ctx.auth(req)
+    const t = trade(s, req.params.tradeNo)
     if (t.status === 'paid') throw fail(Codes.payment, '交易已支付，无法取消')
     setStatus.run({ no: t.trade_no, status: 'cancelled', paidAt: null })
-    return ok(view(trade(t.trade_no)), '已取消支付')
+    return ok(view(trade(s, t.trade_no)), '已取消支付')
   })
 }
