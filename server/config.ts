@@ -70,6 +70,9 @@ const DEFAULTS = {
   alipayAppId: '2021000000000001',
 } as const
 
+/** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
+export const LISTEN_BACKLOG = 2048
+
 /** The demo account seeded on first start. */
 export const DEMO_PHONE = '13800138000'
 

@@ -184,7 +184,7 @@ describe('money sequences (ledger checked after every step)', () => {
       } else if (step.do === 'wait') {
         s.clock.advance(step.ms)
         await d.post('/order/order/cmd104/getState', { chargeOrderNo: [...orders.values()][0].no })
-      } else {
+      } else if (step.do === 'coupon') {
         const c = s.app.sandbox.db.prepare(`SELECT state, order_no FROM coupon WHERE id = ?`).get(step.id) as any
         expect(c.state, where).toBe(step.state)
         if (step.order) expect(c.order_no, where).toBe(orders.get(step.order)!.no)
@@ -317,6 +317,10 @@ describe('station list', () => {
     expect([...first.records, ...second.records].map((x: any) => x.id)).toEqual(both.records.map((x: any) => x.id))
     const dist = both.records.map((x: any) => x.distance)
     expect([...dist].sort((a, b) => a - b)).toEqual(dist)
+    // the same metres as the map shows
+    const map = new Map<string, number>((await d.post('/res/res/station/nearbyStation', { operatorId: OPERATOR, ...at })).body.data
+      .map((x: any) => [x.id, x.distance]))
+    for (const x of both.records) expect(Math.abs(x.distance - map.get(x.id)!)).toBeLessThanOrEqual(1)
     const fast = (await list({ fastOrSlow: 'fast', stationName: '测试站1' }, 1, 100)).body.data
     expect(fast.records.length).toBeGreaterThan(0)
     for (const x of fast.records) {

@@ -13,6 +13,10 @@ export interface StationRow {
   fast_count: number; fast_free: number; slow_count: number; slow_free: number; gun_num: number; pile_count: number
 }
 
+interface ListQuery {
+  op: string; keyword: string; tags: string; kind: string
+}
+
 interface GunRow {
   code: string; station_id: string; pile_code: string; name: string; fast: number; rated_power: number
   voltage_range: string; interface: string; online: number; state: string; appointable: number
@@ -39,6 +43,20 @@ export function distanceM(a: { lng: number; lat: number }, b: { lng: number; lat
   const dLng = (b.lng - a.lng) * rad
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
   return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** GCJ02 positions of stations by id, with the BD09 position they were converted from; bounded. */
+const GCJ_CACHE_SIZE = 20_000
+const gcjCache = new Map<string, { bdLng: number; bdLat: number; lng: number; lat: number }>()
+
+/** A station's position in GCJ02; the conversion is kept, as stations rarely move. */
+export function stationGcj(id: string, lng: number, lat: number): { lng: number; lat: number } {
+  const hit = gcjCache.get(id)
+  if (hit && hit.bdLng === lng && hit.bdLat === lat) return hit
+  if (!hit && gcjCache.size >= GCJ_CACHE_SIZE) gcjCache.delete(gcjCache.keys().next().value!)
+  const g = bdToGcj(lng, lat)
+  gcjCache.set(id, { bdLng: lng, bdLat: lat, ...g })
+  return g
 }
 
 export const bdToGcj = (lng: number, lat: number) => {
@@ -77,6 +95,21 @@ export default function res(app: FastifyInstance, ctx: Ctx): void {
   const dropCollection = db.prepare(`DELETE FROM collection WHERE customer_id = ? AND station_id = ?`)
   const gunsPage = db.prepare<[string, number, number], GunRow>(`SELECT * FROM gun WHERE station_id = ? ORDER BY sort, code LIMIT ? OFFSET ?`)
   const gunsCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM gun WHERE station_id = ?`)
+  // Station lists: filtered in SQL; the full records (counts, rate, favourite mark) are built
+  // for the page served only. Without a position the list is ordered and paged in SQL; with one,
+  // the matching stations' positions alone are read to order them nearest first.
+  const LIST_WHERE = `s.operator_id = @op
+      AND (@keyword = '' OR instr(lower(s.name), @keyword) > 0 OR instr(lower(s.address), @keyword) > 0)
+      AND (@tags = '[]' OR NOT EXISTS (SELECT 1 FROM json_each(@tags) t WHERE instr(',' || s.search_tabs || ',', ',' || t.value || ',') = 0))
+      AND (@kind NOT IN ('fast', 'slow') OR EXISTS (SELECT 1 FROM gun k WHERE k.station_id = s.id AND k.fast = (@kind = 'fast')))`
+  const listCount = db.prepare<ListQuery, { n: number }>(`SELECT COUNT(*) AS n FROM station s WHERE ${LIST_WHERE}`)
+  const listPage = db.prepare<ListQuery & { limit: number; offset: number }, StationRow>(
+    `${STATION_SELECT} WHERE s.id IN (SELECT s.id FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort LIMIT @limit OFFSET @offset)
+      GROUP BY s.id ORDER BY s.sort`)
+  const listPositions = db.prepare<ListQuery, [string, number, number]>(
+    `SELECT s.id, s.lng, s.lat FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort`).raw()
+  const stationsByIds = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.id IN (SELECT value FROM json_each(?)) GROUP BY s.id`)
+  const tagsOf = db.prepare<[string], { search_tabs: string }>(`SELECT search_tabs FROM station WHERE operator_id = ?`)
   const gunByCode = db.prepare<[string], GunRow & { station_name: string; operator_id: string }>(
     `SELECT g.*, s.name AS station_name, s.operator_id FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`)
 
@@ -205,20 +238,30 @@ export default function res(app: FastifyInstance, ctx: Ctx): void {
     const s = ctx.auth(req)
     const p = paging(req.body)
     const t = p.t
-    const keyword = (optStr(t, 'stationName') ?? '').toLowerCase()
-    const tags = (optStr(t, 'searchTabs') ?? '').split(',').map((x) => x.trim()).filter(Boolean)
-    const kind = optStr(t, 'fastOrSlow') ?? ''
+    ctx.operator(optStr(t, 'operatorId'))
+    const at = position(t)
+    const q: ListQuery = {
+      op: config.operatorId,
+      keyword: (optStr(t, 'stationName') ?? '').toLowerCase(),
+      tags: JSON.stringify((optStr(t, 'searchTabs') ?? '').split(',').map((x) => x.trim()).filter(Boolean)),
+      kind: optStr(t, 'fastOrSlow') ?? '',
+    }
     const collected = collectedOf(s.customerId)
-    const rows = stationsOf(optStr(t, 'operatorId')).filter((r) => {
-      if (keyword && !r.name.toLowerCase().includes(keyword) && !r.address.toLowerCase().includes(keyword)) return false
-      const own = r.search_tabs.split(',')
-      if (!tags.every((tag) => own.includes(tag))) return false
-      if (kind === 'fast' && !r.fast_count) return false
-      if (kind === 'slow' && !r.slow_count) return false
-      return true
+    if (!at) {
+      const rows = listPage.all({ ...q, limit: p.pageSize, offset: p.offset }).map((r) => stationRecord(r, collected))
+      return ok(page(rows, listCount.get(q)!.n, p))
+    }
+    // nearest first (the sort order among equals): the distance is the figure shown
+    const near = listPositions.all(q)
+      .map(([id, lng, lat], i) => ({ id, i, distance: Math.round(distanceM(at, stationGcj(id, lng, lat))) }))
+      .sort((a, b) => a.distance - b.distance || a.i - b.i)
+    const served = near.slice(p.offset, p.offset + p.pageSize)
+    const byId = new Map(stationsByIds.all(JSON.stringify(served.map((x) => x.id))).map((r) => [r.id, r]))
+    const rows = served.flatMap((x) => {
+      const r = byId.get(x.id)
+      return r ? [{ ...stationRecord(r, collected), distance: x.distance }] : []
     })
-    const list = withDistance(rows.map((r) => stationRecord(r, collected)), position(t))
-    return ok(page(list.slice(p.offset, p.offset + p.pageSize), list.length, p))
+    return ok(page(rows, near.length, p))
   }
   app.post('/res/res/station/getFilterStation', filtered)
   app.post('/res/res/station/getStationListApp', filtered)
@@ -226,7 +269,8 @@ export default function res(app: FastifyInstance, ctx: Ctx): void {
   app.post('/res/res/station/getTop10SearchTabs', async (req) => {
     ctx.auth(req)
     const counts = new Map<string, number>()
-    for (const r of stationsOf(bare(req.body, 'operatorId'))) {
+    ctx.operator(bare(req.body, 'operatorId'))
+    for (const r of tagsOf.all(config.operatorId)) {
       for (const tag of r.search_tabs.split(',').filter(Boolean)) counts.set(tag, (counts.get(tag) ?? 0) + 1)
     }
     const top = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).slice(0, 10).map(([t]) => t)
