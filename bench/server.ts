@@ -113,7 +113,7 @@ async function run() {
   })
   console.log(`${jobs.length} running charges on port ${port}; ${jobs.length} connections, ${duration} s per phase`)
 
-  const report = (title: string, result: autocannon.Result) => {
+  const report = (title: string, result: Awaited<ReturnType<typeof autocannon>>) => {
     const bad = `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
     console.log(`${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}`)
   }
