@@ -4,6 +4,7 @@ import { PNG } from 'pngjs'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { CLIENT, DEMO, OPERATOR, sandbox, type Sandbox } from './testkit'
+import { loadRate } from './rates'
 
 let s: Sandbox
 afterEach(async () => { await s?.app.close() })
@@ -267,18 +268,20 @@ describe('picture decoding', () => {
 })
 
 describe('memory', () => {
-  it('is given back after a burst of unknown rate ids', async () => {
+  it.each([
+    ['the rate route', async (id: string, token: string) => {
+      const r = await s.call('POST', '/api/res/res/rate/rateWithTimesDetail', id, { token, headers: { 'content-type': 'text/plain' } })
+      expect(r.body.code).not.toBe(0)
+    }],
+    ['the rate reader itself', async (id: string) => { expect(loadRate(s.app.sandbox.db, id)).toBeNull() }],
+  ])('is given back after a burst of unknown rate ids through %s', async (_name, ask) => {
     setFlagsFromString('--expose-gc')
     const gc = runInNewContext('gc') as () => void
     s = await sandbox()
     const d = await driver()
     gc()
     const before = process.memoryUsage().heapUsed
-    for (let i = 0; i < 150; i++) {
-      const id = `${i}`.padEnd(1024 * 1024, 'x')
-      const r = await s.call('POST', '/api/res/res/rate/rateWithTimesDetail', id, { token: d.token, headers: { 'content-type': 'text/plain' } })
-      expect(r.body.code).not.toBe(0)
-    }
+    for (let i = 0; i < 150; i++) await ask(`${i}`.padEnd(1024 * 1024, 'x'), d.token)
     gc()
     const grown = (process.memoryUsage().heapUsed - before) / 1024 / 1024
     expect(grown).toBeLessThan(40)
