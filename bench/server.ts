@@ -159,10 +159,10 @@ async function run() {
   await monitors(port, jobs, duration)
   await phase('flat out (as fast as answered)')
   report('station list (100 connections)', await stationList(duration))
-  // the monitors' polling while drivers look at station lists, 200 pages a second
-  const lists = stationList(duration, 200)
-  await monitors(port, jobs, duration, 'monitors beside 200 lists/s')
-  report('200 lists/s beside the monitors', await lists)
+  // the monitors' polling while drivers look at station lists, 100 pages a second
+  const lists = stationList(duration, 100)
+  await monitors(port, jobs, duration, 'monitors beside 100 lists/s')
+  report('100 lists/s beside the monitors', await lists)
   child.disconnect()
 }
 
