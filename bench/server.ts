@@ -1,4 +1,6 @@
-// Server benchmark: 1000 connections polling the charging state of 1000 running charges.
+// Server benchmark: 1000 connections polling the charging state of 1000 running charges, and
+// the station list (nearest first, one page at a time, 2000 more stations than the seeded ones)
+// alone and beside the polling.
 // The sandbox runs in a child process so that the load generator does not share its core.
 //   npm run bench:server            (BENCH_DURATION seconds per phase, default 10)
 import { fork } from 'node:child_process'
@@ -7,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 
 const CHARGES = 1000
+/** Stations added to the seeded ones, so that the list serves a city-sized operator. */
+const EXTRA_STATIONS = 2000
 const OPERATOR = '100000000000000001'
 const CLIENT = { mobileType: 'app', clientType: 'mobile', clientId: 'dravo_android', clientSecret: '520520', operatorId: OPERATOR }
 
@@ -15,11 +19,23 @@ interface Job { token: string; orderNo: string }
 /** Child: a sandbox with 1000 customers, each charging on a gun of its own. */
 async function serve() {
   const { buildServer } = await import('../server/app')
+  const { LISTEN_BACKLOG } = await import('../server/config')
   const app = await buildServer({ dbPath: ':memory:', staticDir: null, startDelayMs: 0, logger: false })
   const db = app.sandbox.db
   const addGun = db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
     VALUES (?, '1', ?, ?, 1, 120, '200-750', 'GB_DC', 1, '0', ?)`)
   db.transaction(() => { for (let i = 0; i < CHARGES; i++) addGun.run(`9${String(i).padStart(5, '0')}`, `PB${i}`, `压测${i}`, 100 + i) })()
+  const addStation = db.prepare(`INSERT INTO station (id, operator_id, code, name, address, lng, lat, status, search_tabs, rate_id, sort)
+    VALUES (?, ?, ?, ?, '压测路', ?, ?, '50', '免费停车,24小时营业', 'R001', ?)`)
+  const addStationGun = db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
+    VALUES (?, ?, ?, '1号枪', ?, 60, '200-750', 'GB_DC', 1, '0', 0)`)
+  db.transaction(() => {
+    for (let i = 0; i < EXTRA_STATIONS; i++) {
+      const id = `B${i}`
+      addStation.run(id, OPERATOR, id, `压测站${i}`, 116.2 + (i % 50) * 0.008, 39.75 + Math.floor(i / 50) * 0.008, 1000 + i)
+      addStationGun.run(`7${String(i).padStart(5, '0')}`, id, `PS${i}`, i % 2)
+    }
+  })()
   const credit = db.prepare(`UPDATE wallet SET recharge_balance = 1000 WHERE customer_id = ?`)
 
   const post = async (url: string, body: unknown, token?: string) => {
@@ -44,7 +60,7 @@ async function serve() {
     await post('/charge/opencharge/request', { chargeOrderNo: order.chargeOrderNo, gunCode }, login.jwt_token)
     jobs.push({ token: login.jwt_token, orderNo: order.chargeOrderNo })
   }
-  await app.listen({ port: 0, host: '127.0.0.1', backlog: 2048 })
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   process.send?.({ port, jobs })
@@ -52,7 +68,7 @@ async function serve() {
 }
 
 /** 1000 monitors, each polling its own charge every 1500 ms, started at random moments. */
-async function monitors(port: number, jobs: Job[], duration: number) {
+async function monitors(port: number, jobs: Job[], duration: number, title = 'monitor cadence (1 poll / 1.5 s each)') {
   const agent = new Agent({ keepAlive: true, maxSockets: jobs.length })
   const latencies: number[] = []
   let failures = 0
@@ -85,7 +101,7 @@ async function monitors(port: number, jobs: Job[], duration: number) {
   agent.destroy()
   latencies.sort((a, b) => a - b)
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(1)
-  console.log(`${'monitor cadence (1 poll / 1.5 s each)'.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}`)
+  console.log(`${title.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}`)
 }
 
 async function run() {
@@ -97,6 +113,10 @@ async function run() {
   })
   console.log(`${jobs.length} running charges on port ${port}; ${jobs.length} connections, ${duration} s per phase`)
 
+  const report = (title: string, result: Awaited<ReturnType<typeof autocannon>>) => {
+    const bad = `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
+    console.log(`${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}`)
+  }
   const phase = async (title: string) => {
     let next = 0
     const result = await autocannon({
@@ -113,13 +133,36 @@ async function run() {
         )
       },
     })
-    const bad = `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
-    console.log(`${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}`)
+    report(title, result)
     return result
+  }
+  /** Drivers paging through the station list, nearest first, on 100 connections (as fast as answered, or at a rate). */
+  const stationList = (seconds: number, overallRate?: number) => {
+    let next = 0
+    return autocannon({
+      url: `http://127.0.0.1:${port}/api/res/res/station/getStationListApp`,
+      method: 'POST',
+      connections: 100,
+      duration: seconds,
+      ...(overallRate ? { overallRate } : {}),
+      setupClient(client) {
+        const job = jobs[next % jobs.length]
+        const currentPage = 1 + (next++ % 3)
+        client.setHeadersAndBody(
+          { 'content-type': 'application/json', authorization: `Bearer ${job.token}` },
+          JSON.stringify({ currentPage, pageSize: 10, t: { operatorId: OPERATOR, stationName: '', fastOrSlow: '', lng: 116.41, lat: 39.91 } }),
+        )
+      },
+    })
   }
   // each charging monitor polls every 1500 ms on its own kept-alive connection
   await monitors(port, jobs, duration)
   await phase('flat out (as fast as answered)')
+  report('station list (100 connections)', await stationList(duration))
+  // the monitors' polling while drivers look at station lists, 100 pages a second
+  const lists = stationList(duration, 100)
+  await monitors(port, jobs, duration, 'monitors beside 100 lists/s')
+  report('100 lists/s beside the monitors', await lists)
   child.disconnect()
 }
 

@@ -12,6 +12,7 @@ import { openDatabase } from './db'
 import { createContext, type Ctx, type Session } from './context'
 import { ApiError, Codes, fail, type Body } from './http'
 import { charging } from './charging'
+import { maskUrl } from './auth'
 import { loadModules } from './loader'
 import type { Services } from './services'
 
@@ -54,12 +55,8 @@ declare module 'fastify' {
   }
 }
 
-/** Paths carry tokens in two places (the refresh query, the logout path): keep them out of logs. */
-export function redactUrl(url: string): string {
-  return url
-    .replace(/(refresh_token=)[^&]*/g, '$1***')
-    .replace(/(\/logout\/)[^/?]*/g, '$1***')
-}
+/** Tokens, phones, open ids and codes in paths and queries stay out of the logs. */
+export const redactUrl = maskUrl
 
 /** The refusal text for a request that does not match its route's schema. */
 export function validationMessage(err: FastifyError): string {

@@ -44,3 +44,18 @@ export function verifyAccessToken(token: string, secret: string, nowMs: number):
 
 export const newJti = () => randomUUID()
 export const newRefreshToken = () => randomBytes(32).toString('base64url')
+
+/** Query members whose values never reach a log. */
+const SECRET_QUERY = /([?&](?:refresh_token|access_token|phone|openId|code|valideCode|validateCode|token)=)[^&#]*/gi
+
+/**
+ * A request address fit for the log: tokens, phones, open ids and codes travel in some paths and
+ * queries (the refresh query, the logout path, the SMS path, the customer by open id) and are masked.
+ */
+export function maskUrl(url: string): string {
+  return url
+    .replace(SECRET_QUERY, '$1***')
+    .replace(/(\/logout\/)[^/?#]*/g, '$1***')
+    .replace(/(\/oauth\/sms\/)[^/?#]*\/[^/?#]*/g, '$1***/***')
+    .replace(/(\/getCustomerAppVo\/)[^/?#]*/g, '$1***')
+}

@@ -192,15 +192,15 @@ describe('immediate payment', () => {
     const wx = await t.post('/pay/payment/pay', payBody)
     expect(Object.keys(wx.body.data).sort()).toEqual(['appId', 'nonceStr', 'packAge', 'partnerId', 'paySign', 'prepayId', 'timeStamp'])
     const first = wx.body.data.prepayId
-    expect((await s.call('GET', `/api/sandbox/cashier/${first}`)).body.data).toMatchObject({ tradeNo: first, amount: 20, status: 'unpaid' })
-    expect((await s.call('POST', `/api/sandbox/cashier/${first}/cancel`)).body.data.status).toBe('cancelled')
+    expect((await s.call('GET', `/api/sandbox/cashier/${first}`, undefined, { token: t.token })).body.data).toMatchObject({ tradeNo: first, amount: 20, status: 'unpaid' })
+    expect((await s.call('POST', `/api/sandbox/cashier/${first}/cancel`, undefined, { token: t.token })).body.data.status).toBe('cancelled')
     expect((await t.confirm(no)).body.code).not.toBe(0)
-    expect((await s.call('POST', `/api/sandbox/cashier/${first}/confirm`)).body.code).not.toBe(0)
+    expect((await s.call('POST', `/api/sandbox/cashier/${first}/confirm`, undefined, { token: t.token })).body.code).not.toBe(0)
 
     const ali = await t.post('/pay/payment/pay', { ...payBody, payChannel: 'alipay' })
     const biz = JSON.parse(new URLSearchParams(ali.body.data.body).get('biz_content')!)
     expect(biz).toMatchObject({ total_amount: '20.00', out_trade_no: expect.any(String) })
-    expect((await s.call('POST', `/api/sandbox/cashier/${biz.out_trade_no}/confirm`)).body.data.status).toBe('paid')
+    expect((await s.call('POST', `/api/sandbox/cashier/${biz.out_trade_no}/confirm`, undefined, { token: t.token })).body.data.status).toBe('paid')
     expect((await t.post('/pay/payment/pay', payBody)).body.code).not.toBe(0) // already paid
 
     expect((await t.confirm(no)).body.code).toBe(0)

@@ -143,6 +143,8 @@ export interface Engine {
   finish(orderNo: string, reason: OrderStateCode, atMs: number): OrderRow
   settleDue(): void
   newOrderNo(): string
+  /** A cashier trade number no trade has yet. */
+  newTradeNo(): string
 }
 
 const engines = new WeakMap<Ctx, Engine>()
@@ -160,6 +162,7 @@ function createEngine(ctx: Ctx): Engine {
     `SELECT order_no, planned_end_at, end_reason FROM charge_order WHERE state = 2 AND planned_end_at <= ?`)
   const byNo = db.prepare<[string], OrderRow>(`SELECT * FROM charge_order WHERE order_no = ?`)
   const exists = db.prepare(`SELECT 1 FROM charge_order WHERE order_no = ?`)
+  const tradeExists = db.prepare(`SELECT 1 FROM pay_trade WHERE trade_no = ?`)
   const wallet = db.prepare<[string], { recharge_balance: number; non_recharge_balance: number; under_line_amount: number; using_amount: number }>(
     `SELECT recharge_balance, non_recharge_balance, under_line_amount, using_amount FROM wallet WHERE customer_id = ?`)
   const setWallet = db.prepare(`UPDATE wallet SET recharge_balance = @r, non_recharge_balance = @n, under_line_amount = @u, using_amount = @using WHERE customer_id = @c`)
@@ -167,8 +170,12 @@ function createEngine(ctx: Ctx): Engine {
   const addGroup = db.prepare(`UPDATE group_account SET balance = round(balance + ?, 2) WHERE id = ?`)
   const insTransaction = db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
     VALUES (?, ?, 'wallet_sett', ?, ?, ?, 'wallet', ?)`)
-  const coupon = db.prepare<[string], { type: string; discount_amount: number }>(`SELECT type, discount_amount FROM coupon WHERE id = ?`)
-  const setCoupon = db.prepare(`UPDATE coupon SET state = ?, order_no = ? WHERE id = ?`)
+  // only the coupon an order locked at its start is the order's to take off or to give back
+  const lockedCoupon = db.prepare<[string, string], { type: string; discount_amount: number }>(
+    `SELECT type, discount_amount FROM coupon WHERE id = ? AND state = 'locked' AND order_no = ?`)
+  const releaseCoupon = db.prepare(`UPDATE coupon SET state = ?, order_no = ? WHERE id = ? AND state = 'locked' AND order_no = ?`)
+  // a trade still open when its order ends can no longer pay it
+  const closeTrades = db.prepare(`UPDATE pay_trade SET status = 'cancelled' WHERE kind = 'charge' AND order_no = ? AND status = 'unpaid'`)
   const addSpending = db.prepare(`UPDATE coupon SET used_amount = round(used_amount + ?, 2) WHERE customer_id = ? AND state = 'usable' AND condition_amount > 0`)
   const freeGun = db.prepare(`UPDATE gun SET state = '0' WHERE code = ? AND state = '1'`)
   const end = db.prepare(`UPDATE charge_order SET state = @state, end_reason = @state, ended_at = @ended, end_soc = @soc, energy_kwh = @energy,
@@ -194,7 +201,7 @@ function createEngine(ctx: Ctx): Engine {
         service = round2(o.amount - elec)
         fee = o.amount
       }
-      const c = o.coupon_id ? coupon.get(o.coupon_id) : undefined
+      const c = o.coupon_id ? lockedCoupon.get(o.coupon_id, orderNo) : undefined
       const discount = !c || fee === 0 ? 0 : c.type === 'free' ? fee : Math.min(c.discount_amount, fee)
       const pay = round2(fee - discount)
       let refund = 0
@@ -218,7 +225,8 @@ function createEngine(ctx: Ctx): Engine {
         // what was paid and not used goes back to the pay channel
         refund = round2(o.paid_amount - pay)
       }
-      if (o.coupon_id) setCoupon.run(discount > 0 ? 'used' : 'usable', discount > 0 ? orderNo : null, o.coupon_id)
+      if (c && o.coupon_id) releaseCoupon.run(discount > 0 ? 'used' : 'usable', discount > 0 ? orderNo : null, o.coupon_id, orderNo)
+      closeTrades.run(orderNo)
       if (pay > 0) addSpending.run(pay, o.customer_id)
       // only a confirmed order holds its gun; an order never confirmed leaves the gun to whoever has it
       if (o.state === State.running) freeGun.run(o.gun_code)
@@ -275,6 +283,14 @@ function createEngine(ctx: Ctx): Engine {
       do {
         no = `${formatTime(ctx.now()).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
       } while (exists.get(no))
+      return no
+    },
+    newTradeNo() {
+      // the caller inserts the trade before it yields, so a number checked here stays free
+      let no: string
+      do {
+        no = `T${formatTime(ctx.now()).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
+      } while (tradeExists.get(no))
       return no
     },
   }

@@ -30,6 +30,10 @@ export interface SandboxOptions {
   weatherKey?: string
   /** seconds between two SMS code requests of one phone */
   smsIntervalS?: number
+  /** wrong SMS codes a phone may send before it needs a new code (env SANDBOX_SMS_MAX_FAILURES) */
+  smsMaxFailures?: number
+  /** the one-time code the WeChat login must carry, standing in for the platform's (env SANDBOX_WECHAT_LOGIN_CODE) */
+  wechatLoginCode?: string
   /** identifiers that the sandbox puts into the payment hand-offs */
   wechatAppId?: string
   wechatPartnerId?: string
@@ -59,10 +63,15 @@ const DEFAULTS = {
   mapAk: '0123456789abcdefABCDEF0123456789',
   weatherKey: 'sandbox-weather-key',
   smsIntervalS: 60,
+  smsMaxFailures: 5,
+  wechatLoginCode: 'sandbox-wx-code',
   wechatAppId: 'wx5a1d0b0c0sandbox',
   wechatPartnerId: '1900000109',
   alipayAppId: '2021000000000001',
 } as const
+
+/** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
+export const LISTEN_BACKLOG = 2048
 
 /** The demo account seeded on first start. */
 export const DEMO_PHONE = '13800138000'
@@ -94,6 +103,8 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     mapAk: options.mapAk ?? env.SANDBOX_MAP_AK ?? DEFAULTS.mapAk,
     weatherKey: options.weatherKey ?? env.SANDBOX_WEATHER_KEY ?? DEFAULTS.weatherKey,
     smsIntervalS: options.smsIntervalS ?? num(env.SANDBOX_SMS_INTERVAL_S, DEFAULTS.smsIntervalS),
+    smsMaxFailures: options.smsMaxFailures ?? num(env.SANDBOX_SMS_MAX_FAILURES, DEFAULTS.smsMaxFailures),
+    wechatLoginCode: options.wechatLoginCode ?? env.SANDBOX_WECHAT_LOGIN_CODE ?? DEFAULTS.wechatLoginCode,
     wechatAppId: options.wechatAppId ?? env.SANDBOX_WECHAT_APP_ID ?? DEFAULTS.wechatAppId,
     wechatPartnerId: options.wechatPartnerId ?? env.SANDBOX_WECHAT_PARTNER_ID ?? DEFAULTS.wechatPartnerId,
     alipayAppId: options.alipayAppId ?? env.SANDBOX_ALIPAY_APP_ID ?? DEFAULTS.alipayAppId,

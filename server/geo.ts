@@ -14,3 +14,17 @@ export const bdToGcj = (lng: number, lat: number) => {
   const [x, y] = gcoord.transform([lng, lat], gcoord.BD09, gcoord.GCJ02) as [number, number]
   return { lng: x, lat: y }
 }
+
+/** Most station positions kept converted; the oldest goes first when a new one comes. */
+const GCJ_CACHE_SIZE = 20_000
+const gcjCache = new Map<string, { bdLng: number; bdLat: number; lng: number; lat: number }>()
+
+/** A station's BD09LL position in GCJ02; the conversion is kept per station id, as stations rarely move. */
+export function stationGcj(id: string, lng: number, lat: number): { lng: number; lat: number } {
+  const hit = gcjCache.get(id)
+  if (hit && hit.bdLng === lng && hit.bdLat === lat) return hit
+  if (!hit && gcjCache.size >= GCJ_CACHE_SIZE) gcjCache.delete(gcjCache.keys().next().value!)
+  const g = bdToGcj(lng, lat)
+  gcjCache.set(id, { bdLng: lng, bdLat: lat, ...g })
+  return g
+}

@@ -29,6 +29,7 @@ export const Codes = {
   smsWrong: 10002,
   badClient: 10003,
   notBound: 10004,
+  wechatCode: 10005,
   gunUnavailable: 20001,
   orderState: 20002,
   notPaid: 20003,

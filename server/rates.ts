@@ -1,5 +1,5 @@
-// Time-of-day rates: reading them (cached, they never change while the server runs) and the
-// price that applies at a moment.
+// Time-of-day rates: reading them (the rates found are cached, they never change while the
+// server runs) and the price that applies at a moment.
 import type Database from 'better-sqlite3'
 import type { RateDetail, RatePeriodType } from '../src/types/records'
 
@@ -19,14 +19,18 @@ export interface Rate {
   bySlot: Period[]
 }
 
-const caches = new WeakMap<Database.Database, Map<string, Rate | null>>()
+/** Most rates kept per database; the oldest goes first when a new one comes. */
+export const RATE_CACHE_SIZE = 500
+
+const caches = new WeakMap<Database.Database, Map<string, Rate>>()
 
 const hhmm = (slot: number) => `${String(Math.floor(slot / 2)).padStart(2, '0')}:${slot % 2 ? '30' : '00'}`
 
 export function loadRate(db: Database.Database, id: string): Rate | null {
   let cache = caches.get(db)
   if (!cache) caches.set(db, (cache = new Map()))
-  if (cache.has(id)) return cache.get(id)!
+  const cached = cache.get(id)
+  if (cached) return cached
   const head = db.prepare<[string], { id: string; name: string }>(`SELECT id, name FROM rate WHERE id = ?`).get(id)
   let rate: Rate | null = null
   if (head) {
@@ -39,7 +43,11 @@ export function loadRate(db: Database.Database, id: string): Rate | null {
     for (const p of periods) for (let s = p.startSlot; s < p.endSlot; s++) bySlot[s] = p
     if (bySlot.length === 48 && !bySlot.includes(undefined as never)) rate = { id: head.id, name: head.name, periods, bySlot }
   }
-  cache.set(id, rate)
+  // an id that names no rate is not kept: the ids come from the clients
+  if (rate) {
+    if (cache.size >= RATE_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    cache.set(id, rate)
+  }
   return rate
 }
 

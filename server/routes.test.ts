@@ -29,7 +29,6 @@ describe('the public routes', () => {
     expect(s.app.apiRoutes.filter((r) => !r.auth).map(routeName).sort()).toEqual([
       'GET /api/member/member/operator/getById/:id',
       'GET /api/oauth/sms/:a/:b/code',
-      'GET /api/sandbox/cashier/:tradeNo',
       'GET /api/sandbox/gun',
       'GET /api/sandbox/img/:file',
       'GET /api/sandbox/qr',
@@ -42,8 +41,6 @@ describe('the public routes', () => {
       'POST /api/oauth/oauth/token',
       'POST /api/res/res/station/getMapData',
       'POST /api/res/res/station/nearbyStation',
-      'POST /api/sandbox/cashier/:tradeNo/cancel',
-      'POST /api/sandbox/cashier/:tradeNo/confirm',
     ])
   })
 })

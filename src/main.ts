@@ -13,6 +13,7 @@ import { onLaunch } from './app/launch'
 import { sessionLoginGuard, setLoginGuard } from './app/loginGate'
 import { useSessionStore } from './store/session'
 import { AppConfig, reverseGeocodingAddress, weatherAddress } from './config/AppConfig'
+import { currentToken } from './config/http'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
@@ -23,6 +24,7 @@ installPlatform(
     appName: APP_NAME,
     version: { name: APP_VERSION, code: APP_VERSION_CODE },
     apiBase: AppConfig.url,
+    token: currentToken,
     geocoderAddress: reverseGeocodingAddress,
     weatherAddress,
   }),

@@ -20,6 +20,9 @@ export function installTokenSource(source: TokenSource): void {
   tokenSource = source
 }
 
+/** The signed token of the logged-in user, for the few requests that do not go through this client. */
+export const currentToken = (): string | undefined => tokenSource() ?? undefined
+
 /** The full address of a backend path ("/member/..." becomes url + "/member/..."). */
 export function backendAddress(path: string): string {
   if (/^https?:\/\//i.test(path)) return path

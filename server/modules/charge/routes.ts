@@ -2,7 +2,7 @@
 import type { RoutesPlugin } from '../../module'
 import type { DecodeQrAnswer } from '../../../src/types/records'
 import { Codes, fail, ok, optNum, optStr, record, round2, str } from '../../http'
-import { decodeQrPicture } from '../../qr'
+import { DecoderBusy, decodeQrPicture } from '../../qr'
 import * as S from './schemas'
 
 const CHARGE_BY_AMOUNT = '0006002'
@@ -45,7 +45,14 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   app.post('/charge/scan/decodeQR', S.decodeQr, async (req) => {
-    const result = decodeQrPicture(str(record(req.body), 'base64Str'))
+    let result: string | null
+    try {
+      // decoded on a worker thread: the polling of the charging monitors goes on meanwhile
+      result = await decodeQrPicture(str(record(req.body), 'base64Str'))
+    } catch (err) {
+      if (err instanceof DecoderBusy) throw fail(Codes.badRequest, '识别请求过多，请稍后再试')
+      throw err
+    }
     const answer: DecodeQrAnswer = result === null ? { returnCode: 1, result: '' } : { returnCode: 0, result }
     return ok(answer, result === null ? '未识别到二维码' : '识别成功')
   })

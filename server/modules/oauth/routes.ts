@@ -24,7 +24,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     const b = record(req.body)
     checkClient(b)
     const phone = phoneOrRefuse(str(b, 'phone'))
-    oauth.checkCode(str(b, 'valideCode'))
+    oauth.checkCode(phone, str(b, 'valideCode'))
     return ok(oauth.loginAnswer(member.ensureCustomer(phone, optStr(b, 'inviterPhone') ?? '')), '登录成功')
   })
 
@@ -33,7 +33,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     checkClient(b)
     const phone = phoneOrRefuse(str(b, 'phone'))
     const openId = str(b, 'openId')
-    oauth.checkCode(str(b, 'validateCode'))
+    oauth.checkCode(phone, str(b, 'validateCode'))
     const bound = member.customerByOpenId(openId)
     if (bound && bound.phone !== phone) throw fail(Codes.forbidden, '该微信已绑定其他手机号')
     const c = member.ensureCustomer(phone, '')
@@ -45,7 +45,9 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   app.post('/oauth/mobile/appLogin/wechat', S.wechatLogin, async (req) => {
     const b = record(req.body)
     checkClient(b)
-    const openId = optStr(b, 'openId') ?? optStr(b, 'code')
+    // the platform's one-time code proves the open id; an open id alone logs nobody in
+    oauth.checkWechatCode(optStr(b, 'code') ?? '')
+    const openId = optStr(b, 'openId')
     if (!openId) throw fail(Codes.badRequest, '请求参数错误：缺少openId')
     const c = member.customerByOpenId(openId)
     if (!c) throw fail(Codes.notBound, '该微信尚未绑定手机号', 200, { openId })

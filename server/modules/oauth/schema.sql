@@ -16,3 +16,9 @@ CREATE TABLE IF NOT EXISTS oauth_token (
   created_at          INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS oauth_token_customer ON oauth_token(customer_id);
+
+-- wrong codes sent since the phone's last good code or last code request
+CREATE TABLE IF NOT EXISTS sms_failure (
+  phone             TEXT PRIMARY KEY,
+  failures          INTEGER NOT NULL
+);

@@ -10,7 +10,10 @@ export interface OauthService {
   checkClient(clientId: string, clientSecret: string, operatorId: string | undefined): void
   /** Checks HTTP Basic client credentials. */
   basicClient(header: string | undefined): boolean
-  checkCode(given: string): void
+  /** The phone's SMS code; after too many wrong ones even the right one needs a new code request first. */
+  checkCode(phone: string, given: string): void
+  /** The platform's one-time code of a WeChat login (the sandbox takes its configured stand-in). */
+  checkWechatCode(given: string): void
   /** Records an SMS code request; refuses one within the interval of the last. */
   smsRequest(phone: string): void
   loginAnswer(c: { id: string; phone: string; open_id: string | null }): LoginAnswer
@@ -29,6 +32,8 @@ const sameText = (a: string, b: string) => {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+const TOO_MANY = '验证码错误次数过多，请重新获取验证码'
+
 export const phoneOrRefuse = (phone: string) => {
   if (!isPhone(phone)) throw fail(Codes.badRequest, '请输入正确的手机号码')
   return phone
@@ -44,6 +49,10 @@ export function oauthService(ctx: Ctx): OauthService {
   const revoke = db.prepare(`UPDATE oauth_token SET revoked = 1 WHERE jti = ? AND customer_id = ?`)
   const lastSms = db.prepare<[string], { sent_at: number }>(`SELECT sent_at FROM sms_request WHERE phone = ?`)
   const putSms = db.prepare(`INSERT INTO sms_request (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at`)
+  const failuresOf = db.prepare<[string], { failures: number }>(`SELECT failures FROM sms_failure WHERE phone = ?`)
+  const addFailure = db.prepare<[string], { failures: number }>(`INSERT INTO sms_failure (phone, failures) VALUES (?, 1)
+    ON CONFLICT(phone) DO UPDATE SET failures = failures + 1 RETURNING failures`)
+  const clearFailures = db.prepare(`DELETE FROM sms_failure WHERE phone = ?`)
 
   function issue(customerId: string) {
     const now = ctx.now()
@@ -70,8 +79,18 @@ export function oauthService(ctx: Ctx): OauthService {
       if (i < 0) return false
       return sameText(decoded.slice(0, i), config.clientId) && sameText(decoded.slice(i + 1), config.clientSecret)
     },
-    checkCode(given) {
-      if (!sameText(given, config.smsCode)) throw fail(Codes.smsWrong, '验证码错误')
+    checkCode(phone, given) {
+      const max = Math.max(1, config.smsMaxFailures)
+      if ((failuresOf.get(phone)?.failures ?? 0) >= max) throw fail(Codes.smsWrong, TOO_MANY)
+      if (sameText(given, config.smsCode)) {
+        clearFailures.run(phone)
+        return
+      }
+      const { failures } = addFailure.get(phone)!
+      throw fail(Codes.smsWrong, failures >= max ? TOO_MANY : `验证码错误，还可尝试${max - failures}次`)
+    },
+    checkWechatCode(given) {
+      if (!given || !sameText(given, config.wechatLoginCode)) throw fail(Codes.wechatCode, '微信授权失败，请重新授权')
     },
     smsRequest(phone) {
       const now = ctx.now()
@@ -80,6 +99,8 @@ export function oauthService(ctx: Ctx): OauthService {
         throw fail(Codes.smsTooOften, '验证码发送过于频繁，请稍后再试')
       }
       putSms.run(phone, now)
+      // a new code: the wrong ones sent so far no longer count
+      clearFailures.run(phone)
     },
     loginAnswer(c) {
       const t = issue(c.id)

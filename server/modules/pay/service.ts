@@ -1,32 +1,34 @@
 // pay: the SQL and the rules of payment requests for WeChat Pay and Alipay, and of the sandbox
 // cashier that stands in for both providers: confirming a trade pays its order, cancelling leaves
 // it unpaid.
-import { createHmac, randomBytes, randomInt } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Ctx, Session } from '../../context'
 import type { AlipayAnswer, CashierTrade, WechatPayAnswer } from '../../../src/types/records'
 import { Codes, fail, formatTime, round2 } from '../../http'
-import type { OrderRow } from '../../charging'
+import { charging, type OrderRow } from '../../charging'
 import { formatMoney } from '../../../src/utils/money'
 
 /**
  * What can be paid through the cashier. A module that sells something (a wallet recharge, say)
  * adds its kind with `services.pay.addTradeKind` from its routes plugin: `find` answers the
  * amount due and a subject for an order number of the customer, or null when the number is not
- * of this kind; `paid` books the payment.
+ * of this kind; `paid` books the payment and answers false when the order can no longer take it
+ * (the confirmation is then refused and nothing moves).
  */
 export interface TradeKind {
   find(db: Database.Database, customerId: string, orderNo: string): { amount: number; subject: string } | null
-  paid(db: Database.Database, orderNo: string, amount: number, now: number): void
+  paid(db: Database.Database, orderNo: string, amount: number, now: number): boolean | void
 }
 
 export interface PayService {
   addTradeKind(name: string, kind: TradeKind): void
   /** A trade for the order's due amount; the hand-off for the chosen provider. */
   request(s: Session, channel: string, orderNo: string, amount: number): WechatPayAnswer | AlipayAnswer
-  trade(tradeNo: string): CashierTrade
-  confirm(tradeNo: string): CashierTrade
-  cancel(tradeNo: string): CashierTrade
+  /** The cashier's operations serve a trade to its own customer only; another's is missing. */
+  trade(s: Session, tradeNo: string): CashierTrade
+  confirm(s: Session, tradeNo: string): CashierTrade
+  cancel(s: Session, tradeNo: string): CashierTrade
 }
 
 declare module '../../services' {
@@ -54,12 +56,13 @@ const chargeKind: TradeKind = {
     return { amount: due, subject: `充电订单${orderNo}` }
   },
   paid(db, orderNo, amount) {
-    db.prepare(`UPDATE charge_order SET state = 1, paid_amount = ? WHERE order_no = ? AND state = 0`).run(amount, orderNo)
+    return db.prepare(`UPDATE charge_order SET state = 1, paid_amount = ? WHERE order_no = ? AND state = 0`).run(amount, orderNo).changes === 1
   },
 }
 
 export function payService(ctx: Ctx): PayService {
   const { db, config } = ctx
+  const engine = charging(ctx)
   const kinds = new Map<string, TradeKind>([['charge', chargeKind]])
   const insTrade = db.prepare(`INSERT INTO pay_trade (trade_no, kind, order_no, customer_id, channel, amount, subject, created_at)
     VALUES (@no, @kind, @order, @customer, @channel, @amount, @subject, @now)`)
@@ -78,9 +81,9 @@ export function payService(ctx: Ctx): PayService {
   }
 
   const view = (t: TradeRow): CashierTrade => ({ tradeNo: t.trade_no, amount: t.amount, subject: t.subject, status: t.status })
-  const trade = (no: string) => {
+  const trade = (s: Session, no: string) => {
     const t = byNo.get(no)
-    if (!t) throw fail(Codes.notFound, '交易不存在')
+    if (!t || t.customer_id !== s.customerId) throw fail(Codes.notFound, '交易不存在')
     return t
   }
 
@@ -92,10 +95,11 @@ export function payService(ctx: Ctx): PayService {
       const due = find(s, orderNo)
       if (Math.abs(due.amount - amount) > 0.005) throw fail(Codes.payment, '支付金额与订单金额不符')
       if (!(amount > 0)) throw fail(Codes.payment, '支付金额必须大于0')
-      const tradeNo = `T${formatTime(ctx.now()).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
-      db.transaction(() => {
+      const tradeNo = db.transaction(() => {
+        const no = engine.newTradeNo()
         closeOthers.run(orderNo)
-        insTrade.run({ no: tradeNo, kind: due.kind, order: orderNo, customer: s.customerId, channel, amount, subject: due.subject, now: ctx.now() })
+        insTrade.run({ no, kind: due.kind, order: orderNo, customer: s.customerId, channel, amount, subject: due.subject, now: ctx.now() })
+        return no
       })()
       const timeStamp = String(Math.floor(ctx.now() / 1000))
       const nonceStr = randomBytes(16).toString('hex')
@@ -117,27 +121,28 @@ export function payService(ctx: Ctx): PayService {
       return { body: params.toString() }
     },
 
-    trade: (no) => view(trade(no)),
+    trade: (s, no) => view(trade(s, no)),
 
-    confirm(no) {
+    confirm(s, no) {
       const result = db.transaction(() => {
-        const t = trade(no)
+        const t = trade(s, no)
         if (t.status === 'paid') return t
         if (t.status === 'cancelled') throw fail(Codes.payment, '交易已关闭，请重新发起支付')
         const kind = kinds.get(t.kind)
         if (!kind) throw fail(Codes.payment, '交易类型不支持')
         setStatus.run({ no: t.trade_no, status: 'paid', paidAt: ctx.now() })
-        kind.paid(db, t.order_no, t.amount, ctx.now())
-        return trade(t.trade_no)
+        // an order that can no longer take the money refuses it: the transaction takes nothing
+        if (kind.paid(db, t.order_no, t.amount, ctx.now()) === false) throw fail(Codes.payment, '订单状态不允许支付')
+        return trade(s, t.trade_no)
       })()
       return view(result)
     },
 
-    cancel(no) {
-      const t = trade(no)
+    cancel(s, no) {
+      const t = trade(s, no)
       if (t.status === 'paid') throw fail(Codes.payment, '交易已支付，无法取消')
       setStatus.run({ no: t.trade_no, status: 'cancelled', paidAt: null })
-      return view(trade(t.trade_no))
+      return view(trade(s, t.trade_no))
     },
   }
 }

@@ -51,12 +51,12 @@ export const routes: RoutesPlugin = async (app) => {
   const filtered = async (req: FastifyRequest) => {
     const p = paging(req.body)
     const t = p.t
-    const list = res.stations(optStr(t, 'operatorId'), req.session.customerId, positionOf(t), {
+    const { rows, total } = res.stationPage(optStr(t, 'operatorId'), req.session.customerId, positionOf(t), {
       keyword: (optStr(t, 'stationName') ?? '').toLowerCase(),
       tags: (optStr(t, 'searchTabs') ?? '').split(',').map((x) => x.trim()).filter(Boolean),
       kind: optStr(t, 'fastOrSlow') ?? '',
-    })
-    return ok(page(list.slice(p.offset, p.offset + p.pageSize), list.length, p))
+    }, p.pageSize, p.offset)
+    return ok(page(rows, total, p))
   }
   app.post('/res/res/station/getFilterStation', S.filtered, filtered)
   app.post('/res/res/station/getStationListApp', S.filtered, filtered)

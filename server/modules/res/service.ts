@@ -3,7 +3,7 @@ import type { Ctx } from '../../context'
 import type { GunRecord, RateDetail, StationRecord, TerminalDetail } from '../../../src/types/records'
 import { Codes, fail, optNum, type Body } from '../../http'
 import { loadRate, rateDetail } from '../../rates'
-import { bdToGcj, distanceM } from '../../geo'
+import { distanceM, stationGcj } from '../../geo'
 
 export interface StationRow {
   id: string; operator_id: string; code: string; name: string; address: string; lng: number; lat: number; status: string
@@ -25,7 +25,13 @@ export interface StationFilter {
 
 export interface ResService {
   /** The operator's stations as records, nearest first when a position is given. */
-  stations(operatorId: string | undefined, customerId: string | undefined, from: Position | null, filter?: StationFilter): StationRecord[]
+  stations(operatorId: string | undefined, customerId: string | undefined, from: Position | null): StationRecord[]
+  /**
+   * One page of the stations that pass the filter, nearest first when a position is given. The
+   * filter, order and page are worked out from the stations' rows; records are built for the page only.
+   */
+  stationPage(operatorId: string | undefined, customerId: string, from: Position | null, filter: StationFilter,
+    limit: number, offset: number): { rows: StationRecord[]; total: number }
   station(stationId: string, customerId: string): StationRecord
   stationsByIds(ids: string[], customerId: string): StationRecord[]
   rate(rateId: string): RateDetail
@@ -94,6 +100,20 @@ export function resService(ctx: Ctx): ResService {
   const dropCollection = db.prepare(`DELETE FROM collection WHERE customer_id = ? AND station_id = ?`)
   const gunRows = db.prepare<[string, number, number], GunRow>(`SELECT * FROM gun WHERE station_id = ? ORDER BY sort, code LIMIT ? OFFSET ?`)
   const gunsCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM gun WHERE station_id = ?`)
+  // the station list: filtered in SQL (the tags as a JSON list of texts, each one of the station's)
+  const LIST_WHERE = `s.operator_id = @op
+      AND (@keyword = '' OR instr(lower(s.name), @keyword) > 0 OR instr(lower(s.address), @keyword) > 0)
+      AND (@tags = '[]' OR NOT EXISTS (SELECT 1 FROM json_each(@tags) t WHERE instr(',' || s.search_tabs || ',', ',' || t.value || ',') = 0))
+      AND (@kind NOT IN ('fast', 'slow') OR EXISTS (SELECT 1 FROM gun k WHERE k.station_id = s.id AND k.fast = (@kind = 'fast')))`
+  type ListQuery = { op: string; keyword: string; tags: string; kind: string }
+  const listCount = db.prepare<ListQuery, { n: number }>(`SELECT COUNT(*) AS n FROM station s WHERE ${LIST_WHERE}`)
+  const listPage = db.prepare<ListQuery & { limit: number; offset: number }, StationRow>(
+    `${STATION_SELECT} WHERE s.id IN (SELECT s.id FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort LIMIT @limit OFFSET @offset)
+      GROUP BY s.id ORDER BY s.sort`)
+  const listPositions = db.prepare<ListQuery, [string, number, number]>(
+    `SELECT s.id, s.lng, s.lat FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort`).raw()
+  const rowsByIds = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.id IN (SELECT value FROM json_each(?)) GROUP BY s.id`)
+  const tagsOf = db.prepare<[string], { search_tabs: string }>(`SELECT search_tabs FROM station WHERE operator_id = ?`)
   const gunByCode = db.prepare<[string], GunRow & { station_name: string; operator_id: string }>(
     `SELECT g.*, s.name AS station_name, s.operator_id FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`)
 
@@ -139,7 +159,7 @@ export function resService(ctx: Ctx): ResService {
 
   function withDistance(list: StationRecord[], from: Position | null): StationRecord[] {
     if (!from) return list
-    for (const s of list) s.distance = Math.round(distanceM(from, bdToGcj(s.longitude, s.latitude)))
+    for (const s of list) s.distance = Math.round(distanceM(from, stationGcj(s.id, s.longitude, s.latitude)))
     return list.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
   }
 
@@ -148,20 +168,30 @@ export function resService(ctx: Ctx): ResService {
     return allStations.all(config.operatorId)
   }
 
-  const matches = (f: StationFilter) => (r: StationRow) => {
-    if (f.keyword && !r.name.toLowerCase().includes(f.keyword) && !r.address.toLowerCase().includes(f.keyword)) return false
-    const own = r.search_tabs.split(',')
-    if (!f.tags.every((tag) => own.includes(tag))) return false
-    if (f.kind === 'fast' && !r.fast_count) return false
-    if (f.kind === 'slow' && !r.slow_count) return false
-    return true
-  }
-
   return {
-    stations(operatorId, customerId, from, filter) {
+    stations(operatorId, customerId, from) {
       const rows = stationRows(operatorId)
       const collected = collectedOf(customerId)
-      return withDistance((filter ? rows.filter(matches(filter)) : rows).map((r) => stationRecord(r, collected)), from)
+      return withDistance(rows.map((r) => stationRecord(r, collected)), from)
+    },
+    stationPage(operatorId, customerId, from, filter, limit, offset) {
+      ctx.operator(operatorId)
+      const q: ListQuery = { op: config.operatorId, keyword: filter.keyword, tags: JSON.stringify(filter.tags), kind: filter.kind }
+      const collected = collectedOf(customerId)
+      if (!from) {
+        return { rows: listPage.all({ ...q, limit, offset }).map((r) => stationRecord(r, collected)), total: listCount.get(q)!.n }
+      }
+      // nearest first, the list's own order among equals; only the positions are read to order them
+      const near = listPositions.all(q)
+        .map(([id, lng, lat], i) => ({ id, i, distance: Math.round(distanceM(from, stationGcj(id, lng, lat))) }))
+        .sort((a, b) => a.distance - b.distance || a.i - b.i)
+      const served = near.slice(offset, offset + limit)
+      const byId = new Map(rowsByIds.all(JSON.stringify(served.map((x) => x.id))).map((r) => [r.id, r]))
+      const rows = served.flatMap((x) => {
+        const r = byId.get(x.id)
+        return r ? [{ ...stationRecord(r, collected), distance: x.distance }] : []
+      })
+      return { rows, total: near.length }
     },
     station(stationId, customerId) {
       const row = oneStation.get(stationId)
@@ -194,7 +224,8 @@ export function resService(ctx: Ctx): ResService {
     },
     topSearchTabs(operatorId) {
       const counts = new Map<string, number>()
-      for (const r of stationRows(operatorId)) {
+      ctx.operator(operatorId)
+      for (const r of tagsOf.all(config.operatorId)) {
         for (const tag of r.search_tabs.split(',').filter(Boolean)) counts.set(tag, (counts.get(tag) ?? 0) + 1)
       }
       return [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).slice(0, 10).map(([t]) => t)

@@ -19,6 +19,8 @@ export interface WebPlatformOptions {
   version: { name: string; code: number }
   /** the backend base URL (the sandbox cashier lives under it) */
   apiBase: string
+  /** the signed token of the logged-in driver, which the sandbox cashier asks for */
+  token?: () => string | null | undefined
   geocoderAddress: (lat: number, lng: number) => string
   weatherAddress: (city: string) => string
 }
@@ -43,7 +45,7 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
     weather: createWeather(http, options.weatherAddress),
     scanner: lazyScanner(),
     media: createWebMedia(),
-    payment: lazyPayment(options.apiBase),
+    payment: lazyPayment(options.apiBase, options.token),
     apps: createWebApps(),
     updater: createWebUpdater(),
     notify: createWebNotify(),

@@ -2,6 +2,7 @@
 // sheet, picture preview, the action sheet) load on first use, in chunks of their own.
 
 import type { PlatformPayment, PlatformScanner } from '../types'
+import type { TokenSource } from './payment'
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined
@@ -19,8 +20,8 @@ export function lazyScanner(): PlatformScanner {
   }
 }
 
-export function lazyPayment(apiBase: string): PlatformPayment {
-  const get = once(() => import('./payment').then((m) => m.createWebPayment(apiBase)))
+export function lazyPayment(apiBase: string, token?: TokenSource): PlatformPayment {
+  const get = once(() => import('./payment').then((m) => m.createWebPayment(apiBase, token)))
   return {
     requestPayment: async (options) => (await get()).requestPayment(options),
   }

@@ -19,12 +19,15 @@ describe('cashierTradeNo', () => {
 describe('the sandbox cashier sheet', () => {
   const info = JSON.stringify({ appid: 'wx1', prepayid: 'T1' })
   let calls: Array<{ address: string; method: string }>
+  let tokens: Array<string | undefined>
   let confirmAnswer: (ok: boolean) => void
 
   beforeEach(() => {
     calls = []
-    vi.stubGlobal('fetch', async (address: string, init: { method: string }) => {
+    tokens = []
+    vi.stubGlobal('fetch', async (address: string, init: { method: string; headers: Record<string, string> }) => {
       calls.push({ address, method: init.method })
+      tokens.push(init.headers.Authorization)
       const body = address.endsWith('/confirm')
         ? await new Promise((resolve) => (confirmAnswer = (ok) => resolve(ok ? { code: 0, data: null } : { code: 1, message: '余额不足' })))
         : { code: 0, data: { tradeNo: 'T1', amount: 30, subject: '充电', status: 'unpaid' } }
@@ -40,7 +43,7 @@ describe('the sandbox cashier sheet', () => {
   const settle = () => new Promise((r) => setTimeout(r, 400))
 
   it('cannot be dismissed while the confirmation is under way, so a paid trade reports success', async () => {
-    const result = createWebPayment('http://api.test/').requestPayment({ provider: 'wxpay', orderInfo: info })
+    const result = createWebPayment('http://api.test/', () => 'JWT1').requestPayment({ provider: 'wxpay', orderInfo: info })
     await settle()
     expect(find('.cashier__amount')?.textContent).toBe('￥30.00')
     find('.cashier__confirm')!.click()
@@ -53,6 +56,8 @@ describe('the sandbox cashier sheet', () => {
       'GET http://api.test/sandbox/cashier/T1',
       'POST http://api.test/sandbox/cashier/T1/confirm',
     ])
+    // the cashier serves a trade to its own customer only
+    expect(tokens).toEqual(['Bearer JWT1', 'Bearer JWT1'])
   })
 
   it('a cancel cancels the trade on the backend', async () => {

@@ -47,8 +47,14 @@ function ok(code: unknown): boolean {
   return String(code).trim() === '0'
 }
 
-async function call<T>(address: string, method: 'GET' | 'POST'): Promise<Envelope<T>> {
-  const res = await fetch(address, { method, headers: { Accept: 'application/json' } })
+/** The signed token of the logged-in driver: the cashier serves a trade to its own customer only. */
+export type TokenSource = () => string | null | undefined
+
+async function call<T>(address: string, method: 'GET' | 'POST', token: TokenSource): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  const jwt = token()
+  if (jwt) headers.Authorization = `Bearer ${jwt}`
+  const res = await fetch(address, { method, headers })
   return (await res.json()) as Envelope<T>
 }
 
@@ -124,7 +130,7 @@ function openSheet(trade: CashierTrade, provider: PayProvider, confirm: () => Pr
   })
 }
 
-export function createWebPayment(apiBase: string): PlatformPayment {
+export function createWebPayment(apiBase: string, token: TokenSource = () => undefined): PlatformPayment {
   const base = apiBase.replace(/\/+$/, '')
   const address = (tradeNo: string, action = '') => `${base}/sandbox/cashier/${encodeURIComponent(tradeNo)}${action}`
 
@@ -135,7 +141,7 @@ export function createWebPayment(apiBase: string): PlatformPayment {
 
       let trade: CashierTrade
       try {
-        const answer = await call<CashierTrade>(address(tradeNo), 'GET')
+        const answer = await call<CashierTrade>(address(tradeNo), 'GET', token)
         if (!ok(answer.code) || !answer.data) return FAIL(`requestPayment:fail ${answer.message ?? ''}`.trim())
         trade = answer.data
       } catch {
@@ -145,7 +151,7 @@ export function createWebPayment(apiBase: string): PlatformPayment {
 
       const outcome = await openSheet(trade, provider, async () => {
         try {
-          const answer = await call(address(tradeNo, '/confirm'), 'POST')
+          const answer = await call(address(tradeNo, '/confirm'), 'POST', token)
           return ok(answer.code) ? { ok: true, cancelled: false, errMsg: 'requestPayment:ok' } : FAIL(answer.message || '支付失败')
         } catch {
           return FAIL('网络异常，请重试')
@@ -153,7 +159,7 @@ export function createWebPayment(apiBase: string): PlatformPayment {
       })
       if (outcome !== 'cancel') return outcome
       try {
-        await call(address(tradeNo, '/cancel'), 'POST')
+        await call(address(tradeNo, '/cancel'), 'POST', token)
       } catch {
         // the trade stays unpaid either way
       }
