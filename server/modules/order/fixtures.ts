@@ -59,6 +59,11 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       power_kw, capacity_kwh, beg_soc, end_soc, energy_kwh, electricity_fee, service_fee, fee, coupon_discount, pay_amount, refund_amount, detail_reason)
     VALUES (@no, @customer, @op, @gun, @station, @rate, @mode, @payType, @amount, @group, 'app', @state, @paid, 0, @requested, @confirmed, @start,
       @plannedEnd, @endReason, @ended, @power, @capacity, @begSoc, @endSoc, @energy, @elec, @service, @fee, @discount, @pay, @refund, @detail)`)
+  // what an immediate payment left behind: the paid trade of the order's amount
+  const trade = db.prepare(`INSERT OR IGNORE INTO pay_trade (trade_no, kind, order_no, customer_id, channel, amount, subject, status, created_at, paid_at)
+    VALUES (@trade, 'charge', @no, @customer, @channel, @amount, @subject, 'paid', @at, @at)`)
+  const paidTrade = (no: string, channel: string, amount: number, at: number) =>
+    trade.run({ trade: `T${no}`, no, customer: DEMO_CUSTOMER_ID, channel, amount, subject: `充电订单${no}`, at })
   let n = 0
   const orderNo = (at: number) => `${formatTime(at).replace(/\D/g, '')}9${String(++n).padStart(5, '0')}`
   const base = { customer: DEMO_CUSTOMER_ID, op, group: null as string | null, power: 60, capacity: 70, begSoc: 20, paid: 0, confirmed: null, start: null,
@@ -78,8 +83,10 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     const discount = Math.min(e.coupon ?? 0, fee)
     const pay = round2(fee - discount)
     const immediate = e.mode === 'immediate'
+    const no = orderNo(requested)
+    if (immediate) paidTrade(no, e.payType ?? 'weixin', e.amount, requested + 20 * 1000)
     ins.run({
-      ...base, group: e.group ? DEMO_GROUP_ID : null, no: orderNo(requested), gun: e.gun, station: FLAT.station, rate: FLAT.rate, mode: e.mode ?? 'wallet', payType: e.payType ?? 'wallet',
+      ...base, group: e.group ? DEMO_GROUP_ID : null, no, gun: e.gun, station: FLAT.station, rate: FLAT.rate, mode: e.mode ?? 'wallet', payType: e.payType ?? 'wallet',
       amount: e.amount, state: e.state, paid: immediate ? e.amount : 0, requested, confirmed: requested + 30 * 1000, start, endReason: e.state, ended,
       endSoc: Math.min(100, round2(20 + (energy / 70) * 100)), energy, elec, service, fee, discount, pay,
       refund: immediate ? round2(e.amount - pay) : 0, detail: DETAIL[e.state],
@@ -117,8 +124,10 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
   ]
   waiting.forEach((w, i) => {
     const requested = now - (i + 1) * DAY - 5 * HOUR
+    const no = orderNo(requested)
+    if (w.state === 1 && w.mode === 'immediate') paidTrade(no, w.payType, w.amount, requested + 20 * 1000)
     ins.run({
-      ...base, no: orderNo(requested), gun: w.gun, station: '1', rate: 'R001', mode: w.mode, payType: w.payType, amount: w.amount,
+      ...base, no, gun: w.gun, station: '1', rate: 'R001', mode: w.mode, payType: w.payType, amount: w.amount,
       state: w.state, paid: w.state === 1 ? w.amount : 0, requested,
     })
   })
