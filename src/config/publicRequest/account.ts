@@ -1,9 +1,9 @@
 // Account: SMS codes, login, binding, logout, tokens, the customer record, regions and the operator.
 
 import type { UploadFile } from '@/platform/types'
-import type { CustomerDetails, CustomerRecord, LoginAnswer, OperatorRecord, TokenAnswer } from '@/types/records'
+import type { CustomerDetails, CustomerEdit, CustomerRecord, LoginAnswer, OperatorRecord, RegionNames, RegionNode, TokenAnswer } from '@/types/records'
 import { AppConfig } from '../AppConfig'
-import { get, post, upload, seg, withClientMembers, JSON_CONTENT, type Body, type Envelope } from './core'
+import { get, post, upload, seg, withClientMembers, JSON_CONTENT, type Envelope } from './core'
 
 /** The address of the launch-time token refresh (refresh-token grant). */
 export function tokenRefreshPath(refreshToken: string): string {
@@ -36,7 +36,7 @@ export function appWechatLogin<R extends object>(record: R): Envelope<LoginAnswe
   return post('/oauth/mobile/appLogin/wechat', withClientMembers(record))
 }
 
-export function wechat_logout(accessToken: string): Envelope<unknown> {
+export function wechat_logout(accessToken: string): Envelope<null> {
   return get(`/oauth/mobile/logout/${seg(accessToken)}`)
 }
 
@@ -54,25 +54,26 @@ export function getUserInfoWithOpenId(openId: string): Envelope<CustomerRecord |
   return post(`/member/member/customerApp/getCustomerAppVo/${seg(openId)}`)
 }
 
-export function customerInfo(body: Body): Envelope<CustomerDetails> {
+export function customerInfo(body: { operatorId: string; phone: string | undefined }): Envelope<CustomerDetails> {
   return post('/member/member/customer/details', body)
 }
 
-/** Part of the profile: the caller may pass the record as JSON text. */
-export function modifyCustomerInfo(body: Body): Envelope<unknown> {
+/** The profile's record; the caller may pass it as its JSON text. */
+export function modifyCustomerInfo(body: CustomerEdit | string): Envelope<null> {
   return post('/member/member/customer/modifyCustomerInfo', body, typeof body === 'string' ? { headers: JSON_CONTENT } : undefined)
 }
 
-export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<unknown> {
+/** Answers the stored picture's relative path. */
+export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<string | null> {
   return upload(`/member/member/customer/modifyCustomerImag?customerId=${encodeURIComponent(customerId)}`, file)
 }
 
-/** `body`: a list of region identifiers. */
-export function getArea(body: Body): Envelope<unknown> {
-  return post('/ops/ops/areaAddress/getNameById', body)
+/** `ids`: region identifiers; answers their names by identifier. */
+export function getArea(ids: string[]): Envelope<RegionNames> {
+  return post('/ops/ops/areaAddress/getNameById', ids)
 }
 
-export function getAllCityData(): Envelope<unknown> {
+export function getAllCityData(): Envelope<RegionNode[]> {
   return get('/ops/ops/areaAddress/getAll')
 }
 

@@ -1,6 +1,6 @@
 // Member benefits: coupons, points, cards and commission.
 
-import type { CouponRecord, Paged, WalletInfo } from '@/types/records'
+import type { CouponRecord, Paged, WalletInfo, WalletOwner } from '@/types/records'
 import { post, postBare, seg, formText, FORM_CONTENT, type Body, type Envelope } from './core'
 
 export function queryCouponSite(body: Body): Envelope<CouponRecord[]> {
@@ -16,7 +16,7 @@ export function queryUnEffectiveCoupon(body: Body): Envelope<CouponRecord[]> {
 }
 
 /** Answered without the envelope: the wallet record with `integral` and `commission`. */
-export function getInteger(body: Body): Promise<WalletInfo> {
+export function getInteger(body: WalletOwner): Promise<WalletInfo | null> {
   return postBare('/member/member/wallet/selectWalletByDto', body)
 }
 
