@@ -32,6 +32,7 @@ describe('the public routes', () => {
       'GET /api/sandbox/cashier/:tradeNo',
       'GET /api/sandbox/gun',
       'GET /api/sandbox/img/:file',
+      'GET /api/sandbox/picture/:name',
       'GET /api/sandbox/qr',
       'GET /api/sandbox/qr/:file',
       'POST /api/member/member/advert/publish/queryAdvertPublishList',
@@ -44,6 +45,7 @@ describe('the public routes', () => {
       'POST /api/res/res/station/nearbyStation',
       'POST /api/sandbox/cashier/:tradeNo/cancel',
       'POST /api/sandbox/cashier/:tradeNo/confirm',
+      'POST /api/sandbox/update/check',
     ])
   })
 })

@@ -130,6 +130,21 @@ export interface WalletOwner {
   operatorId: string
 }
 
+/** The answer of the update check. */
+export interface UpdateInfo {
+  version: string
+  needUpdate: boolean
+  /** "wgt": hot-update package (on the web: a new build used from the next start);
+   *  "pkg": full installation package (on the web: a new build loaded now) */
+  type: 'wgt' | 'pkg'
+  updateUrl: string
+  iosUrl: string
+  descriptions: string[]
+  /** bytes */
+  totalSize: number
+  force: boolean
+}
+
 /** The operator record (`operatorInfo`). */
 export interface OperatorRecord {
   id: string

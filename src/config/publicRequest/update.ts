@@ -1,21 +1,10 @@
 // The app update check: the backend answers the version it serves and whether it is newer than
 // the one that asks.
 
+import type { UpdateInfo } from '@/types/records'
 import { post, type Envelope } from './core'
 
-export interface UpdateInfo {
-  version: string
-  needUpdate: boolean
-  /** "wgt": hot-update package (on the web: a new build used from the next start);
-   *  "pkg": full installation package (on the web: a new build loaded now) */
-  type: 'wgt' | 'pkg'
-  updateUrl: string
-  iosUrl: string
-  descriptions: string[]
-  /** bytes */
-  totalSize: number
-  force: boolean
-}
+export type { UpdateInfo }
 
 export interface UpdateCheck {
   platform: string
