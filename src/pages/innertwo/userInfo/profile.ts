@@ -1,7 +1,8 @@
 // The profile's edited record and what "保存" sends; the region picker's starting point; the
 // refresh of the customer record after a change.
 
-import { getUserInfo } from '@/config/publicRequest'
+import { getUserInfo, modifyCustomerImag } from '@/config/publicRequest'
+import { callApi } from '@/composables/useRequest'
 import { DEFAULT_AVATAR, type SessionStore } from '@/store/session'
 import type { Coded, CustomerEdit, CustomerRecord, RegionNode } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
@@ -111,4 +112,20 @@ export async function refreshCustomer(store: SessionStore): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/**
+ * Uploads a new picture (a local path) as the customer's avatar; on success the customer record
+ * is fetched again. A refused or failed upload changes nothing of the store.
+ */
+export async function uploadAvatar(store: SessionStore, path: string): Promise<boolean> {
+  const customerId = String(store.userInfo?.customerId ?? '')
+  const answer = await callApi(() => modifyCustomerImag({ name: 'file', filePath: path }, customerId), {
+    mask: '请稍等...',
+    failText: '头像修改失败',
+    successText: '头像修改成功',
+  })
+  if (answer === undefined) return false
+  await refreshCustomer(store)
+  return true
 }
