@@ -129,6 +129,18 @@ describe('the profile page', () => {
     expect(p.fake.requests).toHaveLength(0)
   })
 
+  it('reopened by a reload, fills in once the customer record arrives', async () => {
+    const store = logIn()
+    store.userInfo = null
+    serve()
+    page = await mountPage(UserInfo)
+    expect(p.fake.requests).toHaveLength(0)
+    store.updateUserInfo({ ...customer } as never)
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="row-name"]').text()).toContain('演示用户')
+    expect(page.wrapper.find('[data-test="row-region"]').text()).toContain('北京市-北京市-东城区')
+  })
+
   it('takes a value handed back by the one-field editor when it shows again', async () => {
     logIn()
     serve()
