@@ -18,4 +18,4 @@ export const modifyInfo = {
   },
 }
 export const modifyPicture = { schema: { querystring: record({ customerId: id }, ['customerId']) } }
-export const picture = { schema: { params: record({ name: text(Max.name) }, ['name']) } }
+export const picture = { schema: { params: record({ name: text(Max.id) }, ['name']) } }
