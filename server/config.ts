@@ -42,6 +42,16 @@ export interface SandboxOptions {
   publicUrl?: string | null
   /** request logging: off, on (standard output), or into the given stream */
   logger?: boolean | { write(line: string): void }
+  /** the app version the update check serves (env SANDBOX_APP_VERSION); a later one than the app's offers an update */
+  appVersion?: string
+  /** how that version is delivered: 'pkg' (offered, loaded at once) or 'wgt' (fetched for the next start) (env SANDBOX_UPDATE_TYPE) */
+  updateType?: 'pkg' | 'wgt'
+  /** the update cannot be declined (env SANDBOX_UPDATE_FORCE = 1) */
+  updateForce?: boolean
+  /** where the new version is fetched from; by default the app's own start page on the address the request came to (env SANDBOX_UPDATE_URL) */
+  updateUrl?: string | null
+  /** the App Store page answered to iOS (env SANDBOX_APPSTORE_URL) */
+  appStoreUrl?: string
   /** clock in milliseconds, for tests */
   now?: () => number
 }
@@ -68,6 +78,9 @@ const DEFAULTS = {
   wechatAppId: 'wx5a1d0b0c0sandbox',
   wechatPartnerId: '1900000109',
   alipayAppId: '2021000000000001',
+  appVersion: '1.0.0',
+  updateType: 'pkg',
+  appStoreUrl: 'https://apps.apple.com/cn/app/id0000000000',
 } as const
 
 /** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
@@ -109,6 +122,11 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     wechatPartnerId: options.wechatPartnerId ?? env.SANDBOX_WECHAT_PARTNER_ID ?? DEFAULTS.wechatPartnerId,
     alipayAppId: options.alipayAppId ?? env.SANDBOX_ALIPAY_APP_ID ?? DEFAULTS.alipayAppId,
     publicUrl: options.publicUrl !== undefined ? options.publicUrl : (env.SANDBOX_PUBLIC_URL ?? null),
+    appVersion: options.appVersion ?? (env.SANDBOX_APP_VERSION?.trim() || DEFAULTS.appVersion),
+    updateType: options.updateType ?? (env.SANDBOX_UPDATE_TYPE === 'wgt' ? 'wgt' : DEFAULTS.updateType),
+    updateForce: options.updateForce ?? env.SANDBOX_UPDATE_FORCE === '1',
+    updateUrl: options.updateUrl !== undefined ? options.updateUrl : (env.SANDBOX_UPDATE_URL?.trim() || null),
+    appStoreUrl: options.appStoreUrl ?? (env.SANDBOX_APPSTORE_URL?.trim() || DEFAULTS.appStoreUrl),
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   }

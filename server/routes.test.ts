@@ -31,6 +31,7 @@ describe('the public routes', () => {
       'GET /api/oauth/sms/:a/:b/code',
       'GET /api/sandbox/gun',
       'GET /api/sandbox/img/:file',
+      'GET /api/sandbox/picture/:name',
       'GET /api/sandbox/qr',
       'GET /api/sandbox/qr/:file',
       'POST /api/member/member/advert/publish/queryAdvertPublishList',
@@ -41,6 +42,7 @@ describe('the public routes', () => {
       'POST /api/oauth/oauth/token',
       'POST /api/res/res/station/getMapData',
       'POST /api/res/res/station/nearbyStation',
+      'POST /api/sandbox/update/check',
     ])
   })
 })

@@ -92,7 +92,7 @@ export const PAGES = {
   search: page()('pages/innertwo/search/search', { title: '站点列表', noBounce: true, login: false }),
   stationDetail: page()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: false }),
   userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false }),
-  modify_ali: page()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true }),
+  modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true }),
   walletDetail: page()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
   recharge: page()('pages/innertwo/wallet/recharge', { title: '充值中心', login: false }),
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),

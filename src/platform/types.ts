@@ -247,8 +247,18 @@ export interface PlatformApps {
 }
 
 export interface PlatformUpdater {
-  /** downloads and installs a package; on the web there is nothing to install */
+  /**
+   * "web": a new build is the app's own pages served anew (`install` fetches it for the next
+   * start, `restart` loads it now); "native": packages are downloaded and installed by the shell
+   */
+  readonly kind: 'web' | 'native'
+  /**
+   * Downloads and installs the package at `url` (web: fetches the new build so that the next start
+   * uses it). Refuses an address off the app's own origin on the web.
+   */
   install(url: string, onProgress?: (percent: number) => void): Promise<{ installed: boolean }>
+  /** starts the newest build now (web: loads the app again) */
+  restart(): void
   openAppStore(url: string): void
 }
 

@@ -157,7 +157,7 @@ describe('session store', () => {
     const store = useSessionStore()
     store.login({ ...record })
     store.loadOperatorInfo()
-    store.initCityData([{ name: '北京' }])
+    store.initCityData([{ id: '110000', name: '北京市' }])
     await flushPromises()
     expect([...p.fake.storage.keys()]).toEqual(['loginData'])
   })

@@ -12,10 +12,11 @@ import {
   getNotices,
   getOperator,
   getUserInfo,
+  getInteger,
   getUserInfoWithOpenId,
   queryEffectiveCoupon,
 } from '@/config/publicRequest'
-import type { ApiResponse, CustomerRecord, LoginAnswer, OperatorRecord, WalletInfo } from '@/types/records'
+import type { ApiResponse, CustomerRecord, LoginAnswer, OperatorRecord, RegionNode, WalletInfo } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
 import { roundMoney, walletTotal } from '@/utils/money'
 import { pictureUrl } from '@/utils/picture'
@@ -40,7 +41,7 @@ export interface SessionState {
   userInfo: CustomerRecord | null
   isRefreshToken: boolean
   isGetUserInfo: boolean
-  cityData: unknown
+  cityData: RegionNode[] | null
   positionDatas: Record<string, unknown[]>
   positionIndexs: Record<string, number>
   positionTimes: Record<string, number>
@@ -139,7 +140,7 @@ export const useSessionStore = defineStore('session', {
       this.userInfo = record
     },
 
-    initCityData(tree: unknown): void {
+    initCityData(tree: RegionNode[] | null): void {
       this.cityData = tree
     },
 
@@ -202,6 +203,24 @@ export const useSessionStore = defineStore('session', {
 
     setCouponNums(count: number): void {
       this.couponNums = count
+    },
+
+    /** the points figure of the account screens, from the wallet-by-owner query */
+    loadIntegral(): void {
+      const customerId = this.userInfo?.customerId
+      if (!customerId) return
+      getInteger({ customerId, operatorId: AppConfig.operatorId }).then((record) => {
+        // a bare answer: a refusal comes as an envelope without the member
+        if (this.hasLogin && record && typeof record === 'object' && 'integral' in record) this.setIntegral(record)
+      }, ignore)
+    },
+
+    /** balance, coupon count and points again (the account screens, each time they show) */
+    refreshFigures(): void {
+      if (!this.hasLogin || !this.userInfo) return
+      this.updateWallet()
+      this.updateCouponNums()
+      this.loadIntegral()
     },
 
     setIntegral(record: { integral?: unknown } | null | undefined): void {

@@ -42,30 +42,3 @@ export interface CustomerDetailsRequest {
   /** absent when the session holds no customer record (the backend refuses then) */
   phone?: string
 }
-
-/** The profile's edited record, sent whole as JSON text by "保存" (`modifyCustomerInfo`). */
-export interface CustomerChange {
-  id: string
-  name: string
-  phone: string
-  /** "male" or "female" */
-  sex: string
-  /** region identifiers */
-  province: string
-  city: string
-  area: string
-  address: string
-  /** empty unless a new picture was uploaded */
-  avatar: string
-  userState: { code: string; message: string } | null
-}
-
-/** `data` of `getArea`: region identifier -> name. */
-export type AreaNames = Record<string, string>
-
-/** A node of the region tree (`getAllCityData`): provinces, their cities, their districts. */
-export interface AreaNode {
-  id?: string
-  name: string
-  children?: AreaNode[]
-}

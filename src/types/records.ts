@@ -100,6 +100,54 @@ export interface CustomerDetails extends CustomerRecord {
   walletInfo: WalletInfo
 }
 
+/** The body of modifyCustomerInfo: the profile's edited record. `phone` and `userState` travel
+ *  along but the backend keeps its own; `id` is the customer's own identifier. */
+export interface CustomerEdit {
+  id: string
+  name: string
+  phone: string
+  sex: 'male' | 'female'
+  province: string
+  city: string
+  area: string
+  address: string
+  userState: Coded | null
+  /** the picture is changed by its own upload, never here */
+  avatar: null
+}
+
+/** A node of the region tree (province, city or district) of getAllCityData. */
+export interface RegionNode {
+  /** the region identifier stored in the customer record */
+  id: string
+  name: string
+  children?: RegionNode[]
+}
+
+/** getArea: names by region identifier. */
+export type RegionNames = Record<string, string>
+
+/** The body of the wallet-by-owner query (getInteger). */
+export interface WalletOwner {
+  customerId: string
+  operatorId: string
+}
+
+/** The answer of the update check. */
+export interface UpdateInfo {
+  version: string
+  needUpdate: boolean
+  /** "wgt": hot-update package (on the web: a new build used from the next start);
+   *  "pkg": full installation package (on the web: a new build loaded now) */
+  type: 'wgt' | 'pkg'
+  updateUrl: string
+  iosUrl: string
+  descriptions: string[]
+  /** bytes */
+  totalSize: number
+  force: boolean
+}
+
 /** The operator record (`operatorInfo`). */
 export interface OperatorRecord {
   id: string

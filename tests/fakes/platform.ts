@@ -79,6 +79,11 @@ export interface FakePlatform extends Platform {
     weather: unknown
     scannedImage: string | null
     quitCount: number
+    /** addresses handed to updater.install, and what it answers */
+    installs: string[]
+    installResult: boolean
+    /** updater.restart calls */
+    restarts: number
     /** route http requests: on('POST', '/charge/scan/request', handler); path matched without query */
     on(method: 'GET' | 'POST' | 'UPLOAD', path: string | RegExp, handler: HttpHandler): void
     /** the requests whose path ends with the given text */
@@ -128,6 +133,9 @@ export function createFakePlatform(): FakePlatform {
     weather: null,
     scannedImage: null,
     quitCount: 0,
+    installs: [],
+    installResult: true,
+    restarts: 0,
     on(method, path, handler) {
       routes.unshift({ method, path, handler })
     },
@@ -304,7 +312,14 @@ export function createFakePlatform(): FakePlatform {
       openSystemMap() {},
     },
     updater: {
-      install: async () => ({ installed: false }),
+      kind: 'web',
+      install: async (url) => {
+        fake.installs.push(url)
+        return { installed: fake.installResult }
+      },
+      restart() {
+        fake.restarts++
+      },
       openAppStore(url) {
         fake.openedUrls.push(url)
       },

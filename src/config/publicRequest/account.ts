@@ -2,16 +2,16 @@
 
 import type { UploadFile } from '@/platform/types'
 import type {
-  AreaNames,
-  AreaNode,
   BindPhoneRequest,
-  CustomerChange,
   CustomerDetails,
   CustomerDetailsRequest,
+  CustomerEdit,
   CustomerRecord,
   LoginAnswer,
   OperatorRecord,
   PhoneLoginRequest,
+  RegionNames,
+  RegionNode,
   SmsCodeRequest,
   TokenAnswer,
   WechatLoginRequest,
@@ -76,23 +76,22 @@ export function customerInfo(body: CustomerDetailsRequest): Envelope<CustomerDet
   return post('/member/member/customer/details', body)
 }
 
-/** The profile sends its edited record as JSON text; the record itself is sent as JSON too. */
-export function modifyCustomerInfo(record: CustomerChange | string): Envelope<null> {
-  return post('/member/member/customer/modifyCustomerInfo', record, typeof record === 'string' ? { headers: JSON_CONTENT } : undefined)
+/** The profile's record; the caller may pass it as its JSON text. */
+export function modifyCustomerInfo(body: CustomerEdit | string): Envelope<null> {
+  return post('/member/member/customer/modifyCustomerInfo', body, typeof body === 'string' ? { headers: JSON_CONTENT } : undefined)
 }
 
-/** May answer the picture's new path; the profile reads it from the customer record asked again. */
+/** Answers the stored picture's relative path. */
 export function modifyCustomerImag(file: UploadFile, customerId: string): Envelope<string | null> {
   return upload(`/member/member/customer/modifyCustomerImag?customerId=${encodeURIComponent(customerId)}`, file)
 }
 
-/** `ids`: region identifiers (province, city, district); answers their names by identifier. */
-export function getArea(ids: string[]): Envelope<AreaNames> {
+/** `ids`: region identifiers; answers their names by identifier. */
+export function getArea(ids: string[]): Envelope<RegionNames> {
   return post('/ops/ops/areaAddress/getNameById', ids)
 }
 
-/** The region tree: provinces, their cities, their districts. */
-export function getAllCityData(): Envelope<AreaNode[]> {
+export function getAllCityData(): Envelope<RegionNode[]> {
   return get('/ops/ops/areaAddress/getAll')
 }
 

@@ -1,6 +1,6 @@
 // Member benefits: coupons, points, cards and commission.
 
-import type { CouponQuery, CouponRecord, Paged, WalletInfo } from '@/types/records'
+import type { CouponQuery, CouponRecord, Paged, WalletInfo, WalletOwner } from '@/types/records'
 import { post, postBare, seg, formText, FORM_CONTENT, type Body, type Envelope } from './core'
 
 /** The driver's coupons usable at the station. */
@@ -17,7 +17,7 @@ export function queryUnEffectiveCoupon(body: Body): Envelope<CouponRecord[]> {
 }
 
 /** Answered without the envelope: the wallet record with `integral` and `commission`. */
-export function getInteger(body: Body): Promise<WalletInfo> {
+export function getInteger(body: WalletOwner): Promise<WalletInfo | null> {
   return postBare('/member/member/wallet/selectWalletByDto', body)
 }
 

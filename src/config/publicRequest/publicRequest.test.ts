@@ -108,7 +108,7 @@ describe('backend operations', () => {
     p.fake.on('POST', '/order/order/cmd104/getState', () => ({ soc: 50, chargeOrderNo: 'C1' }))
     p.fake.on('POST', '/member/member/wallet/selectWalletByDto', () => ({ integral: 12.5, commission: 3 }))
     expect(await api.getChargingInfo({ chargeOrderNo: 'C1' })).toEqual({ soc: 50, chargeOrderNo: 'C1' })
-    expect(await api.getInteger({})).toEqual({ integral: 12.5, commission: 3 })
+    expect(await api.getInteger({ customerId: 'C1', operatorId: '1' })).toEqual({ integral: 12.5, commission: 3 })
   })
 
   it('parses an upload answer from its text', async () => {
@@ -118,13 +118,12 @@ describe('backend operations', () => {
     expect(p.fake.requests[0].query).toEqual([['customerId', 'C9']])
   })
 
-  it('checkVersionUpdate answers at once without any request, also offline', async () => {
-    p.fake.network = 'none'
-    const res = await api.checkVersionUpdate({ platform: 'android', versionCode: 100 })
-    expect(p.fake.requests).toHaveLength(0)
-    expect(res.code).toBe(0)
-    expect(res.data).toMatchObject({ version: '1.0.2', needUpdate: true, type: 'pkg', totalSize: 24314754, force: false })
-    expect(res.data.descriptions).toEqual(['本次更新测试，更新测试', '本次更新测试，测试更新'])
+  it('checkVersionUpdate sends the running version and answers the served record', async () => {
+    const served = { version: '1.0.2', needUpdate: true, type: 'pkg', updateUrl: '/', iosUrl: '', descriptions: [], totalSize: 1, force: false }
+    p.fake.on('POST', '/sandbox/update/check', () => ({ code: 0, data: served, message: '' }))
+    const res = await api.checkVersionUpdate({ platform: 'android', appId: 'ovelo', versionCode: 100, version: '1.0.0', name: 'Ovelo充电' })
+    expect(p.fake.requests[0].body).toMatchObject({ version: '1.0.0', versionCode: 100 })
+    expect(res.data).toEqual(served)
   })
 })
 

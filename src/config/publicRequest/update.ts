@@ -1,43 +1,19 @@
-// The app update check.
+// The app update check: the backend answers the version it serves and whether it is newer than
+// the one that asks.
 
-import { ServiceConfig } from '../AppConfig'
-import { type Envelope } from './core'
+import type { UpdateInfo } from '@/types/records'
+import { post, type Envelope } from './core'
 
-export interface UpdateInfo {
-  version: string
-  needUpdate: boolean
-  /** "wgt": hot-update package; "pkg": full installation package */
-  type: 'wgt' | 'pkg'
-  updateUrl: string
-  iosUrl: string
-  descriptions: string[]
-  /** bytes */
-  totalSize: number
-  force: boolean
-}
+export type { UpdateInfo }
 
 export interface UpdateCheck {
-  platform?: string
-  appId?: string
-  versionCode?: number
-  version?: string
-  name?: string
+  platform: string
+  appId: string
+  versionCode: number
+  version: string
+  name: string
 }
 
-/** Sends nothing: the update record is fixed and answered at once, also offline. */
-export function checkVersionUpdate(_record?: UpdateCheck): Envelope<UpdateInfo> {
-  return Promise.resolve({
-    code: 0,
-    message: 'success',
-    data: {
-      version: '1.0.2',
-      needUpdate: true,
-      type: 'pkg',
-      updateUrl: ServiceConfig.updateUrl,
-      iosUrl: ServiceConfig.appStoreUrl,
-      descriptions: ['本次更新测试，更新测试', '本次更新测试，测试更新'],
-      totalSize: 24314754,
-      force: false,
-    },
-  })
+export function checkVersionUpdate(record: UpdateCheck): Envelope<UpdateInfo> {
+  return post('/sandbox/update/check', record)
 }

@@ -32,10 +32,32 @@ export function createWebApps(): PlatformApps {
   }
 }
 
+/** Whether an update address lies on the app's own origin (nothing is installed from elsewhere). */
+export function isOwnOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url, origin).origin === origin
+  } catch {
+    return false
+  }
+}
+
 export function createWebUpdater(): PlatformUpdater {
   return {
-    // a web app is always the version the server serves: nothing to install
-    install: async () => ({ installed: false }),
+    kind: 'web',
+    async install(url, onProgress) {
+      if (!isOwnOrigin(url, window.location.origin)) return { installed: false }
+      try {
+        // a fresh copy of the new build's entry page in the browser cache: the next start uses it
+        const res = await fetch(new URL(url, window.location.origin), { cache: 'reload', credentials: 'same-origin' })
+        onProgress?.(100)
+        return { installed: res.ok }
+      } catch {
+        return { installed: false }
+      }
+    },
+    restart() {
+      window.location.reload()
+    },
     openAppStore(url) {
       if (isOpenableUrl(url)) window.open(url, '_blank', 'noopener')
     },

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, type FakePlatform } from '../../../tests/fakes/platform'
+import { mountPage, type MountedPage } from '../../../tests/fakes/mountPage'
+import { installTokenSource } from '@/config/http'
+import { useSessionStore } from '@/store/session'
+import { TransportError } from '@/platform/types'
+import Me from './me.vue'
+import PersonCenter from '../innertwo/personCenter/personCenter.vue'
+
+let p: FakePlatform
+let page: MountedPage | null
+
+const customer = { customerId: '2000000001', phone: '13800138000', name: '演示用户', avatar: 'x.png' }
+
+beforeEach(() => {
+  p = createFakePlatform()
+  setActivePinia(createPinia())
+  installTokenSource(() => undefined)
+  page = null
+  p.fake.on('POST', '/member/member/customer/details', () => ({ code: 0, data: { walletInfo: { rechargeBalance: 100, nonRechargeBalance: 20, underLineAmount: 0 } }, message: '' }))
+  p.fake.on('POST', '/queryEffectiveCoupon', () => ({ code: 0, data: [{}, {}, {}], message: '' }))
+  p.fake.on('POST', '/member/member/wallet/selectWalletByDto', () => ({ integral: 320.5, commission: 58.8 }))
+  p.fake.on('GET', /\/oauth\/mobile\/logout\//, () => ({ code: 0, data: null, message: '' }))
+})
+
+afterEach(async () => {
+  await page?.unload()
+})
+
+function logIn() {
+  const store = useSessionStore()
+  const record = { phone: customer.phone, access_token: 'jti-1', jwt_token: 'jwt-1' }
+  store.hasLogin = true
+  store.loginProvider = record
+  store.userInfo = { ...customer } as never
+  p.fake.storage.set('loginData', JSON.stringify(record))
+}
+
+const figure = (label: string) => page!.wrapper.find(`[data-test="figure-${label}"]`).text()
+const opened = () => p.fake.nav.map((n) => ('url' in n ? n.url : ''))
+
+describe('我的: the figures', () => {
+  it.each([
+    ['logged in', true, { 积分: '320.50积分', 余额: '120.00余额', 优惠券: '3优惠券' }, '演示用户'],
+    ['logged out', false, { 积分: '0积分', 余额: '0余额', 优惠券: '0优惠券' }, '未登录'],
+  ])('%s', async (_, loggedIn, figures, name) => {
+    if (loggedIn) logIn()
+    page = await mountPage(Me)
+    for (const [label, text] of Object.entries(figures)) expect(figure(label)).toBe(text)
+    expect(page.wrapper.find('[data-test="me-name"]').text()).toBe(name)
+  })
+
+  it('are fetched again each time the tab shows', async () => {
+    logIn()
+    page = await mountPage(Me)
+    const before = p.fake.requestsTo('/member/member/customer/details').length
+    await page.show()
+    expect(p.fake.requestsTo('/member/member/customer/details').length).toBe(before + 1)
+    expect(p.fake.requestsTo('/member/member/wallet/selectWalletByDto').at(-1)!.body).toEqual({ customerId: '2000000001', operatorId: expect.any(String) })
+  })
+})
+
+describe('我的: entries', () => {
+  it('logged out, the four entries and 个人信息 open the login page; the figures and 关于我们 their own pages', async () => {
+    page = await mountPage(Me)
+    for (const text of ['充电记录', '充电中', '我的发票', '佣金中心']) await page.wrapper.findAll('.me__entry').find((e) => e.text() === text)!.trigger('click')
+    await page.wrapper.find('[data-test="row-profile"]').trigger('click')
+    await page.wrapper.find('[data-test="figure-余额"]').trigger('click')
+    expect(opened()).toEqual([...Array(5).fill('/pages/outer/login/login'), '/pages/innertwo/wallet/recharge'])
+  })
+})
+
+describe('logout', () => {
+  it.each([
+    ['online', false],
+    ['with the network down', true],
+  ])('%s: sends the stored access token, then shows 未登录 and forgets loginData', async (_, offline) => {
+    logIn()
+    if (offline) p.fake.on('GET', /\/oauth\/mobile\/logout\//, () => { throw new TransportError('offline') })
+    page = await mountPage(Me)
+    await page.wrapper.find('[data-test="me-logout"]').trigger('click')
+    expect(page.wrapper.text()).toContain('确定要退出登录吗？')
+    await page.wrapper.find('[data-test="logout-ok"]').trigger('click')
+    await flushPromises()
+    expect(p.fake.requestsTo('/oauth/mobile/logout/jti-1')).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="me-name"]').text()).toBe('未登录')
+    expect(figure('余额')).toBe('0余额')
+    expect(p.fake.storage.has('loginData')).toBe(false)
+  })
+
+  it('the personal centre asks first; 取消 keeps the login', async () => {
+    logIn()
+    p.fake.modalAnswers.push(false, true)
+    page = await mountPage(PersonCenter)
+    await page.wrapper.find('[data-test="pc-logout"]').trigger('click')
+    await flushPromises()
+    expect(p.fake.modals[0]).toMatchObject({ content: '是否确定退出登录?', cancelText: '取消', confirmText: '确认退出' })
+    expect(useSessionStore().hasLogin).toBe(true)
+    await page.wrapper.find('[data-test="pc-logout"]').trigger('click')
+    await flushPromises()
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(p.fake.requestsTo('/oauth/mobile/logout/jti-1')).toHaveLength(1)
+  })
+})
+
+describe('personal centre', () => {
+  it('takes the mask down when a navigation fails', async () => {
+    page = await mountPage(PersonCenter)
+    p.nav.navigateTo = async () => { throw new Error('no such page') }
+    await page.wrapper.find('[data-test="pc-我的钱包"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.my-mask').exists()).toBe(false)
+  })
+
+  it('shows a notice of the store as text once per 30 minutes, and opens only http(s) links', async () => {
+    const store = useSessionStore()
+    store.setPositionData({ name: 'A222011', value: [
+      { id: 'N1', title: '<b>通知</b>', content: '系统升级', link: 'javascript:alert(1)' },
+      { id: 'N2', title: '活动', content: '满减', link: 'https://ovelo.test/a' },
+    ] })
+    page = await mountPage(PersonCenter)
+    const slot = () => document.querySelector('[data-test="position-slot"]')
+    expect(slot()?.textContent).toContain('<b>通知</b>')
+    expect(document.querySelector('[data-test="slot-link"]')).toBeNull()
+    ;(document.querySelector('[data-test="slot-close"]') as HTMLElement).click()
+    await page.show()
+    expect(slot()).toBeNull()
+    store.updatePositionTime({ name: 'A222011', value: Date.now() - 30 * 60000 })
+    await page.show()
+    expect(slot()?.textContent).toContain('满减')
+    ;(document.querySelector('[data-test="slot-link"]') as HTMLElement).click()
+    expect(p.fake.openedUrls).toEqual(['https://ovelo.test/a'])
+  })
+})
