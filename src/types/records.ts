@@ -269,6 +269,8 @@ export interface ChargeRequestAnswer {
 
 /** `data` of payRequest for WeChat Pay. */
 export interface WechatPayAnswer {
+  /** "SUCCESS" when the parameters can be used */
+  returnCode?: string
   appId: string
   partnerId: string
   /** the sandbox trade number */
@@ -399,3 +401,5 @@ export interface CouponRecord {
   usedAmount?: number
   couponConditionAmount?: number
 }
+
+export type * from './wallet'

@@ -1,6 +1,8 @@
 // Charging: scanning, the charge request and its payment, the state of a charge, orders.
 
-import type { ChargeRequestAnswer, ChargingOrder, ChargingState, DecodeQrAnswer, Paged, RunningOrder, ScanResp, SingleOrderAnswer } from '@/types/records'
+import type { AlipayAnswer, ChargeRequestAnswer, ChargingOrder, ChargingState, DecodeQrAnswer, Paged, PayRequestBody, RechargeRequest, RunningOrder, ScanResp, SingleOrderAnswer, WechatPayAnswer } from '@/types/records'
+
+export type PayAnswer = Partial<WechatPayAnswer> & Partial<AlipayAnswer>
 import { get, post, postBare, seg, type Body, type Envelope } from './core'
 
 export function scan(body: Body): Envelope<ScanResp> {
@@ -15,7 +17,8 @@ export function chargeRequest(body: Body): Envelope<ChargeRequestAnswer> {
   return post('/charge/charge/request', body)
 }
 
-export function payRequest<T = unknown>(body: Body): Envelope<T> {
+/** The answer carries the WeChat Pay fields or the Alipay order string, by `payChannel`. */
+export function payRequest(body: PayRequestBody): Envelope<PayAnswer> {
   return post('/pay/payment/pay', body)
 }
 
@@ -32,7 +35,8 @@ export function stopCharging(body: Body): Envelope<unknown> {
   return post('/charge/endcharge/request', body)
 }
 
-export function startRecharge<T = unknown>(body: Body): Envelope<T> {
+/** `data` of the answer: the recharge order number. */
+export function startRecharge(body: RechargeRequest): Envelope<string> {
   return post('/member/member/wallet/walletRecharge', body)
 }
 
