@@ -4,7 +4,6 @@ import type Database from 'better-sqlite3'
 import type { SandboxConfig } from '../../config'
 import { DAY, DEMO_CUSTOMER_ID } from '../../seed'
 
-const HOUR = 3600 * 1000
 
 /** Oldest first: [days ago, kind, amount, channel]. */
 export const DEMO_MOVEMENTS: Array<[number, 'wallet' | 'wallet_sett', number, string]> = [
@@ -30,7 +29,7 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     VALUES (@no, @customer, @kind, @amount, @after, @order, @channel, @at)`)
   let balance = 0
   DEMO_MOVEMENTS.forEach(([days, kind, amount, channel], i) => {
-    const at = now - days * DAY + 10 * HOUR
+    const at = now - days * DAY
     const seq = String(i + 1).padStart(4, '0')
     balance = Math.round((balance + (kind === 'wallet' ? amount : -amount)) * 100) / 100
     let order: string | null = null
