@@ -93,7 +93,7 @@ export function useRecharge() {
   /** "立即充值": the checks, then order, payment parameters, payment and the reloaded balance. */
   function recharge(): Promise<void> {
     return guard(async () => {
-      const amount = String(rechargeMoney.value).trim()
+      const amount = String(rechargeMoney.value)
       const problem = amountProblem(amount) ?? (payWay.value ? null : '请选择支付方式')
       if (problem) {
         Toast({ title: problem })
