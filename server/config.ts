@@ -38,6 +38,10 @@ export interface SandboxOptions {
   publicUrl?: string | null
   /** request logging: off, on (standard output), or into the given stream */
   logger?: boolean | { write(line: string): void }
+  /** milliseconds a wallet refund request stays in each state before the next (submitted, being paid back, paid back) (env SANDBOX_REFUND_STEP_MS) */
+  refundStepMs?: number
+  /** at most one refund request a month; false lifts it for trying things out (env SANDBOX_REFUND_MONTHLY_LIMIT=0) */
+  refundMonthlyLimit?: boolean
   /** clock in milliseconds, for tests */
   now?: () => number
 }
@@ -62,6 +66,8 @@ const DEFAULTS = {
   wechatAppId: 'wx5a1d0b0c0sandbox',
   wechatPartnerId: '1900000109',
   alipayAppId: '2021000000000001',
+  refundStepMs: 5 * 60 * 1000,
+  refundMonthlyLimit: true,
 } as const
 
 /** The demo account seeded on first start. */
@@ -98,6 +104,8 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     wechatPartnerId: options.wechatPartnerId ?? env.SANDBOX_WECHAT_PARTNER_ID ?? DEFAULTS.wechatPartnerId,
     alipayAppId: options.alipayAppId ?? env.SANDBOX_ALIPAY_APP_ID ?? DEFAULTS.alipayAppId,
     publicUrl: options.publicUrl !== undefined ? options.publicUrl : (env.SANDBOX_PUBLIC_URL ?? null),
+    refundStepMs: options.refundStepMs ?? num(env.SANDBOX_REFUND_STEP_MS, DEFAULTS.refundStepMs),
+    refundMonthlyLimit: options.refundMonthlyLimit ?? (env.SANDBOX_REFUND_MONTHLY_LIMIT !== undefined ? env.SANDBOX_REFUND_MONTHLY_LIMIT !== '0' : DEFAULTS.refundMonthlyLimit),
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   }

@@ -6,13 +6,16 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Ctx } from '../../context'
-import type { TradeKind } from '../pay/service'
+import type { Services } from '../../services'
 import type { SettTypeCode, WalletTransaction, WalletTransactionDetail } from '../../../src/types/records'
 import { Codes, fail, formatTime, round2 } from '../../http'
 
+import { rechargePoints } from './points'
+import { refundService, type RefundService } from './refunds'
+
 export const RECHARGE_LIMIT = 100000000
-/** points for each whole yuan paid into the wallet */
-export const RECHARGE_POINTS_PER_YUAN = 0.5
+
+type TradeKind = Parameters<Services['pay']['addTradeKind']>[1]
 
 export const KIND_TEXT: Record<SettTypeCode, string> = { wallet: '钱包充值', wallet_sett: '钱包结算' }
 export const CHANNEL_TEXT: Record<string, string> = {
@@ -21,7 +24,7 @@ export const CHANNEL_TEXT: Record<string, string> = {
 
 const AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 
-export interface WalletService {
+export interface WalletService extends RefundService {
   /** A recharge order of the customer's own wallet; answers its number. */
   createRecharge(customerId: string, walletId: string, amount: string): string
   transactions(customerId: string, limit: number, offset: number): { rows: WalletTransaction[]; total: number }
@@ -46,8 +49,6 @@ interface MovementRow {
 
 const digits = (ms: number) => formatTime(ms).replace(/\D/g, '')
 
-/** The recharge points of a paid amount: half a point for each whole yuan. */
-export const rechargePoints = (amount: number) => Math.floor(amount + 1e-9) * RECHARGE_POINTS_PER_YUAN
 
 export function walletService(ctx: Ctx): WalletService {
   const db: Database.Database = ctx.db
@@ -67,6 +68,8 @@ export function walletService(ctx: Ctx): WalletService {
     `SELECT settlement_no, kind, amount, created_at FROM wallet_transaction WHERE customer_id = ?
       ORDER BY created_at DESC, settlement_no DESC LIMIT ? OFFSET ?`)
   const movement = db.prepare<[string], MovementRow>(`SELECT * FROM wallet_transaction WHERE settlement_no = ?`)
+  const refunded = db.prepare<[string], { refunded_amount: number }>(`SELECT refunded_amount FROM recharge_order WHERE order_no = ?`)
+  const refunds = refundService(ctx)
 
   const kindText = (kind: string) => KIND_TEXT[kind as SettTypeCode] ?? kind
 
@@ -94,11 +97,13 @@ export function walletService(ctx: Ctx): WalletService {
   }
 
   return {
+    ...refunds,
     tradeKind,
 
     createRecharge(customerId, walletId, amountText) {
       const w = walletOf.get(customerId)
       if (!w || w.wallet_id !== walletId) throw fail(Codes.notFound, '钱包不存在')
+      if (refunds.refundOpen(customerId)) throw fail(Codes.payment, '退款处理中，暂时无法充值')
       const amount = Number(amountText)
       if (!AMOUNT.test(amountText) || !(amount > 0)) throw fail(Codes.badRequest, '请输入合法金额')
       if (amount > RECHARGE_LIMIT) throw fail(Codes.badRequest, '请输入金额少于一亿元')
@@ -109,6 +114,7 @@ export function walletService(ctx: Ctx): WalletService {
     },
 
     transactions(customerId, limit, offset) {
+      refunds.settleRefunds(customerId)
       const rows = list.all(customerId, limit, offset).map((r): WalletTransaction => ({
         settType: { code: r.kind, message: kindText(r.kind) },
         settlementNo: r.settlement_no,
@@ -119,6 +125,7 @@ export function walletService(ctx: Ctx): WalletService {
     },
 
     detail(customerId, settlementNo, kind) {
+      refunds.settleRefunds(customerId)
       const m = movement.get(settlementNo)
       // another customer's movement is answered as missing
       if (!m || m.customer_id !== customerId || m.kind !== kind) throw fail(Codes.notFound, '交易记录不存在')
@@ -129,7 +136,7 @@ export function walletService(ctx: Ctx): WalletService {
         createTime: formatTime(m.created_at),
         msg: kindText(m.kind),
         businessType: kind === 'wallet' ? (CHANNEL_TEXT[m.channel] ?? '') : '',
-        refundStatusMsg: '',
+        refundStatusMsg: kind === 'wallet' && m.order_no && (refunded.get(m.order_no)?.refunded_amount ?? 0) > 0 ? '已退款' : '',
       }
     },
   }

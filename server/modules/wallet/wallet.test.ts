@@ -138,3 +138,106 @@ describe('the ledger', () => {
     expect(kinds.filter((k) => k === 'wallet_sett').length).toBeGreaterThan(8)
   })
 })
+
+describe('refunds', () => {
+  const STEP = 5 * 60_000
+  async function refunding(options = {}) {
+    const t = await start(options)
+    const info = async () => (await t.post('/member/member/refund/walletRefundInfo', { customerId: t.me.customerId, operatorId: OPERATOR, requestSource: 'app' })).body.data
+    const apply = (amount: string, as?: string) => t.post('/member/member/refund/applyWalletRefund', { applyRefundAmount: amount, refundReason: '充值退款', requestSource: 'app' }, as)
+    const list = async () => (await t.post('/order/order/walletRefundOrder/customerWalletRefundList', { pageSize: 10, currentPage: 1, t: { walletId: 'W2000000001' } })).body.data.list
+    const channels = async (no: string, as?: string) => (await s.call('POST', '/api/order/order/refundOrderDetail/findByRefundOrderNo', no, { token: as ?? t.token })).body
+    const cancel = (no: string, as?: string) => t.post('/member/member/refund/cancelWalletRefund', { refundOrderNo: no, cancelReason: '不退了' }, as)
+    return { ...t, info, apply, list, channels, cancel }
+  }
+
+  it('pays back only the unspent channel recharges of the last three months', async () => {
+    const t = await refunding()
+    expect(await t.info()).toMatchObject({ allowRefund: true, totalAmount: 120, actualAmount: 50, beforeThreeMonthAmount: 50, unRefundAmount: 20 })
+  })
+
+  it('accepts the whole refundable amount only, splits it per recharge, freezes it and closes the wallet meanwhile', async () => {
+    const t = await refunding()
+    expect((await t.apply('49.99')).body.code).not.toBe(0)
+    const before = await t.wallet()
+    const r = await t.apply('50.00')
+    expect(r.body.code).toBe(0)
+    const no = r.body.data as string
+    const w = await t.wallet()
+    expect(w).toMatchObject({ usingAmount: 50, rechargeBalance: 100 })
+    // 20 and 30 yuan paid back: 10 + 15 points taken back
+    expect(w.integral).toBe(before.integral - 25)
+    const ch = await t.channels(no)
+    expect(ch.data.map((c: any) => [c.refundWay.code, c.actualRefundAmount, c.rechargeAmount, c.state.code])).toEqual([['weixin', 0, 20, '1'], ['alipay', 0, 30, '1']])
+    expect(await t.info()).toMatchObject({ allowRefund: false, actualAmount: 0 })
+    expect((await t.apply('0.00')).body.code).not.toBe(0)
+    expect((await t.order('10')).body.code).not.toBe(0)
+    const charge = await t.post('/charge/charge/request', {
+      gunCode: '100001', chargeType: '0006002', chargeTypeValue: 10, phone: DEMO, auxSource: 12, payType: 'wallet', operatorId: OPERATOR,
+      rateId: 'R001', couponDistributeId: '', groupId: '', requestSource: 'app', beforeAmount: 10, operatorPaymentId: '',
+    })
+    expect(charge.body.code).not.toBe(0)
+    expect((await t.list())[0]).toMatchObject({ refundOrderNo: no, applyRefundAmount: 50, state: { code: 1 } })
+  })
+
+  it('cancels only while submitted: the money is free again, the points stay taken', async () => {
+    const t = await refunding()
+    const no = (await t.apply('50.00')).body.data
+    const points = (await t.wallet()).integral
+    const other = await s.login('13900139000')
+    expect((await t.cancel(no, other.jwt_token)).body.code).not.toBe(0)
+    expect((await t.channels(no, other.jwt_token)).code).not.toBe(0)
+    expect((await t.cancel(no)).body.code).toBe(0)
+    expect(await t.wallet()).toMatchObject({ usingAmount: 0, integral: points })
+    expect((await t.list())[0]).toMatchObject({ state: { code: 5 }, cancelReason: '不退了' })
+    expect((await t.cancel(no)).body.code).not.toBe(0)
+    expect(await t.sum()).toBe(await t.total())
+  })
+
+  it('moves 1 -> 2 -> 6 by time; at 6 the money leaves the wallet as a movement and the recharges show "已退款"', async () => {
+    const t = await refunding()
+    const no = (await t.apply('50.00')).body.data
+    s.clock.advance(STEP)
+    expect((await t.list())[0].state.code).toBe(2)
+    expect((await t.cancel(no)).body.code).not.toBe(0)
+    s.clock.advance(STEP)
+    expect(await t.total()).toBe(70)
+    expect(await t.sum()).toBe(70)
+    expect((await t.list())[0]).toMatchObject({ state: { code: 6 }, actualRefundAmount: 50 })
+    const ch = (await t.channels(no)).data
+    expect(ch.every((c: any) => c.state.code === '3' && c.refundId && c.refundTime)).toBe(true)
+    const rows = await t.movements()
+    const recharge = rows.find((m) => m.settlementNo === 'S20000000010010')!
+    expect((await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${recharge.settlementNo}`)).body.data.refundStatusMsg).toBe('已退款')
+    expect(await t.info()).toMatchObject({ actualAmount: 0, beforeThreeMonthAmount: 50, unRefundAmount: 20 })
+    // one request a month
+    await t.recharge('10', 'weixin')
+    expect((await t.info()).allowRefund).toBe(false)
+    expect((await t.apply('10.00')).body.code).not.toBe(0)
+  })
+
+  it('the monthly limit can be lifted', async () => {
+    const t = await refunding({ refundMonthlyLimit: false })
+    await t.apply('50.00')
+    s.clock.advance(2 * STEP)
+    await t.recharge('10', 'weixin')
+    expect((await t.apply('10.00')).body.code).toBe(0)
+  })
+
+  it('a request turned down by the channels (4) gives the money back to the wallet', async () => {
+    const t = await refunding()
+    const no = (await t.apply('50.00')).body.data
+    expect((await t.post('/sandbox/wallet/refund/fail', { refundOrderNo: no })).body.code).toBe(0)
+    expect((await t.list())[0].state.code).toBe(4)
+    expect((await t.channels(no)).data.map((c: any) => c.state.code)).toEqual(['2', '2'])
+    expect(await t.wallet()).toMatchObject({ usingAmount: 0, rechargeBalance: 100 })
+    expect(await t.sum()).toBe(await t.total())
+  })
+
+  it('two requests at the same time: only one is accepted', async () => {
+    const t = await refunding({ refundMonthlyLimit: false })
+    const answers = await Promise.all([t.apply('50.00'), t.apply('50.00')])
+    expect(answers.filter((a) => a.body.code === 0)).toHaveLength(1)
+    expect(await t.wallet()).toMatchObject({ usingAmount: 50 })
+  })
+})
