@@ -65,3 +65,40 @@ describe('the wallet against the sandbox', () => {
     expect(await detail.textContent()).toContain('微信支付')
   })
 })
+
+describe('a refund against the sandbox', () => {
+  it('requests the refundable amount, shows its channel refunds, cancels it and sees it cancelled on return', async () => {
+    const page = await rechargeScreen()
+    await expect.poll(() => total(page)).not.toBe('￥0.00')
+    await active(page, RECHARGE).locator('[data-test=recharge-refund]').click()
+    const screen = active(page, 'pages/innertwo/refund/refundApply')
+    await screen.waitFor()
+    await expect.poll(() => screen.locator('[data-test=refund-money]').textContent()).not.toBe('￥00.00')
+    const money = (await screen.locator('[data-test=refund-money]').textContent())!
+    expect(Number(money.slice(1))).toBeGreaterThan(0)
+
+    await screen.locator('[data-test=refund-apply]').click()
+    await page.locator('[data-test=refund-reason] textarea').fill('换车了 🚗 ')
+    await page.getByRole('button', { name: '确认退款' }).click()
+    await expect.poll(() => toastText(page)).toBe('申请退款成功')
+    const row = screen.locator('[data-test=refund-row]').first()
+    await expect.poll(() => row.locator('[data-test=refund-row-state]').textContent()).toBe('待处理')
+    expect(await row.textContent()).toContain(money)
+
+    await row.click()
+    const detail = active(page, 'pages/innertwo/refund/refundApplyDetail')
+    await detail.waitFor()
+    await expect.poll(() => detail.locator('[data-test=refund-channel]').count()).toBeGreaterThan(0)
+    expect(await detail.textContent()).toContain('换车了')
+    expect(await detail.locator('[data-test=refund-channel]').allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/微信退款|支付宝退款/)]),
+    )
+
+    await detail.locator('[data-test=refund-cancel]').click()
+    await page.getByRole('button', { name: '确认取消' }).click()
+    await expect.poll(() => toastText(page)).toBe('取消退款成功')
+    await screen.waitFor()
+    await expect.poll(() => row.locator('[data-test=refund-row-state]').textContent()).toBe('已取消')
+    await expect.poll(() => screen.locator('[data-test=refund-money]').textContent()).toBe(money)
+  })
+})

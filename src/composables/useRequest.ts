@@ -80,7 +80,8 @@ export function useRequest(): UseRequest {
   }
 
   function call<T>(operation: () => Promise<ApiResponse<T>>, options?: CallOptions<T>): Promise<CallResult<T>> {
-    return guard(() => callApi(operation, options)).then((r) => r ?? undefined)
+    // null (a success without data) stays null: only an ignored or failed call answers undefined
+    return guard(() => callApi(operation, options))
   }
 
   return { running, call, guard }
