@@ -64,14 +64,16 @@ export function walletService(ctx: Ctx): WalletService {
   const insMovement = db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
     VALUES (@no, @customer, 'wallet', @amount, @after, @order, @channel, @now)`)
   const count = db.prepare<[string], { n: number }>(`SELECT count(*) AS n FROM wallet_transaction WHERE customer_id = ?`)
-  const list = db.prepare<[string, number, number], Pick<MovementRow, 'settlement_no' | 'kind' | 'amount' | 'created_at'>>(
-    `SELECT settlement_no, kind, amount, created_at FROM wallet_transaction WHERE customer_id = ?
+  const list = db.prepare<[string, number, number], Pick<MovementRow, 'settlement_no' | 'kind' | 'amount' | 'channel' | 'created_at'>>(
+    `SELECT settlement_no, kind, amount, channel, created_at FROM wallet_transaction WHERE customer_id = ?
       ORDER BY created_at DESC, settlement_no DESC LIMIT ? OFFSET ?`)
   const movement = db.prepare<[string], MovementRow>(`SELECT * FROM wallet_transaction WHERE settlement_no = ?`)
   const refunded = db.prepare<[string], { refunded_amount: number }>(`SELECT refunded_amount FROM recharge_order WHERE order_no = ?`)
   const refunds = refundService(ctx)
 
-  const kindText = (kind: string) => KIND_TEXT[kind as SettTypeCode] ?? kind
+  // money paid back to its channels leaves the wallet as a settlement of its own name
+  const kindText = (kind: string, channel: string) =>
+    kind === 'wallet_sett' && channel === 'refund' ? '钱包退款' : KIND_TEXT[kind as SettTypeCode] ?? kind
 
   const tradeKind: TradeKind = {
     find(_db, customerId, orderNo) {
@@ -116,7 +118,7 @@ export function walletService(ctx: Ctx): WalletService {
     transactions(customerId, limit, offset) {
       refunds.settleRefunds(customerId)
       const rows = list.all(customerId, limit, offset).map((r): WalletTransaction => ({
-        settType: { code: r.kind, message: kindText(r.kind) },
+        settType: { code: r.kind, message: kindText(r.kind, r.channel) },
         settlementNo: r.settlement_no,
         actualAmt: round2(r.amount),
         createTime: formatTime(r.created_at),
@@ -134,7 +136,7 @@ export function walletService(ctx: Ctx): WalletService {
         actualAmt: round2(m.amount),
         afterAmt: round2(m.after_amount),
         createTime: formatTime(m.created_at),
-        msg: kindText(m.kind),
+        msg: kindText(m.kind, m.channel),
         businessType: kind === 'wallet' ? (CHANNEL_TEXT[m.channel] ?? '') : '',
         refundStatusMsg: kind === 'wallet' && m.order_no && (refunded.get(m.order_no)?.refunded_amount ?? 0) > 0 ? '已退款' : '',
       }

@@ -113,6 +113,36 @@ describe('a recharge through the cashier', () => {
   })
 })
 
+describe('the ledger through refunds', () => {
+  it('equals the sum of the movements after every step of requests, cancellations, failures and completions', async () => {
+    const t = await start({ refundMonthlyLimit: false })
+    const apply = async () => {
+      const info = (await t.post('/member/member/refund/walletRefundInfo', {})).body.data
+      const r = await t.post('/member/member/refund/applyWalletRefund', { applyRefundAmount: info.actualAmount.toFixed(2), refundReason: 'x' })
+      expect(r.body.code).toBe(0)
+      return r.body.data as string
+    }
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['recharge', () => t.recharge('25.5', 'alipay')],
+      ['request', async () => { const no = await apply(); await t.post('/member/member/refund/cancelWalletRefund', { refundOrderNo: no, cancelReason: '' }) }],
+      ['request and fail', async () => { const no = await apply(); await t.post('/sandbox/wallet/refund/fail', { refundOrderNo: no }) }],
+      ['request and complete', async () => { await apply(); s.clock.advance(10 * 60_000) }],
+      ['recharge after', () => t.recharge('3', 'weixin')],
+      ['charge', async () => { const no = await t.walletCharge(20); await t.post('/charge/endcharge/request', { chargeOrderNo: no, gunCode: '100001', customerId: t.me.customerId, requestSource: 'app' }) }],
+      ['request and complete again', async () => { await apply(); s.clock.advance(10 * 60_000) }],
+    ]
+    for (const [name, step] of steps) {
+      await step()
+      const total = await t.total()
+      expect(total, name).toBeGreaterThanOrEqual(0)
+      expect(await t.sum(), name).toBe(total)
+      expect((await t.wallet()).usingAmount, name).toBe(0)
+    }
+    // both completed requests paid back every channel recharge of the three months that was left
+    expect((await t.post('/member/member/refund/walletRefundInfo', {})).body.data.actualAmount).toBe(0)
+  })
+})
+
 describe('the ledger', () => {
   it('equals the sum of the movements after recharges, cancelled payments and wallet charges, and never goes below zero', async () => {
     const t = await start()
@@ -203,6 +233,7 @@ describe('refunds', () => {
     s.clock.advance(STEP)
     expect(await t.total()).toBe(70)
     expect(await t.sum()).toBe(70)
+    expect((await t.movements())[0]).toMatchObject({ settType: { code: 'wallet_sett', message: '钱包退款' }, actualAmt: 50 })
     expect((await t.list())[0]).toMatchObject({ state: { code: 6 }, actualRefundAmount: 50 })
     const ch = (await t.channels(no)).data
     expect(ch.every((c: any) => c.state.code === '3' && c.refundId && c.refundTime)).toBe(true)
