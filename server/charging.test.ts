@@ -190,7 +190,7 @@ describe('immediate payment', () => {
     const payBody = { operatorID: OPERATOR, orderAmount: 20, orderNo: no, payChannel: 'weixin', requestSource: 'app', productCode: 'electric', tradeType: 'APP' }
     expect((await t.post('/pay/payment/pay', { ...payBody, orderAmount: 30 })).body.code).not.toBe(0) // 30 less the 10 coupon
     const wx = await t.post('/pay/payment/pay', payBody)
-    expect(Object.keys(wx.body.data).sort()).toEqual(['appId', 'nonceStr', 'packAge', 'partnerId', 'paySign', 'prepayId', 'timeStamp'])
+    expect(Object.keys(wx.body.data).sort()).toEqual(['appId', 'nonceStr', 'packAge', 'partnerId', 'paySign', 'prepayId', 'returnCode', 'timeStamp'])
     const first = wx.body.data.prepayId
     expect((await s.call('GET', `/api/sandbox/cashier/${first}`, undefined, { token: t.token })).body.data).toMatchObject({ tradeNo: first, amount: 20, status: 'unpaid' })
     expect((await s.call('POST', `/api/sandbox/cashier/${first}/cancel`, undefined, { token: t.token })).body.data.status).toBe('cancelled')

@@ -52,6 +52,10 @@ export interface SandboxOptions {
   updateUrl?: string | null
   /** the App Store page answered to iOS (env SANDBOX_APPSTORE_URL) */
   appStoreUrl?: string
+  /** milliseconds a wallet refund request stays in each state before the next (submitted, being paid back, paid back) (env SANDBOX_REFUND_STEP_MS) */
+  refundStepMs?: number
+  /** at most one refund request a month; false lifts it for trying things out (env SANDBOX_REFUND_MONTHLY_LIMIT=0) */
+  refundMonthlyLimit?: boolean
   /** clock in milliseconds, for tests */
   now?: () => number
 }
@@ -81,6 +85,8 @@ const DEFAULTS = {
   appVersion: '1.0.0',
   updateType: 'pkg',
   appStoreUrl: 'https://apps.apple.com/cn/app/id0000000000',
+  refundStepMs: 5 * 60 * 1000,
+  refundMonthlyLimit: true,
 } as const
 
 /** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
@@ -127,6 +133,8 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     updateForce: options.updateForce ?? env.SANDBOX_UPDATE_FORCE === '1',
     updateUrl: options.updateUrl !== undefined ? options.updateUrl : (env.SANDBOX_UPDATE_URL?.trim() || null),
     appStoreUrl: options.appStoreUrl ?? (env.SANDBOX_APPSTORE_URL?.trim() || DEFAULTS.appStoreUrl),
+    refundStepMs: options.refundStepMs ?? num(env.SANDBOX_REFUND_STEP_MS, DEFAULTS.refundStepMs),
+    refundMonthlyLimit: options.refundMonthlyLimit ?? (env.SANDBOX_REFUND_MONTHLY_LIMIT !== undefined ? env.SANDBOX_REFUND_MONTHLY_LIMIT !== '0' : DEFAULTS.refundMonthlyLimit),
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   }

@@ -1,7 +1,7 @@
 // The routes of the app with their titles, window options, flags and query types: plain data,
 // read by the page stack, the route builders and the browser tests.
 
-import type { ScanResp, SingleOrderAnswer } from '../types/records'
+import type { RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, WalletTransactionDetail } from '../types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */
@@ -93,15 +93,15 @@ export const PAGES = {
   stationDetail: page()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: false }),
   userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false }),
   modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true }),
-  walletDetail: page()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
+  walletDetail: page<{ walletId?: string }>()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
   recharge: page()('pages/innertwo/wallet/recharge', { title: '充值中心', login: false }),
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),
-  transactionDetail: page()('pages/innertwo/wallet/transactionDetail', { title: '交易详情', login: true }),
+  transactionDetail: page<{ data: WalletTransactionDetail; settType: string }>()('pages/innertwo/wallet/transactionDetail', { title: '交易详情', login: true }),
   order: page()('pages/innertwo/order/order', { title: '充电订单', noBounce: true, login: true }),
   singleOrder: page<{ orderNo: string }>()('pages/innertwo/order/singleOrder', { title: '订单详情', login: true }),
-  refundApply: page()('pages/innertwo/refund/refundApply', { title: '退款', login: true }),
-  refundApplyDetail: page()('pages/innertwo/refund/refundApplyDetail', { title: '退款详情', login: true }),
-  refundChannelDetail: page()('pages/innertwo/refund/refundChannelDetail', { title: '退款明细详情', login: true }),
+  refundApply: page<{ walletId: string }>()('pages/innertwo/refund/refundApply', { title: '退款', login: true }),
+  refundApplyDetail: page<{ refundRecord: RefundRecord }>()('pages/innertwo/refund/refundApplyDetail', { title: '退款详情', login: true }),
+  refundChannelDetail: page<{ refundChannel: RefundChannel }>()('pages/innertwo/refund/refundChannelDetail', { title: '退款明细详情', login: true }),
   personCenter: page()('pages/innertwo/personCenter/personCenter', { title: '个人中心', noBounce: true, login: false }),
   setting: page()('pages/innertwo/setting/setting', { title: '设置', login: false }),
   aboutUs: page()('pages/innertwo/setting/aboutUs', { title: '关于我们', login: false }),

@@ -474,3 +474,5 @@ export interface CouponQuery {
   /** only for the coupons usable at this station */
   stationId?: string
 }
+
+export type * from './wallet'

@@ -102,6 +102,8 @@ export function chargeService(ctx: Ctx): ChargeService {
   /** Balance checks of the modes that pay from an account. */
   function checkFunds(s: Session, mode: string, maxPay: number) {
     if (mode === 'wallet') {
+      // the wallet is closed to charging while a refund of it is being processed
+      if (services.wallet?.refundOpen(s.customerId)) throw fail(Codes.balance, '退款处理中，暂时无法使用钱包支付')
       const w = services.member.readWallet(s.customerId)
       // the frozen part belongs to an order not yet settled
       const available = w.rechargeBalance + w.nonRechargeBalance + w.underLineAmount - w.usingAmount

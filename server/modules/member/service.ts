@@ -146,6 +146,8 @@ export function memberService(ctx: Ctx): MemberService {
   }
 
   const readWallet = (customerId: string) => {
+    // refunds that have reached the end of their processing leave the wallet first
+    ctx.services.wallet?.settleRefunds(customerId)
     const w = walletRow.get(customerId)
     if (!w) throw fail(Codes.notFound, '钱包不存在')
     return walletInfo(w)

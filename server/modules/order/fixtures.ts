@@ -105,9 +105,10 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     requested: charging - MIN, confirmed: charging - 30 * 1000, start: charging, plannedEnd: Math.ceil(charging + toFullMs / scale), endReason: 6,
     power: 7, capacity: 60, begSoc: 10,
   })
+  // paid by the group too: a wallet charge that never settles would keep the wallet's refund closed
   const starting = now - 2 * MIN
   ins.run({
-    ...base, no: orderNo(starting), gun: '100202', station: '2', rate: FLAT.rate, mode: 'wallet', payType: 'wallet', amount: 50, state: 2,
+    ...base, no: orderNo(starting), gun: '100202', station: '2', rate: FLAT.rate, mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 50, state: 2,
     requested: starting, confirmed: starting + 20 * 1000,
   })
   const waiting: Array<{ state: 0 | 1; mode: string; payType: string; amount: number; gun: string }> = [

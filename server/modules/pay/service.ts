@@ -106,7 +106,7 @@ export function payService(ctx: Ctx): PayService {
       if (WECHAT.has(channel)) {
         const base = { appId: config.wechatAppId, partnerId: config.wechatPartnerId, prepayId: tradeNo, packAge: 'Sign=WXPay', nonceStr, timeStamp }
         const text = Object.entries(base).sort(([a], [b2]) => a.localeCompare(b2)).map(([k, v]) => `${k}=${v}`).join('&')
-        return { ...base, paySign: sign(text) }
+        return { returnCode: 'SUCCESS', ...base, paySign: sign(text) }
       }
       const params = new URLSearchParams({
         app_id: config.alipayAppId,

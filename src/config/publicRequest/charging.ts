@@ -14,6 +14,7 @@ import type {
   Paged,
   PayAnswer,
   PayRequest,
+  PayRequestBody,
   RechargeRequest,
   RunningOrder,
   ScanRequest,
@@ -35,7 +36,8 @@ export function chargeRequest(body: ChargeRequest): Envelope<ChargeRequestAnswer
   return post('/charge/charge/request', body)
 }
 
-export function payRequest(body: PayRequest): Envelope<PayAnswer> {
+/** The answer carries the WeChat Pay fields or the Alipay order string, by `payChannel`. */
+export function payRequest(body: PayRequest | PayRequestBody): Envelope<PayAnswer> {
   return post('/pay/payment/pay', body)
 }
 

@@ -60,8 +60,10 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
       area.style.opacity = '0'
       document.body.appendChild(area)
       area.select()
-      document.execCommand('copy')
+      const copied = document.execCommand('copy')
       area.remove()
+      // a refused copy is a failure: the screen must not mark the value as copied
+      if (!copied) throw new Error('setClipboard:fail')
     },
     makePhoneCall(phoneNumber) {
       const digits = phoneNumber.replace(/[^\d+\-]/g, '')

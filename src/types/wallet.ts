@@ -1,0 +1,168 @@
+// Wallet records: recharge orders and their payment, the movements of a wallet, refund
+// requests and their channel refunds. Shared by the client and the sandbox.
+
+import type { Coded } from './records'
+
+/** The product of a payment: a charge order or a wallet recharge. */
+export type PayProduct = 'electric' | 'wallet'
+
+/** The request of payRequest. */
+export interface PayRequestBody {
+  operatorID: string
+  orderAmount: number | string
+  orderNo: string
+  productCode: PayProduct
+  payChannel: string
+  requestSource: string
+  tradeType: 'APP'
+}
+
+/** Kind of a wallet movement: "wallet" a recharge (money in), "wallet_sett" a charge's settlement (money out). */
+export type SettTypeCode = 'wallet' | 'wallet_sett'
+
+/** One row of walletTransactionDetail. */
+export interface WalletTransaction {
+  settType: Coded<SettTypeCode | string>
+  settlementNo: string
+  /** yuan, without sign: the sign comes from the kind */
+  actualAmt: number
+  createTime: string
+}
+
+/** The filter of walletTransactionDetail. */
+export interface WalletTransactionFilter {
+  customerId: string
+}
+
+/** `data` of walletRechargeDetail and walletConsumerDetail. */
+export interface WalletTransactionDetail {
+  settlementNo: string
+  actualAmt: number
+  /** the balance after the movement */
+  afterAmt: number
+  createTime: string
+  /** the kind's text */
+  msg: string
+  /** how a recharge was paid ("微信支付", "支付宝支付", ...); empty for a settlement */
+  businessType: string
+  /** not empty once the recharge has been paid back */
+  refundStatusMsg: string
+}
+
+/** The request of getWalletRefundInfo. */
+export interface WalletRefundInfoRequest {
+  customerId: string
+  operatorId: string
+  requestSource: string
+}
+
+/** `data` of getWalletRefundInfo. */
+export interface WalletRefundInfo {
+  allowRefund: boolean
+  /** the wallet balance */
+  totalAmount: number
+  /** the refundable amount: what a request asks for */
+  actualAmount: number
+  /** balance from channel recharges older than three months */
+  beforeThreeMonthAmount: number
+  /** the other balance that cannot be paid back (given, offline) */
+  unRefundAmount: number
+  refundMessage: string
+}
+
+/** The request of applyWalletRefund. */
+export interface ApplyWalletRefundRequest extends WalletRefundInfoRequest {
+  /** the refundable amount as shown, two decimals */
+  applyRefundAmount: string
+  refundReason: string
+}
+
+/** The request of cancelWalletRefund. */
+export interface CancelWalletRefundRequest {
+  refundOrderNo: string
+  cancelReason: string
+}
+
+/** The filter of getWalletRefunds. */
+export interface WalletRefundFilter {
+  operatorId: string
+  customerId: string
+  walletId: string
+}
+
+/** Refund request states: 1 submitted, 2 being paid back, 3 partly paid back, 4 failed, 5 cancelled, 6 paid back. */
+export type RefundStateCode = 1 | 2 | 3 | 4 | 5 | 6
+
+/** One row of getWalletRefunds. */
+export interface WalletRefundRow {
+  id: string
+  refundOrderNo: string
+  applyRefundAmount: number
+  actualRefundAmount: number
+  recoverDiscountAmount: number
+  actualRecoverDiscountAmount: number
+  recoverIntegral: number
+  actualRecoverIntegral: number
+  refundReason: string
+  createTime: string
+  requestSource: string
+  state: Coded<number>
+  handleBeginTime: string
+  handleEndTime: string
+  handleUsername: string
+  auditFailReason: string
+  cancelReason: string
+  refundServiceFee: number
+}
+
+/** Channel refund states: "1" under way, "2" failed, "3" paid back. */
+export type RefundChannelStateCode = '1' | '2' | '3'
+
+/** One element of getRefundChannels: one recharge paid back through its own channel. */
+export interface RefundChannelRow {
+  id: string
+  detailOrderNo: string
+  refundOrderNo: string
+  rechargeOrderNo: string
+  refundId: string
+  refundTime: string
+  rechargeAmount: number
+  actualRefundAmount: number
+  refundServiceFee: number
+  refundWay: Coded
+  recoverDiscountAmount: number
+  recoverIntegral: number
+  state: Coded
+  allowRefund: boolean
+}
+
+/** The client form of a refund request: the amounts as two-decimal text. */
+export interface RefundRecord {
+  id: string
+  refundOrderNo: string
+  refundAmount: string
+  actualRefundAmount: string
+  recoverDiscountAmount: string
+  actualRecoverDiscountAmount: string
+  recoverIntegral: string
+  actualRecoverIntegral: string
+  refundReason: string
+  createTime: string
+  requestSource: string
+  state: Coded<number>
+  handleBeginTime: string
+  handleEndTime: string
+  handleUsername: string
+  auditFailReason: string
+  cancelReason: string
+  refundServiceFee: string
+}
+
+/** The client form of a channel refund: the amounts as two-decimal text. */
+export interface RefundChannel extends Omit<RefundChannelRow, 'rechargeAmount' | 'actualRefundAmount' | 'refundServiceFee' | 'recoverDiscountAmount' | 'recoverIntegral'> {
+  rechargeAmount: string
+  actualRefundAmount: string
+  refundServiceFee: string
+  recoverDiscountAmount: string
+  recoverIntegral: string
+}
