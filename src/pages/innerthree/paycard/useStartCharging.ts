@@ -23,7 +23,7 @@ import type {
   WechatPayAnswer,
 } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
-import { roundMoney, walletTotal } from '@/utils/money'
+import { roundMoney, walletShort as cannotPay, walletTotal } from '@/utils/money'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
 
 export const AMOUNT_CHOICES = [10, 30, 50, 100, 200, 500] as const
@@ -271,9 +271,9 @@ export function useStartCharging() {
     }
   }
 
-  /** Whether the wallet cannot pay `amount` (the coupon's value already off), compared in cents. */
+  /** Whether the wallet cannot pay `amount` (the coupon's value already off), compared in cents as the sandbox does. */
   function walletShort(amount: number): boolean {
-    return roundMoney(Number(totalBalance.value) - amount) < 0
+    return cannotPay(walletTotal(wallet.value), amount)
   }
 
   /** The start without payment, with the checks of the chosen mode. */
