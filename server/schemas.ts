@@ -40,6 +40,7 @@ export const id = text(Max.id)
 export const phone = text(Max.phone)
 export const operatorId = text(Max.operatorId)
 export const number: JsonSchema = { type: 'number' }
+export const flag: JsonSchema = { type: 'boolean' }
 export const integer = (minimum: number, maximum: number): JsonSchema => ({ type: 'integer', minimum, maximum })
 export const list = (items: JsonSchema, maxItems: number): JsonSchema => ({ type: 'array', items, maxItems })
 

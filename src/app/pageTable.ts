@@ -99,7 +99,7 @@ export const PAGES = {
   aboutUs: page()('pages/innertwo/setting/aboutUs', { title: '关于我们', login: false }),
   appBarcode: page()('pages/innertwo/appBarcode/appBarcode', { noTitleBar: true, login: true }),
   app_inputCode: page()('pages/innertwo/appBarcode/app_inputCode', { noTitleBar: true, login: true }),
-  customScan: page<{ initPage?: 'scan'; type?: string }>()('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true, login: true }),
+  customScan: page<{ initPage?: 'scan' | 'inputcode'; type?: string }>()('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true, login: true }),
   wxCamera: page()('pages/innertwo/wxCamera/wxCamera', { title: '扫码充电', login: true }),
 } as const
 

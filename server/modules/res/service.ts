@@ -20,7 +20,10 @@ interface GunRow {
 export interface StationFilter {
   keyword: string
   tags: string[]
+  /** "fast": stations with fast guns; "slow": with slow guns; "": all */
   kind: string
+  /** only stations with a free gun (online and idle) */
+  freeOnly?: boolean
 }
 
 export interface ResService {
@@ -154,6 +157,7 @@ export function resService(ctx: Ctx): ResService {
     if (!f.tags.every((tag) => own.includes(tag))) return false
     if (f.kind === 'fast' && !r.fast_count) return false
     if (f.kind === 'slow' && !r.slow_count) return false
+    if (f.freeOnly && !(r.fast_free + r.slow_free)) return false
     return true
   }
 
