@@ -80,7 +80,8 @@ export function useRequest(): UseRequest {
   }
 
   function call<T>(operation: () => Promise<ApiResponse<T>>, options?: CallOptions<T>): Promise<CallResult<T>> {
-    return guard(() => callApi(operation, options)).then((r) => r ?? undefined)
+    // a success without data answers null, which must not turn into the undefined of a failure
+    return guard(() => callApi(operation, options))
   }
 
   return { running, call, guard }
