@@ -39,12 +39,20 @@ async function openSearch(page: Page) {
   return search
 }
 
+const LIST_PATH = '/res/res/station/getFilterStation'
+
+/** Runs `action` and waits for the station list it reloads. */
+async function listReload(page: Page, action: () => Promise<void>) {
+  const answered = page.waitForResponse((r) => r.url().endsWith(LIST_PATH))
+  await action()
+  await answered
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+}
+
 async function searchFor(page: Page, keyword: string) {
   const search = active(page, SEARCH)
   await search.locator('[data-test="keyword"]').fill(keyword)
-  await search.locator('[data-test="search"]').click()
-  // the list is reloaded under the mask
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await listReload(page, () => search.locator('[data-test="search"]').click())
 }
 
 const names = (scope: ReturnType<Page['locator']>) => scope.locator('[data-test="station-name"]').allTextContents()
@@ -120,8 +128,9 @@ describe('station search', () => {
     // the free filter drops the stations without a free gun
     await searchFor(page, '')
     const before = await tagged.count()
-    await search.locator('[data-test="filter-free"]').click()
-    await expect.poll(() => search.locator('[data-test="filter-free"]').getAttribute('aria-pressed')).toBe('true')
+    await listReload(page, () => search.locator('[data-test="filter-free"]').click())
+    expect(await search.locator('[data-test="filter-free"]').getAttribute('aria-pressed')).toBe('true')
+    await listReload(page, () => search.locator('[data-test="filter-free"]').click())
 
     // eleven keywords: the history keeps the last ten, newest first
     const words = Array.from({ length: 11 }, (_, i) => `词${i + 1}`)
@@ -166,25 +175,36 @@ describe('station detail and favourites', () => {
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false')
     await back(page)
     await back(page)
-    await active(page, 'pages/index/index').locator('[data-title="我的收藏"]').click()
+    const home = active(page, 'pages/index/index')
+    await home.locator('[data-title="我的收藏"]').click()
     const collect = active(page, COLLECT)
     await expect.poll(() => names(collect)).toEqual(['Ovelo朝阳门充电站'])
-    await collect.locator('[data-test="favourite"]').first().click()
-    await active(page, DETAIL).locator('[data-test="favourite"]').click()
-    await expect.poll(() => active(page, DETAIL).locator('[data-test="favourite"]').getAttribute('aria-pressed')).toBe('true')
     await back(page)
-    await expect.poll(() => names(active(page, COLLECT))).toEqual(['Ovelo朝阳门充电站'])
+    await openSearch(page)
+    await searchFor(page, '王府井')
+    await active(page, SEARCH).locator('[data-test="station"]').first().click()
+    const again = active(page, DETAIL).locator('[data-test="favourite"]')
+    await expect.poll(() => again.getAttribute('aria-pressed')).toBe('false')
+    await again.click()
+    await expect.poll(() => again.getAttribute('aria-pressed')).toBe('true')
+    await back(page)
+    await back(page)
+    await home.locator('[data-title="我的收藏"]').click()
+    await expect.poll(() => names(active(page, COLLECT))).toEqual(['Ovelo王府井充电站', 'Ovelo朝阳门充电站'])
     expect(errors).toEqual([])
   })
 
   it('an unknown station tells so and leaves nothing in the way', async () => {
     const { page, errors } = await loggedInHome()
+    // reopened by its address, as a reload does
     await page.goto(new URL('/#/pages/innertwo/stationDetail/stationDetail?siteId=nope', baseURL()).toString())
+    await page.reload()
     const detail = active(page, DETAIL)
     await detail.locator('[data-test="failure"]').waitFor({ timeout: 15000 })
     expect(await detail.locator('[data-test="failure"]').textContent()).toContain('站点不存在')
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await back(page)
+    // nothing blocks the page: its way home works
+    await page.locator('.page--active .title-bar__back').click()
     await active(page, 'pages/index/index').waitFor()
     expect(errors.filter((e) => !e.includes('404'))).toEqual([])
   })
@@ -195,6 +215,10 @@ describe('station detail and favourites', () => {
     const collect = active(page, COLLECT)
     const cards = collect.locator('[data-test="favourite"]')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    const sheet = page.locator('[data-test="delete-sheet"]')
+    // the list has settled (no reload under the finger)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await page.waitForTimeout(600)
     while ((await cards.count()) > 0) {
       const n = await cards.count()
       const box = (await cards.first().boundingBox())!
@@ -202,9 +226,13 @@ describe('station detail and favourites', () => {
       await page.mouse.down()
       await page.waitForTimeout(700)
       await page.mouse.up()
-      const sheet = page.locator('[data-test="delete-sheet"]')
+      await expect.poll(() => sheet.isVisible()).toBe(true)
+      expect(await sheet.textContent()).toContain('站点：')
       await sheet.locator('[data-test="delete"]').click()
       await expect.poll(() => cards.count()).toBe(n - 1)
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+      // the tap that ended the press opened nothing
+      expect(await active(page, COLLECT).count()).toBe(1)
     }
     await expect.poll(() => collect.textContent()).toContain('~ 暂时没有收藏的站点哦，快选择您满意的站点进行收藏吧 ~')
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
