@@ -30,6 +30,8 @@ export interface SandboxOptions {
   weatherKey?: string
   /** seconds between two SMS code requests of one phone */
   smsIntervalS?: number
+  /** stations generated around the centre besides the seeded ones, for load trials (env SANDBOX_EXTRA_STATIONS) */
+  extraStations?: number
   /** identifiers that the sandbox puts into the payment hand-offs */
   wechatAppId?: string
   wechatPartnerId?: string
@@ -58,6 +60,7 @@ const DEFAULTS = {
   centerCity: '北京市',
   mapAk: '0123456789abcdefABCDEF0123456789',
   weatherKey: 'sandbox-weather-key',
+  extraStations: 0,
   smsIntervalS: 60,
   wechatAppId: 'wx5a1d0b0c0sandbox',
   wechatPartnerId: '1900000109',
@@ -94,6 +97,7 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     mapAk: options.mapAk ?? env.SANDBOX_MAP_AK ?? DEFAULTS.mapAk,
     weatherKey: options.weatherKey ?? env.SANDBOX_WEATHER_KEY ?? DEFAULTS.weatherKey,
     smsIntervalS: options.smsIntervalS ?? num(env.SANDBOX_SMS_INTERVAL_S, DEFAULTS.smsIntervalS),
+    extraStations: options.extraStations ?? num(env.SANDBOX_EXTRA_STATIONS, DEFAULTS.extraStations),
     wechatAppId: options.wechatAppId ?? env.SANDBOX_WECHAT_APP_ID ?? DEFAULTS.wechatAppId,
     wechatPartnerId: options.wechatPartnerId ?? env.SANDBOX_WECHAT_PARTNER_ID ?? DEFAULTS.wechatPartnerId,
     alipayAppId: options.alipayAppId ?? env.SANDBOX_ALIPAY_APP_ID ?? DEFAULTS.alipayAppId,
