@@ -34,6 +34,8 @@ export interface SandboxOptions {
   smsMaxFailures?: number
   /** the one-time code the WeChat login must carry, standing in for the platform's (env SANDBOX_WECHAT_LOGIN_CODE) */
   wechatLoginCode?: string
+  /** stations generated around the centre besides the seeded ones, for load trials (env SANDBOX_EXTRA_STATIONS) */
+  extraStations?: number
   /** identifiers that the sandbox puts into the payment hand-offs */
   wechatAppId?: string
   wechatPartnerId?: string
@@ -76,6 +78,7 @@ const DEFAULTS = {
   centerCity: '北京市',
   mapAk: '0123456789abcdefABCDEF0123456789',
   weatherKey: 'sandbox-weather-key',
+  extraStations: 0,
   smsIntervalS: 60,
   smsMaxFailures: 5,
   wechatLoginCode: 'sandbox-wx-code',
@@ -124,6 +127,7 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     smsIntervalS: options.smsIntervalS ?? num(env.SANDBOX_SMS_INTERVAL_S, DEFAULTS.smsIntervalS),
     smsMaxFailures: options.smsMaxFailures ?? num(env.SANDBOX_SMS_MAX_FAILURES, DEFAULTS.smsMaxFailures),
     wechatLoginCode: options.wechatLoginCode ?? env.SANDBOX_WECHAT_LOGIN_CODE ?? DEFAULTS.wechatLoginCode,
+    extraStations: options.extraStations ?? num(env.SANDBOX_EXTRA_STATIONS, DEFAULTS.extraStations),
     wechatAppId: options.wechatAppId ?? env.SANDBOX_WECHAT_APP_ID ?? DEFAULTS.wechatAppId,
     wechatPartnerId: options.wechatPartnerId ?? env.SANDBOX_WECHAT_PARTNER_ID ?? DEFAULTS.wechatPartnerId,
     alipayAppId: options.alipayAppId ?? env.SANDBOX_ALIPAY_APP_ID ?? DEFAULTS.alipayAppId,

@@ -41,6 +41,7 @@ export const id = text(Max.id)
 export const phone = text(Max.phone)
 export const operatorId = text(Max.operatorId)
 export const number: JsonSchema = { type: ['number', 'null'] }
+export const flag: JsonSchema = { type: ['boolean', 'null'] }
 export const integer = (minimum: number, maximum: number): JsonSchema => ({ type: ['integer', 'null'], minimum, maximum })
 export const list = (items: JsonSchema, maxItems: number): JsonSchema => ({ type: 'array', items, maxItems })
 

@@ -29,6 +29,10 @@ interface ImportMetaEnv {
   readonly VITE_APPSTORE_URL?: string
   /** the web map page that stands in for the system map app on the web */
   readonly VITE_WEB_MAP_URL?: string
+  /** the web route page that stands in for the system map app's route on the web */
+  readonly VITE_WEB_ROUTE_URL?: string
+  /** tile address of the station map ({z}/{x}/{y}), GCJ02 tiles */
+  readonly VITE_MAP_TILE_URL?: string
 }
 
 interface ImportMeta {

@@ -8,9 +8,19 @@ import type { ScanResp } from '@/types/records'
 /** Every event of the hub with the record it carries. */
 export interface EventRecords {
   /** a scanner page hands a scanned or typed charger code to the page that opened it */
-  'scan-listener': { result: string }
-  /** a scanner page found the gun: the home tab opens the start page with it */
-  gotoPaycard: { data: ScanResp }
+  'scan-listener': { result: string; opener?: number }
+  /** a scanner page found the gun: the page that opened it opens the start page with it */
+  gotoPaycard: { data: ScanResp; opener?: number }
+}
+
+/**
+ * Whether a scanner's record is for the page `pageId`: the scanner names the page that opened
+ * it, so a code scanned from one page is not looked up by every page that listens. A record
+ * without an opener is for everybody.
+ */
+export function meantFor(record: { opener?: number } | null | undefined, pageId: number | undefined): boolean {
+  const opener = record?.opener
+  return opener === undefined || opener === null || opener === pageId
 }
 
 export type EventName = keyof EventRecords

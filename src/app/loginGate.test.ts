@@ -59,7 +59,8 @@ describe('the login gate of the page stack', () => {
     // by its address: a reload or a link reopens the page alone
     { how: 'address', url: routes.endcharging({ orderNo: 'O1', isFirst: 'N' }), login: 'out', top: LOGIN },
     { how: 'address', url: routes.endcharging({ orderNo: 'O1', isFirst: 'N' }), login: 'in', top: routeOf('endcharging') },
-    { how: 'address', url: routes.search(), login: 'out', top: routeOf('search') },
+    { how: 'address', url: routes.search(), login: 'out', top: LOGIN },
+    { how: 'address', url: routes.aboutUs(), login: 'out', top: routeOf('aboutUs') },
   ] as const)('$how $url, logged $login: $top', async ({ how, url, login, top }) => {
     session(login)
     const stack = new PageStack({}, lookup)

@@ -242,8 +242,18 @@ export interface PlatformApps {
   /** opens an address in the browser or the app that handles its scheme; only http(s) for backend links */
   openUrl(url: string): void
   isInstalled(app: 'baidumap' | 'amap' | 'qqmap'): Promise<boolean>
-  /** opens the system map app with a destination (WGS84 on Android, GCJ02 on iOS) */
-  openSystemMap(destination: LngLat & { name: string; address?: string }): void
+  /**
+   * opens the system map app with a destination and, when given, the route's origin; both in
+   * WGS84 on Android and GCJ02 on iOS. Without an origin the map app starts from where the
+   * phone is.
+   */
+  openSystemMap(destination: LngLat & { name: string; address?: string }, origin?: LngLat): void
+  /**
+   * how other map apps are reached: 'scheme' on a phone (the installed apps, by their URL
+   * schemes), 'web' in a browser (their web addresses, which hand over to the app where the
+   * phone has it)
+   */
+  readonly mapLinks: 'scheme' | 'web'
 }
 
 export interface PlatformUpdater {

@@ -254,6 +254,53 @@ export interface StationRecord {
   distance?: number
 }
 
+/** Body of getSiteDetail: the station and the asking customer (for `isCollection`). */
+export interface SiteDetailRequest {
+  stationId: string
+  customerId: string
+}
+
+/** Body of siteCollection: "Y" keeps the station as a favourite, "N" drops it. */
+export interface SiteCollectionRequest {
+  customerId: string
+  stationId: string
+  star: 'Y' | 'N'
+}
+
+/** Body of nearbyStation; with a position (GCJ02) the stations come nearest first. */
+export interface NearbyStationRequest {
+  operatorId: string
+  lng?: number
+  lat?: number
+}
+
+/** `t` of getGunDataWithStationId. */
+export interface GunPageFilter {
+  stationId: string
+}
+
+/** `t` of queryCollectionSitePager. */
+export interface CollectionFilter {
+  customerId: string
+  operatorId: string
+}
+
+/** `t` of getFilterStation. */
+export interface FilterStationFilter {
+  operatorId: string
+  /** "" for every station, "fast" for stations with fast guns, "slow" for stations with slow guns */
+  fastOrSlow: '' | 'fast' | 'slow'
+  /** only stations with at least one free gun (online and idle) */
+  freeOnly?: boolean
+  /** name keyword of the last search */
+  stationName?: string
+  /** selected tags, each followed by ",", or "" */
+  searchTabs?: string
+  /** the driver's position (GCJ02) for distances and the order of the list */
+  lng?: number
+  lat?: number
+}
+
 /** Gun working state code: "0" free, "1" charging, "2" plugged in, "3" fault. */
 export type GunStateCode = '0' | '1' | '2' | '3'
 

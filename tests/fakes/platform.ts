@@ -84,6 +84,11 @@ export interface FakePlatform extends Platform {
     installResult: boolean
     /** updater.restart calls */
     restarts: number
+    /** the apps isInstalled answers true for */
+    installedApps: string[]
+    /** every openSystemMap call */
+    systemMaps: Array<{ destination: LngLat & { name: string; address?: string }; origin?: LngLat }>
+    mapLinks: 'scheme' | 'web'
     /** route http requests: on('POST', '/charge/scan/request', handler); path matched without query */
     on(method: 'GET' | 'POST' | 'UPLOAD', path: string | RegExp, handler: HttpHandler): void
     /** the requests whose path ends with the given text */
@@ -136,6 +141,9 @@ export function createFakePlatform(): FakePlatform {
     installs: [],
     installResult: true,
     restarts: 0,
+    installedApps: [],
+    systemMaps: [],
+    mapLinks: 'scheme',
     on(method, path, handler) {
       routes.unshift({ method, path, handler })
     },
@@ -308,8 +316,13 @@ export function createFakePlatform(): FakePlatform {
       openUrl(url) {
         fake.openedUrls.push(url)
       },
-      isInstalled: async () => false,
-      openSystemMap() {},
+      isInstalled: async (app) => fake.installedApps.includes(app),
+      openSystemMap(destination, origin) {
+        fake.systemMaps.push({ destination, origin })
+      },
+      get mapLinks() {
+        return fake.mapLinks
+      },
     },
     updater: {
       kind: 'web',

@@ -136,6 +136,24 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     }
   })
 
+  // generated stations for load trials: ids from 1001, two guns each, within about 15 km
+  const extra = Math.max(0, Math.min(20000, Math.floor(Number(config.extraStations) || 0)))
+  for (let k = 0; k < extra; k++) {
+    const id = String(1001 + k)
+    const angle = rand() * Math.PI * 2
+    const dist = 0.01 + rand() * 0.14
+    const status = k % 13 === 5 ? '6' : k % 17 === 3 ? '5' : '50'
+    insStation.run({
+      id, op, code: `SG${id}`, name: `Ovelo测试站${id}`, address: `北京市测试路${id}号`,
+      lng: +(cLng + Math.cos(angle) * dist * 1.3).toFixed(6), lat: +(cLat + Math.sin(angle) * dist).toFixed(6),
+      status, tabs: '', rate: 'R002', logo: '', picture: '', hours: '00:00-24:00', parking: null,
+      duty: '', type: 'public', sort: 1000 + k,
+    })
+    const base = 10000000 + (1001 + k) * 10
+    addGun(id, String(base + 1), true, status === '50', rand() < 0.6 ? '0' : '1', 0)
+    addGun(id, String(base + 2), false, status === '50', '0', 1)
+  }
+
   const insCollection = db.prepare(`INSERT OR IGNORE INTO collection (customer_id, station_id, created_at) VALUES (?, ?, ?)`)
   insCollection.run(DEMO_CUSTOMER_ID, '1', now - 3 * DAY)
   insCollection.run(DEMO_CUSTOMER_ID, '4', now - 2 * DAY)

@@ -55,6 +55,7 @@ export const routes: RoutesPlugin = async (app) => {
       keyword: (optStr(t, 'stationName') ?? '').toLowerCase(),
       tags: (optStr(t, 'searchTabs') ?? '').split(',').map((x) => x.trim()).filter(Boolean),
       kind: optStr(t, 'fastOrSlow') ?? '',
+      freeOnly: t.freeOnly === true,
     }, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   }

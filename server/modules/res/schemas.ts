@@ -1,5 +1,5 @@
 // Request schemas of the res routes.
-import { Max, bareBody, filled, number, optionalBody, owner, paged, record, text } from '../../schemas'
+import { Max, bareBody, filled, flag, number, optionalBody, owner, paged, record, text } from '../../schemas'
 
 /** The asked position (GCJ02), under either pair of names. */
 const position = { lng: number, lat: number, longitude: number, latitude: number }
@@ -25,6 +25,7 @@ export const filtered = {
       stationName: text(Max.name),
       searchTabs: text(Max.list),
       fastOrSlow: text(Max.tag),
+      freeOnly: flag,
     }),
   },
 }

@@ -20,7 +20,10 @@ interface GunRow {
 export interface StationFilter {
   keyword: string
   tags: string[]
+  /** "fast": stations with fast guns; "slow": with slow guns; "": all */
   kind: string
+  /** only stations with a free gun (online and idle) */
+  freeOnly?: boolean
 }
 
 export interface ResService {
@@ -104,8 +107,9 @@ export function resService(ctx: Ctx): ResService {
   const LIST_WHERE = `s.operator_id = @op
       AND (@keyword = '' OR instr(lower(s.name), @keyword) > 0 OR instr(lower(s.address), @keyword) > 0)
       AND (@tags = '[]' OR NOT EXISTS (SELECT 1 FROM json_each(@tags) t WHERE instr(',' || s.search_tabs || ',', ',' || t.value || ',') = 0))
-      AND (@kind NOT IN ('fast', 'slow') OR EXISTS (SELECT 1 FROM gun k WHERE k.station_id = s.id AND k.fast = (@kind = 'fast')))`
-  type ListQuery = { op: string; keyword: string; tags: string; kind: string }
+      AND (@kind NOT IN ('fast', 'slow') OR EXISTS (SELECT 1 FROM gun k WHERE k.station_id = s.id AND k.fast = (@kind = 'fast')))
+      AND (@freeOnly = 0 OR EXISTS (SELECT 1 FROM gun f WHERE f.station_id = s.id AND f.online = 1 AND f.state = '0'))`
+  type ListQuery = { op: string; keyword: string; tags: string; kind: string; freeOnly: number }
   const listCount = db.prepare<ListQuery, { n: number }>(`SELECT COUNT(*) AS n FROM station s WHERE ${LIST_WHERE}`)
   const listPage = db.prepare<ListQuery & { limit: number; offset: number }, StationRow>(
     `${STATION_SELECT} WHERE s.id IN (SELECT s.id FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort LIMIT @limit OFFSET @offset)
@@ -176,7 +180,7 @@ export function resService(ctx: Ctx): ResService {
     },
     stationPage(operatorId, customerId, from, filter, limit, offset) {
       ctx.operator(operatorId)
-      const q: ListQuery = { op: config.operatorId, keyword: filter.keyword, tags: JSON.stringify(filter.tags), kind: filter.kind }
+      const q: ListQuery = { op: config.operatorId, keyword: filter.keyword, tags: JSON.stringify(filter.tags), kind: filter.kind, freeOnly: filter.freeOnly ? 1 : 0 }
       const collected = collectedOf(customerId)
       if (!from) {
         return { rows: listPage.all({ ...q, limit, offset }).map((r) => stationRecord(r, collected)), total: listCount.get(q)!.n }

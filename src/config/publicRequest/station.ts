@@ -1,9 +1,22 @@
 // Stations: details, rates, guns, favourites, searches and maps, appointments.
 
-import type { GunRecord, Paged, RateDetail, StationRecord, TerminalDetail } from '@/types/records'
+import type {
+  CollectionFilter,
+  FilterStationFilter,
+  GunPageFilter,
+  GunRecord,
+  NearbyStationRequest,
+  PageRequest,
+  Paged,
+  RateDetail,
+  SiteCollectionRequest,
+  SiteDetailRequest,
+  StationRecord,
+  TerminalDetail,
+} from '@/types/records'
 import { get, post, seg, type Body, type Envelope } from './core'
 
-export function getSiteDetail(body: Body): Envelope<StationRecord> {
+export function getSiteDetail(body: SiteDetailRequest): Envelope<StationRecord> {
   return post('/res/res/station/getStationDetailGZH', body)
 }
 
@@ -12,28 +25,30 @@ export function getServiceBillingRules(rateId: string): Envelope<RateDetail> {
   return post('/res/res/rate/rateWithTimesDetail', rateId)
 }
 
-export function getGunDataWithStationId(body: Body): Envelope<Paged<GunRecord>> {
+export function getGunDataWithStationId(body: PageRequest<GunPageFilter>): Envelope<Paged<GunRecord>> {
   return post('/res/res/gun/getGunsPageGZH', body)
 }
 
-export function siteCollection(body: Body): Envelope<unknown> {
+/** Keeps (`star` "Y") or drops ("N") a favourite; the answer carries no data. */
+export function siteCollection(body: SiteCollectionRequest): Envelope<null> {
   return post('/res/res/isCollection/collectionStation', body)
 }
 
-export function queryCollectionSitePager(body: Body): Envelope<Paged<StationRecord>> {
+export function queryCollectionSitePager(body: PageRequest<CollectionFilter>): Envelope<Paged<StationRecord>> {
   return post('/res/res/station/getCollectionStationPages', body)
 }
 
-export function nearbyStation(body: Body): Envelope<StationRecord[]> {
+export function nearbyStation(body: NearbyStationRequest): Envelope<StationRecord[]> {
   return post('/res/res/station/nearbyStation', body)
 }
 
-export function getFilterStation(body: Body): Envelope<Paged<StationRecord>> {
+export function getFilterStation(body: PageRequest<FilterStationFilter>): Envelope<Paged<StationRecord>> {
   return post('/res/res/station/getFilterStation', body)
 }
 
-export function getTop10SearchTabs(body: Body): Envelope<unknown> {
-  return post('/res/res/station/getTop10SearchTabs', body)
+/** `operatorId`: the operator id itself is the body; `data` is the list of tag names. */
+export function getTop10SearchTabs(operatorId: string): Envelope<string[]> {
+  return post('/res/res/station/getTop10SearchTabs', operatorId)
 }
 
 export function querySiteData(body: Body): Envelope<unknown> {

@@ -218,6 +218,18 @@ describe('home: logged in', () => {
       expect(opened()).toEqual([paycard])
     })
 
+    it('a code or a found gun the scanner hands to another page (the map) is not looked up here', async () => {
+      p.fake.on('POST', '/charge/scan/request', () => ok(resp))
+      publish('scan-listener', { result: 'G1', opener: page!.ctx.id + 1 })
+      publish('gotoPaycard', { data: resp, opener: page!.ctx.id + 1 })
+      await flushPromises()
+      expect(p.fake.requestsTo('/charge/scan/request')).toEqual([])
+      expect(opened()).toEqual([])
+      publish('scan-listener', { result: 'G1', opener: page!.ctx.id })
+      await flushPromises()
+      expect(p.fake.requestsTo('/charge/scan/request')).toHaveLength(1)
+    })
+
     it.each([
       ['a refusal', () => ({ code: 920001, data: null, message: '终端不存在' }), '终端不存在'],
       [

@@ -1,4 +1,4 @@
-import type { PlatformApps, PlatformUpdater } from '../types'
+import type { LngLat, OsName, PlatformApps, PlatformUpdater } from '../types'
 
 // Addresses the app may hand to the browser: web pages and the map apps' own schemes.
 const ALLOWED = /^(https?:|baidumap:|iosamap:|androidamap:|amapuri:|qqmap:)/i
@@ -7,15 +7,36 @@ export function isOpenableUrl(url: string): boolean {
   return ALLOWED.test(url.trim())
 }
 
-// The web map that stands in for the system map app (GCJ02 positions).
+// The web map that stands in for the system map app: a marker page (`position`, `name`) and a
+// route page (`from`, `to`), both taking "lng,lat" in the system named by `coordinate`.
 const WEB_MAP_URL: string = import.meta.env.VITE_WEB_MAP_URL || 'https://uri.amap.com/marker'
+const WEB_ROUTE_URL: string = import.meta.env.VITE_WEB_ROUTE_URL || 'https://uri.amap.com/navigation'
 
-function webMapUrl(dest: { longitude: number; latitude: number; name: string }): string {
-  const query = new URLSearchParams({ position: `${dest.longitude},${dest.latitude}`, name: dest.name, coordinate: 'gaode', callnative: '1' })
+type Dest = LngLat & { name: string; address?: string }
+
+/**
+ * The web map's address for a destination (and origin). The system map convention gives
+ * WGS84 positions on Android and GCJ02 on iOS; the page is told which.
+ */
+export function webMapUrl(os: OsName, dest: Dest, origin?: LngLat, appName = ''): string {
+  const coordinate = os === 'android' ? 'wgs84' : 'gaode'
+  const at = (p: LngLat) => `${p.longitude},${p.latitude}`
+  if (origin && Number.isFinite(origin.longitude) && Number.isFinite(origin.latitude)) {
+    const query = new URLSearchParams({
+      from: `${at(origin)},起点`,
+      to: `${at(dest)},${dest.name}`,
+      mode: 'car',
+      coordinate,
+      callnative: '1',
+      src: appName,
+    })
+    return `${WEB_ROUTE_URL}?${query}`
+  }
+  const query = new URLSearchParams({ position: at(dest), name: dest.name, coordinate, callnative: '1', src: appName })
   return `${WEB_MAP_URL}?${query}`
 }
 
-export function createWebApps(): PlatformApps {
+export function createWebApps(os: OsName = 'android', appName = ''): PlatformApps {
   function open(url: string) {
     if (!isOpenableUrl(url)) {
       console.warn('refused to open a link of an unknown kind')
@@ -28,7 +49,8 @@ export function createWebApps(): PlatformApps {
     openUrl: open,
     // a web page cannot see which apps the phone has
     isInstalled: async () => false,
-    openSystemMap: (dest) => open(webMapUrl(dest)),
+    openSystemMap: (dest, origin) => open(webMapUrl(os, dest, origin, appName)),
+    mapLinks: 'web',
   }
 }
 

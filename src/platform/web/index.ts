@@ -30,23 +30,24 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
   stack.events.onChange = browser.onChange
   stack.events.onQuit = browser.quit
   const http = createWebHttp()
+  const device = createWebDevice({
+    setHidden: (hidden) => stack.appHidden(hidden),
+    quit: () => browser.quit(),
+    version: options.version,
+  })
   return {
     http,
     storage: createWebStorage(),
     nav: stack,
     ui: createWebUi((title) => stack.setTitle(title)),
-    device: createWebDevice({
-      setHidden: (hidden) => stack.appHidden(hidden),
-      quit: () => browser.quit(),
-      version: options.version,
-    }),
+    device,
     location: createWebLocation(),
     geocoder: createGeocoder(http, options.geocoderAddress),
     weather: createWeather(http, options.weatherAddress),
     scanner: lazyScanner(),
     media: createWebMedia(),
     payment: lazyPayment(options.apiBase, options.token),
-    apps: createWebApps(),
+    apps: createWebApps(device.os, options.appName),
     updater: createWebUpdater(),
     notify: createWebNotify(),
   }
