@@ -1,34 +1,47 @@
 // The sandbox backend: the operator's HTTP API over SQLite, the two outside web services and
-// the built client, from one Fastify instance.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+// the built client, from one Fastify instance. The modules under modules/ bring the routes; this
+// file holds what every route shares: body parsers, the answer to refusals, the public and the
+// authenticated scope.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
 import { resolveConfig, type SandboxOptions } from './config'
 import { openDatabase } from './db'
-import { createContext, type Ctx } from './context'
-import { ApiError, Codes, fail } from './http'
+import { createContext, type Ctx, type Session } from './context'
+import { ApiError, Codes, fail, type Body } from './http'
 import { charging } from './charging'
-import oauth from './modules/oauth'
-import member from './modules/member'
-import res from './modules/res'
-import charge from './modules/charge'
-import order from './modules/order'
-import pay from './modules/pay'
-import sandbox from './modules/sandbox'
-import ext from './modules/ext'
+import { loadModules } from './loader'
+import type { Services } from './services'
 
 export type { SandboxOptions }
 
-/** A backend module: registers its routes on the instance it is given. */
-export type Module = (app: FastifyInstance, ctx: Ctx) => void
+/**
+ * The largest body a legitimate request sends: a fault report with three photos, each compressed
+ * to at most about 1 MB before upload and sent as base64 (4/3 of the bytes), plus its text.
+ */
+export const BODY_LIMIT = 5 * 1024 * 1024
 
-const API_MODULES: Module[] = [oauth, member, res, charge, order, pay, sandbox]
+/** A route of the operator API, with the scope it lives in. */
+export interface RouteEntry {
+  method: string
+  url: string
+  /** in the authenticated scope */
+  auth: boolean
+  schema: FastifySchema | undefined
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: Ctx
+    services: Services
+    /** every route of the operator API (under /api) */
+    apiRoutes: RouteEntry[]
+  }
+  interface FastifyRequest {
+    /** the token's customer; set in the authenticated scope only (null elsewhere) */
+    session: Session
   }
 }
 
@@ -39,10 +52,44 @@ export function redactUrl(url: string): string {
     .replace(/(\/logout\/)[^/?]*/g, '$1***')
 }
 
+/** The refusal text for a request that does not match its route's schema. */
+export function validationMessage(err: FastifyError): string {
+  const v = err.validation?.[0]
+  if (!v) return '请求参数错误'
+  const path = v.instancePath.split('/').filter(Boolean)
+  const params = v.params as Record<string, unknown>
+  const field = v.keyword === 'required' ? String(params.missingProperty) : path.join('.')
+  if (!field) return err.validationContext === 'body' ? '请求参数错误：请求体应为JSON对象' : '请求参数错误'
+  switch (v.keyword) {
+    case 'required':
+      return `请求参数错误：缺少${field}`
+    case 'minLength':
+      return params.limit === 1 ? `请求参数错误：缺少${field}` : `请求参数错误：${field}过短`
+    case 'maxLength':
+    case 'maxItems':
+      return `请求参数错误：${field}过长`
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `请求参数错误：${field}超出范围`
+    case 'enum':
+    case 'pattern':
+      return `请求参数错误：${field}取值错误`
+    default:
+      return `请求参数错误：${field}类型错误`
+  }
+}
+
+const isRecord = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v)
+
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options)
-  const db = openDatabase(config)
+  const modules = await loadModules()
+  const db = openDatabase(config, modules)
   const ctx = createContext(db, config)
+  const services = ctx.services as unknown as Record<string, unknown>
+  for (const { module: m } of modules) if (m.service) services[m.name] = m.service(ctx)
 
   const app = Fastify({
     logger: config.logger
@@ -53,9 +100,18 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
           },
         }
       : false,
-    bodyLimit: 8 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
   })
   app.decorate('sandbox', ctx)
+  app.decorate('services', ctx.services)
+  const apiRoutes: RouteEntry[] = []
+  app.decorate('apiRoutes', apiRoutes)
+  const listRoutes = (auth: boolean) => (r: RouteOptions) => {
+    for (const method of [r.method].flat()) {
+      if (method !== 'HEAD') apiRoutes.push({ method, url: r.url, auth, schema: r.schema })
+    }
+  }
+  app.decorateRequest('session', null as unknown as Session)
   app.addHook('onClose', async () => { db.close() })
 
   // Bodies: JSON (an empty body counts as none), bare text, and URL-encoded forms.
@@ -76,11 +132,15 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, { ...parseQuery(String(body)) }))
 
-  app.setErrorHandler((err, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ code: err.code, data: err.data, message: err.message })
     }
-    const status = (err as { statusCode?: number }).statusCode
+    if (err.validation) {
+      return reply.status(400).send({ code: Codes.badRequest, data: null, message: validationMessage(err) })
+    }
+    const status = err.statusCode
+    if (status === 413) return reply.status(413).send({ code: Codes.badRequest, data: null, message: '请求内容过大' })
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ code: Codes.badRequest, data: null, message: '请求格式错误' })
     }
@@ -101,14 +161,41 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     await app.register(fastifyStatic, { root: resolve(config.staticDir), prefix: '/', index: ['index.html'] })
   }
 
+  const of = (prefix: '/api' | '/ext') => modules.map((l) => l.module).filter((m) => (m.prefix ?? '/api') === prefix)
+
   await app.register(async (api) => {
     // charges that ended by themselves since the last request are settled before anything reads them
     const engine = charging(ctx)
     api.addHook('preHandler', async () => { engine.settleDue() })
-    for (const register of API_MODULES) register(api, ctx)
+
+    await api.register(async (open) => {
+      open.addHook('onRoute', listRoutes(false))
+      for (const m of of('/api')) if (m.publicRoutes) await open.register(m.publicRoutes)
+    })
+
+    await api.register(async (authed) => {
+      authed.addHook('onRoute', listRoutes(true))
+      // the token first: nothing of a request without a valid one is even read
+      authed.addHook('onRequest', async (req) => { req.session = ctx.auth(req) })
+      // the own-rows rule, on the request as it came (before the schema coerces anything)
+      authed.addHook('preValidation', async (req) => {
+        const body = req.body
+        if (isRecord(body)) {
+          ctx.own(req.session, body)
+          if (isRecord(body.t)) ctx.own(req.session, body.t)
+        }
+        if (isRecord(req.query)) ctx.own(req.session, req.query)
+      })
+      for (const m of of('/api')) if (m.routes) await authed.register(m.routes)
+    })
   }, { prefix: '/api' })
 
-  await app.register(async (outside) => { ext(outside, ctx) }, { prefix: '/ext' })
+  await app.register(async (outside) => {
+    for (const m of of('/ext')) {
+      if (m.publicRoutes) await outside.register(m.publicRoutes)
+      if (m.routes) throw new Error(`module ${m.name}: the outside services have no logged-in routes`)
+    }
+  }, { prefix: '/ext' })
 
   return app
 }

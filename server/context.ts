@@ -4,17 +4,22 @@ import type Database from 'better-sqlite3'
 import type { SandboxConfig } from './config'
 import { Codes, fail, type Body } from './http'
 import { verifyAccessToken, type Session } from './auth'
+import type { Services } from './services'
 
 export interface Ctx {
   db: Database.Database
   config: SandboxConfig
   now: () => number
+  /** every module's service, by module name (filled when the server is built) */
+  services: Services
   /** The session of the bearer token; refuses with 401 when it is missing, bad, expired or revoked. */
   auth: (req: FastifyRequest) => Session
   /** The session when a valid token came along, otherwise null. */
   maybeAuth: (req: FastifyRequest) => Session | null
-  /** Refuses a body whose customerId or phone belongs to somebody else. */
+  /** Refuses a record whose customerId or phone belongs to somebody else. */
   own: (session: Session, body: Body) => void
+  /** The refusal of a request for another customer's rows. */
+  forbidden: () => Error
   /** The operator id a request names must be the sandbox's operator. */
   operator: (id: string | undefined) => void
 }
@@ -22,6 +27,7 @@ export interface Ctx {
 export type { Session }
 
 const expired = () => fail(Codes.unauthorized, '登录已过期，请重新登录', 401)
+const forbidden = () => fail(Codes.forbidden, '无权操作其他用户的数据', 403)
 
 export function createContext(db: Database.Database, config: SandboxConfig): Ctx {
   const now = () => config.now()
@@ -45,20 +51,22 @@ export function createContext(db: Database.Database, config: SandboxConfig): Ctx
     db,
     config,
     now,
+    services: {} as Services,
     maybeAuth,
     auth(req) {
       const s = maybeAuth(req)
       if (!s) throw expired()
       return s
     },
+    forbidden,
     own(session, body) {
       const customerId = body.customerId
       if (customerId !== undefined && customerId !== null && customerId !== '' && String(customerId) !== session.customerId) {
-        throw fail(Codes.forbidden, '无权操作其他用户的数据', 403)
+        throw forbidden()
       }
       const phone = body.phone
       if (phone !== undefined && phone !== null && phone !== '' && String(phone) !== session.phone) {
-        throw fail(Codes.forbidden, '无权操作其他用户的数据', 403)
+        throw forbidden()
       }
     },
     operator(id) {

@@ -1,21 +1,39 @@
-// Opens the SQLite database, applies the schema and seeds a fresh database.
+// Opens the SQLite database, applies every module's tables and seeds what is missing.
 import Database from 'better-sqlite3'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { SandboxConfig } from './config'
-import { seed } from './seed'
+import type { LoadedModule } from './loader'
 
-const SCHEMA = fileURLToPath(new URL('./schema.sql', import.meta.url))
-
-export function openDatabase(config: SandboxConfig): Database.Database {
+export function openDatabase(config: SandboxConfig, modules: LoadedModule[]): Database.Database {
   if (config.dbPath !== ':memory:') mkdirSync(dirname(config.dbPath), { recursive: true })
   const db = new Database(config.dbPath)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
-  db.exec(readFileSync(SCHEMA, 'utf8'))
-  const seeded = db.prepare('SELECT 1 FROM operator WHERE id = ?').get(config.operatorId)
-  if (!seeded) seed(db, config)
+  // SQLite accepts references to tables created later, so the modules' order does not matter here
+  for (const m of modules) if (m.schemaFile) db.exec(readFileSync(m.schemaFile, 'utf8'))
+  seedMissing(db, config, modules)
   return db
+}
+
+/**
+ * Each module's fixtures are written once per database, recorded in sandbox_fixture. They run in
+ * one transaction with foreign keys checked at its end, so one module's rows may point to
+ * another's whatever the order. Fixture rows are written with INSERT OR IGNORE, so a database
+ * seeded before the record existed is left as it is.
+ */
+function seedMissing(db: Database.Database, config: SandboxConfig, modules: LoadedModule[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS sandbox_fixture (module TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`)
+  const done = db.prepare<[string], { module: string }>(`SELECT module FROM sandbox_fixture WHERE module = ?`)
+  const mark = db.prepare(`INSERT INTO sandbox_fixture (module, applied_at) VALUES (?, ?)`)
+  const missing = modules.filter((m) => m.module.fixtures && !done.get(m.module.name))
+  if (!missing.length) return
+  db.transaction(() => {
+    db.pragma('defer_foreign_keys = ON')
+    for (const m of missing) {
+      m.module.fixtures!(db, config)
+      mark.run(m.module.name, config.now())
+    }
+  })()
 }

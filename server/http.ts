@@ -1,5 +1,7 @@
 // Answer envelope, refusals and request-body readers shared by the modules.
 import type { ApiResponse } from '../src/types/records'
+import { roundMoney } from '../src/utils/money'
+import { MAX_PAGE, MAX_PAGE_SIZE } from './schemas'
 
 export function ok<T>(data: T, message = '操作成功'): ApiResponse<T> {
   return { code: 0, data, message }
@@ -118,10 +120,11 @@ export interface Paging {
 
 export function paging(body: unknown): Paging {
   const b = record(body)
-  const pageSize = Math.trunc(optNum(b, 'pageSize') ?? 10)
-  const currentPage = Math.trunc(optNum(b, 'currentPage') ?? 1)
-  if (pageSize < 1 || pageSize > 100) throw badRequest('pageSize')
-  if (currentPage < 1) throw badRequest('currentPage')
+  // the route's schema has refused anything else already; this keeps the bounds for every caller
+  const pageSize = optNum(b, 'pageSize') ?? 10
+  const currentPage = optNum(b, 'currentPage') ?? 1
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw badRequest('pageSize超出范围')
+  if (!Number.isInteger(currentPage) || currentPage < 1 || currentPage > MAX_PAGE) throw badRequest('currentPage超出范围')
   return { pageSize, currentPage, offset: (currentPage - 1) * pageSize, t: sub(b, 't') }
 }
 
@@ -136,7 +139,8 @@ export function page<T>(rows: T[], total: number, p: Paging) {
   }
 }
 
-export const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100
+/** Yuan rounded to cents, the same way the app rounds them. */
+export const round2 = roundMoney
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

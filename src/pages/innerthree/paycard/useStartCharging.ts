@@ -25,7 +25,7 @@ import type {
   WechatPayAnswer,
 } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
-import { roundMoney, walletTotal } from '@/utils/money'
+import { roundMoney, walletShort as cannotPay, walletTotal } from '@/utils/money'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
 import { useRequest } from '@/composables/useRequest'
 
@@ -277,9 +277,9 @@ export function useStartCharging() {
     }
   }
 
-  /** Whether the wallet cannot pay `amount` (the coupon's value already off), compared in cents. */
+  /** Whether the wallet cannot pay `amount` (the coupon's value already off), compared in cents as the sandbox does. */
   function walletShort(amount: number): boolean {
-    return roundMoney(Number(totalBalance.value) - amount) < 0
+    return cannotPay(walletTotal(wallet.value), amount)
   }
 
   /** The start without payment, with the checks of the chosen mode. */

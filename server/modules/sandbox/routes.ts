@@ -1,15 +1,16 @@
 // sandbox: what only the stand-in backend offers: QR codes of the guns, the target of their URL
 // form, and the pictures that station, advert and customer records point to.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import type { Ctx } from '../context'
-import { Codes, fail, ok } from '../http'
-import { gunQrText, type QrForm } from '../qr'
+import type { RoutesPlugin } from '../../module'
+import { Codes, fail, ok } from '../../http'
+import { gunQrText, type QrForm } from '../../qr'
+import * as S from './schemas'
 
 const FORMS: QrForm[] = ['plain', 'hlht', 'url']
 
-export default function sandbox(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx
+export const publicRoutes: RoutesPlugin = async (app) => {
+  const { db, config } = app.sandbox
   const gun = db.prepare<[string, string], { code: string }>(
     `SELECT g.code FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ? AND s.operator_id = ?`)
   const guns = db.prepare<[string], { code: string; station_id: string; station_name: string; online: number; state: string; fast: number }>(
@@ -29,7 +30,7 @@ export default function sandbox(app: FastifyInstance, ctx: Ctx): void {
     qr: Object.fromEntries(FORMS.map((f) => [f, `api/sandbox/qr/${g.code}.png?form=${f}`])),
   }))))
 
-  app.get<{ Params: { file: string }; Querystring: { form?: string } }>('/sandbox/qr/:file', async (req, reply) => {
+  app.get<{ Params: { file: string }; Querystring: { form?: string } }>('/sandbox/qr/:file', S.qr, async (req, reply) => {
     const m = /^([0-9A-Za-z]{1,32})\.png$/.exec(req.params.file)
     const form = (req.query.form ?? 'plain') as QrForm
     if (!m || !FORMS.includes(form)) throw fail(Codes.notFound, '二维码不存在', 404)
@@ -41,13 +42,13 @@ export default function sandbox(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Where the URL form of a gun QR code leads when opened outside the app.
-  app.get<{ Querystring: { qrcode?: string } }>('/sandbox/gun', async (req) => {
+  app.get<{ Querystring: { qrcode?: string } }>('/sandbox/gun', S.gun, async (req) => {
     const [operatorId, gunCode] = String(req.query.qrcode ?? '').split(',')
     if (!gunCode) throw fail(Codes.notFound, '充电枪不存在')
     return ok({ operatorId, gunCode }, '请使用Ovelo充电App扫码充电')
   })
 
-  app.get<{ Params: { file: string } }>('/sandbox/img/:file', async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/sandbox/img/:file', S.img, async (req, reply) => {
     const m = /^(station|logo|advert|notice|avatar)-(\d{1,3})\.svg$/.exec(req.params.file)
     if (!m) throw fail(Codes.notFound, '图片不存在', 404)
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(drawPicture(m[1], Number(m[2])))

@@ -1,10 +1,11 @@
 // Stand-ins for the two outside web services the app calls: reverse geocoding and the weather.
 // They answer in those services' own formats, not in the backend envelope.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
-import { formatDate, formatTime } from '../http'
-import { bdToGcj, distanceM } from './res'
-import { parseCenter } from '../config'
+import type { FastifyRequest } from 'fastify'
+import type { RoutesPlugin } from '../../module'
+import { formatDate, formatTime } from '../../http'
+import { bdToGcj, distanceM } from '../../geo'
+import { parseCenter } from '../../config'
+import * as S from './schemas'
 
 interface City { name: string; province: string; lng: number; lat: number; districts: string[] }
 
@@ -33,7 +34,8 @@ function hash(text: string): number {
   return h
 }
 
-export default function ext(app: FastifyInstance, ctx: Ctx): void {
+export const publicRoutes: RoutesPlugin = async (app) => {
+  const ctx = app.sandbox
   const { config } = ctx
   const c = parseCenter(config.center)
   const centreGcj = bdToGcj(c.lng, c.lat)
@@ -70,10 +72,10 @@ export default function ext(app: FastifyInstance, ctx: Ctx): void {
       },
     }
   }
-  app.get('/baidumap/reverse_geocoding/v3/', reverse)
-  app.get('/baidumap/reverse_geocoding/v3', reverse)
+  app.get('/baidumap/reverse_geocoding/v3/', S.reverse, reverse)
+  app.get('/baidumap/reverse_geocoding/v3', S.reverse, reverse)
 
-  app.get<{ Querystring: { city?: string; appkey?: string } }>('/weather/he/freeweather', async (req) => {
+  app.get<{ Querystring: { city?: string; appkey?: string } }>('/weather/he/freeweather', S.weather, async (req) => {
     const { city, appkey } = req.query
     if (appkey !== config.weatherKey) return { result: null, error_code: 10001, reason: '错误的请求KEY' }
     if (!city) return { result: null, error_code: 203902, reason: '查询不到该城市的天气' }

@@ -1,13 +1,18 @@
-// order: charging state polling and the customer's charging orders.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx, Session } from '../context'
-import type { ChargingOrder, OrderStateCode, RunningOrder, SingleOrderAnswer } from '../../src/types/records'
-import { formatTime, ok, optStr, page, paging, record, round2, str } from '../http'
-import { END_MESSAGE, STATE_COLUMNS, State, charging, ownedBy, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../charging'
+// order: the SQL and the rules of the charging state and the customer's charging orders.
+import type { Ctx, Session } from '../../context'
+import type { ChargingOrder, ChargingState, OrderStateCode, Paged, RunningOrder, SingleOrderAnswer } from '../../../src/types/records'
+import { formatTime, round2 } from '../../http'
+import { END_MESSAGE, STATE_COLUMNS, State, charging, ownedBy, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../../charging'
 
-type Row = OrderRow & { station_name: string; pile_code: string; phone: string; fast: number }
+/** The members of an order that the order screens show or work out from. */
+const ORDER_COLUMNS = ['order_no', 'customer_id', 'operator_id', 'gun_code', 'station_id', 'rate_id', 'mode', 'pay_type', 'amount',
+  'state', 'requested_at', 'start_at', 'planned_end_at', 'ended_at', 'power_kw', 'capacity_kwh', 'beg_soc', 'end_soc', 'energy_kwh',
+  'electricity_fee', 'service_fee', 'fee', 'coupon_discount', 'pay_amount', 'refund_amount', 'detail_reason'] as const
 
-const JOIN = `SELECT o.*, s.name AS station_name, g.pile_code, g.fast, c.phone
+type Row = Pick<OrderRow, typeof ORDER_COLUMNS[number]> & { station_name: string; pile_code: string; phone: string }
+
+// lists select only what a card shows: free text the client sent (requestSource) stays in the table
+const JOIN = `SELECT ${ORDER_COLUMNS.map((c) => `o.${c}`).join(', ')}, s.name AS station_name, g.pile_code, c.phone
   FROM charge_order o JOIN station s ON s.id = o.station_id JOIN gun g ON g.code = o.gun_code JOIN customer c ON c.id = o.customer_id`
 
 const PAY_TYPE: Record<string, string> = {
@@ -21,7 +26,20 @@ const LISTS = {
   complete: 'o.state IN (6, 7, 8, 9)',
 } as const
 
-export default function order(app: FastifyInstance, ctx: Ctx): void {
+export type OrderList = keyof typeof LISTS
+
+export interface OrderService {
+  state(s: Session, orderNo: string): ChargingState
+  running(s: Session): RunningOrder[]
+  one(s: Session, orderNo: string): SingleOrderAnswer
+  page(s: Session, list: OrderList, limit: number, offset: number): Pick<Paged<ChargingOrder>, 'total'> & { rows: ChargingOrder[] }
+}
+
+declare module '../../services' {
+  interface Services { order: OrderService }
+}
+
+export function orderService(ctx: Ctx): OrderService {
   const { db } = ctx
   const engine = charging(ctx)
   const stateRow = db.prepare<[string], StateRow & { fast: number }>(
@@ -86,58 +104,34 @@ export default function order(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
-  function ownRow(s: Session, no: string): Row {
-    return ownedBy(one.get(no), s.customerId)
+  return {
+    state(s, orderNo) {
+      const o = ownedBy(stateRow.get(orderNo), s.customerId)
+      return engine.state(o, !!o.fast)
+    },
+    running(s) {
+      return running.all(s.customerId).map((r) => ({
+        chargeOrderNo: r.order_no, stationName: r.station_name, phone: r.phone, requestTime: formatTime(r.requested_at), gunCode: r.gun_code,
+      }))
+    },
+    one(s, orderNo) {
+      const parts: RunPart[] = []
+      const detail = chargingOrder(ownedBy(one.get(orderNo), s.customerId), parts)
+      return {
+        orderDetail: detail,
+        orderChargeDetails: parts.map((p) => ({
+          periodType: p.period.type,
+          startTime: formatTime(p.fromMs),
+          endTime: formatTime(p.toMs),
+          electricity: round2(p.energy),
+          electricityFee: round2(p.electricityFee),
+          serviceFee: round2(p.serviceFee),
+        })),
+      }
+    },
+    page(s, list, limit, offset) {
+      const l = lists[list]
+      return { rows: l.rows.all(s.customerId, limit, offset).map((r) => chargingOrder(r)), total: l.count.get(s.customerId)?.n ?? 0 }
+    },
   }
-
-  // answered bare: the state record is the whole body
-  app.post('/order/order/cmd104/getState', async (req) => {
-    const s = ctx.auth(req)
-    const b = record(req.body)
-    const o = ownedBy(stateRow.get(str(b, 'chargeOrderNo')), s.customerId)
-    return engine.state(o, !!o.fast)
-  })
-
-  app.post('/order/order/chargingRequest/queryDoChargeOrder', async (req) => {
-    const s = ctx.auth(req)
-    const b = record(req.body ?? {})
-    ctx.own(s, b)
-    ctx.operator(optStr(b, 'operatorId'))
-    const list: RunningOrder[] = running.all(s.customerId).map((r) => ({
-      chargeOrderNo: r.order_no, stationName: r.station_name, phone: r.phone, requestTime: formatTime(r.requested_at), gunCode: r.gun_code,
-    }))
-    return ok(list)
-  })
-
-  app.get<{ Params: { no: string } }>('/order/order/chargingRequest/getOrder/:no', async (req) => {
-    const s = ctx.auth(req)
-    const parts: RunPart[] = []
-    const detail = chargingOrder(ownRow(s, req.params.no), parts)
-    const answer: SingleOrderAnswer = {
-      orderDetail: detail,
-      orderChargeDetails: parts.map((p) => ({
-        periodType: p.period.type,
-        startTime: formatTime(p.fromMs),
-        endTime: formatTime(p.toMs),
-        electricity: round2(p.energy),
-        electricityFee: round2(p.electricityFee),
-        serviceFee: round2(p.serviceFee),
-      })),
-    }
-    return ok(answer)
-  })
-
-  const pager = (kind: keyof typeof LISTS) => async (req: FastifyRequest) => {
-    const s = ctx.auth(req)
-    const p = paging(req.body)
-    ctx.own(s, p.t)
-    ctx.operator(optStr(p.t, 'operatorId'))
-    const l = lists[kind]
-    const rows = l.rows.all(s.customerId, p.pageSize, p.offset).map((r) => chargingOrder(r))
-    return ok(page(rows, l.count.get(s.customerId)?.n ?? 0, p))
-  }
-  app.post('/order/order/chargingRequest/pagerAllList', pager('all'))
-  app.post('/order/order/chargingRequest/pagerListChargingRequestWithCondition', pager('all'))
-  app.post('/order/order/chargingRequest/pagerListWithUnComplete', pager('uncomplete'))
-  app.post('/order/order/chargingRequest/pagerListWithComplete', pager('complete'))
 }

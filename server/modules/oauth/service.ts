@@ -1,0 +1,114 @@
+// oauth: the SQL and the rules of SMS codes, logins, access and refresh tokens.
+import { timingSafeEqual } from 'node:crypto'
+import type { Ctx } from '../../context'
+import type { LoginAnswer, TokenAnswer } from '../../../src/types/records'
+import { newJti, newRefreshToken, signAccessToken } from '../../auth'
+import { Codes, fail, isPhone } from '../../http'
+
+export interface OauthService {
+  /** Refuses client credentials that are not the app's, and another operator. */
+  checkClient(clientId: string, clientSecret: string, operatorId: string | undefined): void
+  /** Checks HTTP Basic client credentials. */
+  basicClient(header: string | undefined): boolean
+  checkCode(given: string): void
+  /** Records an SMS code request; refuses one within the interval of the last. */
+  smsRequest(phone: string): void
+  loginAnswer(c: { id: string; phone: string; open_id: string | null }): LoginAnswer
+  /** A new pair of tokens for a refresh token that is unused, unrevoked and unexpired. */
+  refresh(refreshToken: string): TokenAnswer
+  logout(customerId: string, token: string, currentJti: string): void
+}
+
+declare module '../../services' {
+  interface Services { oauth: OauthService }
+}
+
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export const phoneOrRefuse = (phone: string) => {
+  if (!isPhone(phone)) throw fail(Codes.badRequest, '请输入正确的手机号码')
+  return phone
+}
+
+export function oauthService(ctx: Ctx): OauthService {
+  const { db, config } = ctx
+  const insToken = db.prepare(`INSERT INTO oauth_token (jti, customer_id, refresh_token, access_expires_at, refresh_expires_at, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const byRefresh = db.prepare<[string], { jti: string; customer_id: string; refresh_expires_at: number; refresh_used: number; revoked: number }>(
+    `SELECT jti, customer_id, refresh_expires_at, refresh_used, revoked FROM oauth_token WHERE refresh_token = ?`)
+  const useRefresh = db.prepare(`UPDATE oauth_token SET refresh_used = 1, revoked = 1 WHERE jti = ? AND refresh_used = 0`)
+  const revoke = db.prepare(`UPDATE oauth_token SET revoked = 1 WHERE jti = ? AND customer_id = ?`)
+  const lastSms = db.prepare<[string], { sent_at: number }>(`SELECT sent_at FROM sms_request WHERE phone = ?`)
+  const putSms = db.prepare(`INSERT INTO sms_request (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at`)
+
+  function issue(customerId: string) {
+    const now = ctx.now()
+    const jti = newJti()
+    const refresh = newRefreshToken()
+    const exp = Math.floor(now / 1000) + config.accessTokenTtlS
+    insToken.run(jti, customerId, refresh, exp * 1000, now + config.refreshTokenTtlS * 1000, now)
+    const jwt = signAccessToken({ jti, sub: customerId, iat: Math.floor(now / 1000), exp }, config.tokenSecret)
+    return { jti, jwt, refresh, expiresIn: config.accessTokenTtlS }
+  }
+
+  return {
+    checkClient(clientId, clientSecret, operatorId) {
+      if (!sameText(clientId, config.clientId) || !sameText(clientSecret, config.clientSecret)) {
+        throw fail(Codes.badClient, '客户端认证失败', 401)
+      }
+      ctx.operator(operatorId)
+    },
+    basicClient(h) {
+      const m = typeof h === 'string' ? /^Basic\s+(\S+)$/i.exec(h) : null
+      if (!m) return false
+      const decoded = Buffer.from(m[1], 'base64').toString('utf8')
+      const i = decoded.indexOf(':')
+      if (i < 0) return false
+      return sameText(decoded.slice(0, i), config.clientId) && sameText(decoded.slice(i + 1), config.clientSecret)
+    },
+    checkCode(given) {
+      if (!sameText(given, config.smsCode)) throw fail(Codes.smsWrong, '验证码错误')
+    },
+    smsRequest(phone) {
+      const now = ctx.now()
+      const last = lastSms.get(phone)
+      if (last && now - last.sent_at < config.smsIntervalS * 1000) {
+        throw fail(Codes.smsTooOften, '验证码发送过于频繁，请稍后再试')
+      }
+      putSms.run(phone, now)
+    },
+    loginAnswer(c) {
+      const t = issue(c.id)
+      return {
+        access_token: t.jti,
+        jwt_token: t.jwt,
+        refresh_token: t.refresh,
+        expires_in: t.expiresIn,
+        token_type: 'bearer',
+        jti: t.jti,
+        phone: c.phone,
+        openId: c.open_id ?? '',
+        customerId: c.id,
+      }
+    },
+    refresh(token) {
+      const invalid = () => fail(Codes.refreshInvalid, '登录已失效，请重新登录')
+      if (!token) throw invalid()
+      return db.transaction((): TokenAnswer => {
+        const row = byRefresh.get(token)
+        if (!row || row.refresh_used || row.revoked || row.refresh_expires_at <= ctx.now()) throw invalid()
+        if (useRefresh.run(row.jti).changes !== 1) throw invalid()
+        const t = issue(row.customer_id)
+        return { jti: t.jti, access_token: t.jwt, refresh_token: t.refresh, expires_in: t.expiresIn, token_type: 'bearer' }
+      })()
+    },
+    logout(customerId, token, currentJti) {
+      revoke.run(token, customerId)
+      if (token !== currentJti) revoke.run(currentJti, customerId)
+    },
+  }
+}

@@ -1,0 +1,6 @@
+// order: charging state polling and the customer's charging orders.
+import { defineModule } from '../../module'
+import { orderService } from './service'
+import { routes } from './routes'
+
+export default defineModule({ name: 'order', service: orderService, routes })

@@ -1,0 +1,208 @@
+// res: the SQL and the rules of stations, guns, rates and favourites.
+import type { Ctx } from '../../context'
+import type { GunRecord, RateDetail, StationRecord, TerminalDetail } from '../../../src/types/records'
+import { Codes, fail, optNum, type Body } from '../../http'
+import { loadRate, rateDetail } from '../../rates'
+import { bdToGcj, distanceM } from '../../geo'
+
+export interface StationRow {
+  id: string; operator_id: string; code: string; name: string; address: string; lng: number; lat: number; status: string
+  search_tabs: string; rate_id: string | null; logo: string; picture: string; business_hours: string | null
+  parking_notice: string | null; duty_phone: string; station_type: string; sort: number
+  fast_count: number; fast_free: number; slow_count: number; slow_free: number; gun_num: number; pile_count: number
+}
+
+interface GunRow {
+  code: string; station_id: string; pile_code: string; name: string; fast: number; rated_power: number
+  voltage_range: string; interface: string; online: number; state: string; appointable: number
+}
+
+export interface StationFilter {
+  keyword: string
+  tags: string[]
+  kind: string
+}
+
+export interface ResService {
+  /** The operator's stations as records, nearest first when a position is given. */
+  stations(operatorId: string | undefined, customerId: string | undefined, from: Position | null, filter?: StationFilter): StationRecord[]
+  station(stationId: string, customerId: string): StationRecord
+  stationsByIds(ids: string[], customerId: string): StationRecord[]
+  rate(rateId: string): RateDetail
+  gunsPage(stationId: string, limit: number, offset: number): { rows: GunRecord[]; total: number }
+  collect(customerId: string, stationId: string, star: boolean): void
+  collectedPage(customerId: string, limit: number, offset: number): { rows: StationRecord[]; total: number }
+  topSearchTabs(operatorId: string): string[]
+  terminal(gunCode: string): TerminalDetail
+}
+
+declare module '../../services' {
+  interface Services { res: ResService }
+}
+
+export interface Position { lng: number; lat: number }
+
+/** The asked position (GCJ02, as the reverse geocoding gives it), when both members are numbers. */
+export function positionOf(b: Body): Position | null {
+  const lng = optNum(b, 'lng') ?? optNum(b, 'longitude')
+  const lat = optNum(b, 'lat') ?? optNum(b, 'latitude')
+  return lng !== undefined && lat !== undefined ? { lng, lat } : null
+}
+
+export const STATION_STATUS: Record<string, string> = { '50': '正常', '6': '维护中', '1': '建设中', '5': '离线', '0': '离线' }
+const GUN_STATE: Record<string, string> = { '0': '空闲', '1': '充电中', '2': '已插枪', '3': '故障' }
+const INTERFACE: Record<string, string> = { GB_DC: '国标直流', GB_AC: '国标交流' }
+const STATION_TYPE: Record<string, string> = { public: '公共站', bus: '公交专用站' }
+
+const STATION_SELECT = `SELECT s.*,
+    COALESCE(SUM(g.fast = 1), 0) AS fast_count,
+    COALESCE(SUM(g.fast = 1 AND g.online = 1 AND g.state = '0'), 0) AS fast_free,
+    COALESCE(SUM(g.fast = 0), 0) AS slow_count,
+    COALESCE(SUM(g.fast = 0 AND g.online = 1 AND g.state = '0'), 0) AS slow_free,
+    COUNT(g.code) AS gun_num,
+    COUNT(DISTINCT g.pile_code) AS pile_count
+  FROM station s LEFT JOIN gun g ON g.station_id = s.id`
+
+function gunRecord(g: GunRow): GunRecord {
+  return {
+    gunCode: g.code,
+    gunName: g.name,
+    pileCode: g.pile_code,
+    stationId: g.station_id,
+    connectionState: g.online ? { code: '1', message: '在线' } : { code: '0', message: '离线' },
+    state: { code: g.state, message: GUN_STATE[g.state] ?? '其他' },
+    chargingInterface: { code: g.interface, message: INTERFACE[g.interface] ?? g.interface },
+    ratedPower: g.rated_power,
+    outputVoltageRange: g.voltage_range,
+    fastOrSlow: g.fast ? { code: 'fast', message: '快充' } : { code: 'slow', message: '慢充' },
+    gunAppointState: g.appointable ? { code: 1, message: '可预约' } : { code: 0, message: '不可预约' },
+  }
+}
+
+export function resService(ctx: Ctx): ResService {
+  const { db, config } = ctx
+  const allStations = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.operator_id = ? GROUP BY s.id ORDER BY s.sort`)
+  const oneStation = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.id = ? GROUP BY s.id`)
+  const operatorName = db.prepare<[string], { name: string }>(`SELECT name FROM operator WHERE id = ?`)
+  const collectedIds = db.prepare<[string], { station_id: string }>(`SELECT station_id FROM collection WHERE customer_id = ?`)
+  const collectedRows = db.prepare<[string, number, number], StationRow>(
+    `${STATION_SELECT} JOIN collection c ON c.station_id = s.id AND c.customer_id = ?
+      GROUP BY s.id ORDER BY MAX(c.created_at) DESC LIMIT ? OFFSET ?`)
+  const collectedCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM collection WHERE customer_id = ?`)
+  const stationExists = db.prepare<[string], { id: string }>(`SELECT id FROM station WHERE id = ?`)
+  const addCollection = db.prepare(`INSERT OR IGNORE INTO collection (customer_id, station_id, created_at) VALUES (?, ?, ?)`)
+  const dropCollection = db.prepare(`DELETE FROM collection WHERE customer_id = ? AND station_id = ?`)
+  const gunRows = db.prepare<[string, number, number], GunRow>(`SELECT * FROM gun WHERE station_id = ? ORDER BY sort, code LIMIT ? OFFSET ?`)
+  const gunsCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM gun WHERE station_id = ?`)
+  const gunByCode = db.prepare<[string], GunRow & { station_name: string; operator_id: string }>(
+    `SELECT g.*, s.name AS station_name, s.operator_id FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`)
+
+  function stationRecord(r: StationRow, collected: Set<string> | null): StationRecord {
+    const rate = r.rate_id ? loadRate(db, r.rate_id) : null
+    return {
+      id: r.id,
+      stationCode: r.code,
+      stationName: r.name,
+      address: r.address,
+      longitude: r.lng,
+      latitude: r.lat,
+      stationStatus: { code: r.status, message: STATION_STATUS[r.status] ?? '未知' },
+      fastPileCount: r.fast_count,
+      fastFreePileNum: r.fast_free,
+      slowPileCount: r.slow_count,
+      slowFreePileNum: r.slow_free,
+      gunNum: r.gun_num,
+      pileCount: r.pile_count,
+      searchTabs: r.search_tabs,
+      serviceBillingRulesId: rate ? rate.id : '',
+      rateWithTimesDetailVO: rate ? rateDetail(rate) : null,
+      isCollection: collected?.has(r.id) ? { code: 'Y', message: '已收藏' } : { code: 'N', message: '未收藏' },
+      logo: r.logo,
+      picture: r.picture,
+      businessHours: r.business_hours ?? '',
+      parkingNotice: r.parking_notice ?? '',
+      position: r.name,
+      operatorId: r.operator_id,
+      operatorName: operatorName.get(r.operator_id)?.name ?? '',
+      dutyPersonPhone: r.duty_phone,
+      parkingLotOpenHours: r.business_hours ?? '',
+      parkingLotFee: r.parking_notice ?? '',
+      stationType: { code: r.station_type, message: STATION_TYPE[r.station_type] ?? r.station_type },
+      canUse: r.status === '50' ? { code: 'Y', message: '可用' } : { code: 'N', message: '不可用' },
+      businessType: { code: 'self', message: '自营' },
+      commissionChargeFlag: { code: 'Y', message: '支持佣金充电' },
+    }
+  }
+
+  const collectedOf = (customerId: string | undefined) =>
+    customerId ? new Set(collectedIds.all(customerId).map((r) => r.station_id)) : null
+
+  function withDistance(list: StationRecord[], from: Position | null): StationRecord[] {
+    if (!from) return list
+    for (const s of list) s.distance = Math.round(distanceM(from, bdToGcj(s.longitude, s.latitude)))
+    return list.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
+  }
+
+  const stationRows = (operatorId: string | undefined) => {
+    ctx.operator(operatorId)
+    return allStations.all(config.operatorId)
+  }
+
+  const matches = (f: StationFilter) => (r: StationRow) => {
+    if (f.keyword && !r.name.toLowerCase().includes(f.keyword) && !r.address.toLowerCase().includes(f.keyword)) return false
+    const own = r.search_tabs.split(',')
+    if (!f.tags.every((tag) => own.includes(tag))) return false
+    if (f.kind === 'fast' && !r.fast_count) return false
+    if (f.kind === 'slow' && !r.slow_count) return false
+    return true
+  }
+
+  return {
+    stations(operatorId, customerId, from, filter) {
+      const rows = stationRows(operatorId)
+      const collected = collectedOf(customerId)
+      return withDistance((filter ? rows.filter(matches(filter)) : rows).map((r) => stationRecord(r, collected)), from)
+    },
+    station(stationId, customerId) {
+      const row = oneStation.get(stationId)
+      if (!row) throw fail(Codes.notFound, '站点不存在')
+      return stationRecord(row, collectedOf(customerId))
+    },
+    stationsByIds(ids, customerId) {
+      const collected = collectedOf(customerId)
+      return ids.map((id) => oneStation.get(id)).filter((r): r is StationRow => !!r).map((r) => stationRecord(r, collected))
+    },
+    rate(rateId) {
+      const rate = loadRate(db, rateId)
+      if (!rate) throw fail(Codes.notFound, '费率不存在')
+      return rateDetail(rate)
+    },
+    gunsPage(stationId, limit, offset) {
+      return { rows: gunRows.all(stationId, limit, offset).map(gunRecord), total: gunsCount.get(stationId)!.n }
+    },
+    collect(customerId, stationId, star) {
+      if (!stationExists.get(stationId)) throw fail(Codes.notFound, '站点不存在')
+      if (star) addCollection.run(customerId, stationId, ctx.now())
+      else dropCollection.run(customerId, stationId)
+    },
+    collectedPage(customerId, limit, offset) {
+      const collected = collectedOf(customerId)
+      return {
+        rows: collectedRows.all(customerId, limit, offset).map((r) => stationRecord(r, collected)),
+        total: collectedCount.get(customerId)!.n,
+      }
+    },
+    topSearchTabs(operatorId) {
+      const counts = new Map<string, number>()
+      for (const r of stationRows(operatorId)) {
+        for (const tag of r.search_tabs.split(',').filter(Boolean)) counts.set(tag, (counts.get(tag) ?? 0) + 1)
+      }
+      return [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).slice(0, 10).map(([t]) => t)
+    },
+    terminal(gunCode) {
+      const g = gunByCode.get(gunCode)
+      if (!g) throw fail(Codes.notFound, '终端不存在')
+      return { ...gunRecord(g), stationName: g.station_name, operatorId: g.operator_id }
+    },
+  }
+}

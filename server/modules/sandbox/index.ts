@@ -1,0 +1,6 @@
+// sandbox: what only the stand-in backend offers: QR codes of the guns, the target of their URL
+// form, and the pictures that station, advert and customer records point to.
+import { defineModule } from '../../module'
+import { publicRoutes } from './routes'
+
+export default defineModule({ name: 'sandbox', publicRoutes })

@@ -1,0 +1,110 @@
+// Every route of the operator API, walked from the server's own route list: a new route is
+// covered as soon as it is registered.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RouteEntry } from './app'
+import { OTHER_CUSTOMER_ID, OTHER_PHONE } from './seed'
+import { sandbox, type Sandbox } from './testkit'
+
+let s: Sandbox
+let token: string
+let authed: RouteEntry[]
+beforeAll(async () => {
+  s = await sandbox()
+  await s.app.ready()
+  token = (await s.login()).jwt_token
+  authed = s.app.apiRoutes.filter((r) => r.auth)
+})
+afterAll(async () => { await s.app.close() })
+
+/** The route's address with a value in each path parameter. */
+const address = (r: RouteEntry) => r.url.replace(/:\w+/g, '100001')
+
+const call = (r: RouteEntry, body: unknown, opts: { token?: string; query?: string } = {}) =>
+  s.call(r.method as 'GET' | 'POST', `${address(r)}${opts.query ?? ''}`, r.method === 'GET' ? undefined : body, { token: opts.token })
+
+const routeName = (r: RouteEntry) => `${r.method} ${r.url}`
+
+describe('the public routes', () => {
+  it('are exactly the ones a logged-out driver needs', () => {
+    expect(s.app.apiRoutes.filter((r) => !r.auth).map(routeName).sort()).toEqual([
+      'GET /api/member/member/operator/getById/:id',
+      'GET /api/oauth/sms/:a/:b/code',
+      'GET /api/sandbox/cashier/:tradeNo',
+      'GET /api/sandbox/gun',
+      'GET /api/sandbox/img/:file',
+      'GET /api/sandbox/qr',
+      'GET /api/sandbox/qr/:file',
+      'POST /api/member/member/advert/publish/queryAdvertPublishList',
+      'POST /api/member/member/notice/queryNoticeList',
+      'POST /api/oauth/mobile/appBindPhone',
+      'POST /api/oauth/mobile/appLogin/phone',
+      'POST /api/oauth/mobile/appLogin/wechat',
+      'POST /api/oauth/oauth/token',
+      'POST /api/res/res/station/getMapData',
+      'POST /api/res/res/station/nearbyStation',
+      'POST /api/sandbox/cashier/:tradeNo/cancel',
+      'POST /api/sandbox/cashier/:tradeNo/confirm',
+    ])
+  })
+})
+
+describe('every logged-in route', () => {
+  it('exists in numbers', () => {
+    expect(authed.length).toBeGreaterThan(30)
+  })
+
+  it('has a request schema', () => {
+    const without = authed.filter((r) => {
+      const schema = r.schema as Record<string, unknown> | undefined
+      return r.method === 'GET' ? !schema?.params && !schema?.querystring : !schema?.body && !schema?.querystring && !schema?.params
+    })
+    expect(without.map(routeName)).toEqual([])
+  })
+
+  it('refuses a request without a token, or with a bad one', async () => {
+    for (const r of authed) {
+      for (const t of [undefined, 'not-a-token']) {
+        const a = await call(r, {}, { token: t })
+        expect([routeName(r), a.status, a.body.code]).toEqual([routeName(r), 401, 401])
+      }
+    }
+  })
+
+  it("refuses another customer's customerId or phone in the body, its t record or the query", async () => {
+    for (const r of authed) {
+      const cases = r.method === 'GET'
+        ? [{ query: `?customerId=${OTHER_CUSTOMER_ID}` }, { query: `?phone=${OTHER_PHONE}` }]
+        : [
+            { body: { customerId: OTHER_CUSTOMER_ID } },
+            { body: { phone: OTHER_PHONE } },
+            { body: { customerId: Number(OTHER_CUSTOMER_ID) } },
+            { body: { pageSize: 10, currentPage: 1, t: { customerId: OTHER_CUSTOMER_ID } } },
+            { body: {}, query: `?customerId=${OTHER_CUSTOMER_ID}` },
+          ]
+      for (const c of cases) {
+        const a = await call(r, 'body' in c ? c.body : undefined, { token, query: c.query })
+        expect([routeName(r), JSON.stringify(c), a.status, a.body.code]).toEqual([routeName(r), JSON.stringify(c), 403, 403])
+      }
+    }
+  })
+
+  it('refuses a body of the wrong type, or a member of the wrong type, by its schema', async () => {
+    for (const r of authed.filter((x) => x.method === 'POST')) {
+      const schema = (r.schema as { body?: { properties?: Record<string, { type?: unknown }>; anyOf?: unknown[] } } | undefined)?.body
+      if (!schema) continue
+      const bodies: unknown[] = [[1, 2]]
+      for (const [key, p] of Object.entries(schema.properties ?? {})) {
+        // a customerId or phone that is not the caller's is refused by the own-rows rule above
+        if (key === 'customerId' || key === 'phone') continue
+        // an object where a text or number is expected, a text where a record is
+        bodies.push({ [key]: [p.type].flat().includes('object') ? 'x' : { x: 1 } })
+      }
+      for (const body of bodies) {
+        const a = await call(r, body, { token })
+        expect([routeName(r), JSON.stringify(body), a.status, a.body.code, a.body.data])
+          .toEqual([routeName(r), JSON.stringify(body), 400, 400, null])
+        expect(a.body.message).toMatch(/^请求参数错误/)
+      }
+    }
+  })
+})
