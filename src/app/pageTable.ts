@@ -98,7 +98,7 @@ export const PAGES = {
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),
   transactionDetail: page()('pages/innertwo/wallet/transactionDetail', { title: '交易详情', login: true }),
   order: page()('pages/innertwo/order/order', { title: '充电订单', noBounce: true, login: true }),
-  singleOrder: page()('pages/innertwo/order/singleOrder', { title: '订单详情', login: true }),
+  singleOrder: page<{ orderNo: string }>()('pages/innertwo/order/singleOrder', { title: '订单详情', login: true }),
   refundApply: page()('pages/innertwo/refund/refundApply', { title: '退款', login: true }),
   refundApplyDetail: page()('pages/innertwo/refund/refundApplyDetail', { title: '退款详情', login: true }),
   refundChannelDetail: page()('pages/innertwo/refund/refundChannelDetail', { title: '退款明细详情', login: true }),

@@ -96,15 +96,15 @@ describe('PagedList', () => {
     const { w, controller } = await mountList({ autoDown: false, ...props })
     controller.endSuccess(0)
     await flushPromises()
-    expect(w.find('.van-empty').exists()).toBe(true)
-    expect(w.find('.van-empty').text()).toContain(tip)
+    expect(w.find('[data-test="paged-list-empty"]').exists()).toBe(true)
+    expect(w.find('[data-test="paged-list-empty"]').text()).toContain(tip)
   })
 
   it('shows no empty view when it is switched off', async () => {
     const { w, controller } = await mountList({ autoDown: false, empty: false })
     controller.endSuccess(0)
     await flushPromises()
-    expect(w.find('.van-empty').exists()).toBe(false)
+    expect(w.find('[data-test="paged-list-empty"]').exists()).toBe(false)
   })
 
   it('reports scrolls and the offset when scroll reporting is on', async () => {

@@ -1,35 +1,31 @@
 // The list recipe: binds the pull-to-refresh list (`PagedList`) to a paged backend operation.
 // Page 1 replaces the rows, later pages append, a short page ends the list, and a failed page is
-// asked for again on the next load-more.
+// asked for again on the next load-more. An answer to a request older than the latest one is
+// dropped, so a slow page 2 can never land on top of a fresh page 1.
 //
-//   const list = usePagedList((req) => queryOrderComplete(req), { filter: () => ({ customerId }) })
+//   const list = usePagedList(queryOrderComplete, { filter: () => ({ customerId }) })
 //   <PagedList v-bind="list.bind"> <Row v-for="r in list.rows.value" .../> </PagedList>
 
-import { ref, shallowRef, type Ref } from 'vue'
-import type { ApiResponse, Paged } from '@/types/records'
+import { onScopeDispose, getCurrentScope, ref, shallowRef, type Ref } from 'vue'
+import type { ApiResponse, Paged, PageRequest } from '@/types/records'
 import type { PageAsk, PagedListController } from '@/components/pagedList'
 import { pageRequest, pageRows, mergePage } from '@/components/pagedList'
 import { isSuccess } from '@/utils/codes'
 import { Toast } from '@/utils/ui'
 import { NETWORK_FAILURE_TEXT } from './useRequest'
 
-/** The paging request of the backend. */
-export interface PageRequest<F> {
-  pageSize: number
-  currentPage: number
-  t: F
-}
+export type { PageRequest }
 
-export interface PagedListOptions<Row, F> {
-  /** the filter record `t` of each request */
+export interface PagedListOptions<Raw, Row, F> {
+  /** the filter record `t` of each request, read when the page is asked for */
   filter: () => F
   /** turns an answered row into the row shown (default: as it came) */
-  map?: (row: any) => Row
+  map?: (row: Raw) => Row
   /** toast on a refused page in place of the answer's message */
   failText?: string
   /** toast on a transport failure ("网络请求失败" unless given) */
   networkText?: string
-  /** called with the rows after each page (page 1 included) */
+  /** called with all rows shown after each page (page 1 included) */
   onPage?: (rows: Row[], page: PageAsk) => void
 }
 
@@ -49,19 +45,21 @@ export interface UsePagedList<Row> {
   reload(): void
 }
 
-export function usePagedList<Row, F = unknown>(
-  fetch: (request: PageRequest<F>) => Promise<ApiResponse<Paged<Row> | null>>,
-  options: PagedListOptions<Row, F>,
+export type PagedOperation<Raw, F> = (request: PageRequest<F>) => Promise<ApiResponse<Paged<Raw> | null>>
+
+export function usePagedList<Raw, F, Row = Raw>(
+  fetch: PagedOperation<Raw, F>,
+  options: PagedListOptions<Raw, Row, F>,
 ): UsePagedList<Row> {
   const rows = ref([]) as Ref<Row[]>
   const total = ref(0)
   const controller = shallowRef<PagedListController | null>(null)
-  /** the latest page asked for: an answer to an older request is dropped */
+  /** number of the latest request: an answer to an older one is dropped */
   let ticket = 0
 
   async function up(page: PageAsk, list: PagedListController): Promise<void> {
     const mine = ++ticket
-    let answer: ApiResponse<Paged<Row> | null>
+    let answer: ApiResponse<Paged<Raw> | null>
     try {
       answer = await fetch(pageRequest(page, options.filter()))
     } catch {
@@ -76,7 +74,8 @@ export function usePagedList<Row, F = unknown>(
       list.endErr()
       return
     }
-    const received = pageRows(answer.data).map((r) => (options.map ? options.map(r) : (r as Row)))
+    const raw = pageRows(answer.data)
+    const received = options.map ? raw.map(options.map) : (raw as unknown as Row[])
     rows.value = mergePage(rows.value, page, received)
     total.value = Number(answer.data?.total) || 0
     list.endSuccess(received.length)
@@ -84,7 +83,9 @@ export function usePagedList<Row, F = unknown>(
   }
 
   const bind: PagedListBinding = {
-    onInit: (list) => { controller.value = list },
+    onInit: (list) => {
+      controller.value = list
+    },
     onDown: (list) => list.resetUpScroll(),
     onUp: (page, list) => void up(page, list),
   }
@@ -92,6 +93,9 @@ export function usePagedList<Row, F = unknown>(
   function reload(): void {
     controller.value?.resetUpScroll()
   }
+
+  // answers arriving after the owner is gone change nothing
+  if (getCurrentScope()) onScopeDispose(() => void ++ticket)
 
   return { rows, total, bind, reload }
 }

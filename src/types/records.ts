@@ -386,6 +386,12 @@ export interface ChargingOrder {
   operatorId: string
 }
 
+/** The filter `t` of the customer's order lists (all, uncomplete, complete). */
+export interface OrderListFilter {
+  customerId: string
+  operatorId: string
+}
+
 /** `data` of queryOrderOne. */
 export interface SingleOrderAnswer {
   orderDetail: ChargingOrder

@@ -10,6 +10,7 @@ import type {
   CustomerOrdersFilter,
   DecodeQrAnswer,
   DecodeQrRequest,
+  OrderListFilter,
   PageRequest,
   Paged,
   PayAnswer,
@@ -67,15 +68,15 @@ export function queryDoChargeOrder(body: CustomerOrdersFilter): Envelope<Running
   return post('/order/order/chargingRequest/queryDoChargeOrder', body)
 }
 
-export function queryOrderPagerAll(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
+export function queryOrderPagerAll(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerAllList', body)
 }
 
-export function queryOrderUncomplete(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
+export function queryOrderUncomplete(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithUnComplete', body)
 }
 
-export function queryOrderComplete(body: PageRequest<CustomerOrdersFilter>): Envelope<Paged<ChargingOrder>> {
+export function queryOrderComplete(body: PageRequest<OrderListFilter>): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListWithComplete', body)
 }
 

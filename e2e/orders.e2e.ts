@@ -1,0 +1,100 @@
+import { describe, it, expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { phonePage, useBrowser } from './harness'
+
+useBrowser()
+
+const ORDER = 'pages/innertwo/order/order'
+const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
+const ENDED = ['6', '7', '8', '9']
+const RUNNING = ['2', '3']
+const NOT_ENDED = ['0', '1', '2', '3']
+
+async function orderHistory(): Promise<Page> {
+  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+  const login = active(page, 'pages/outer/login/login')
+  await login.waitFor()
+  await login.locator('input[name="phone"]').fill('13800138000')
+  await login.locator('input[name="code"]').fill('123456')
+  await login.locator('.login__submit').click()
+  const home = active(page, 'pages/index/index')
+  await home.waitFor({ timeout: 15000 })
+  await home.getByText('充电记录').click()
+  await active(page, ORDER).waitFor()
+  return page
+}
+
+const pane = (page: Page, i: number) => active(page, ORDER).locator(`[data-test="order-pane-${i}"]`)
+const cards = (p: Locator) => p.locator('[data-test="order-card"]')
+const states = (p: Locator) => cards(p).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))
+
+/** Scrolls a pane to its end, as the driver's finger would. */
+async function scrollToEnd(p: Locator): Promise<void> {
+  await p.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+describe('order history against the sandbox', () => {
+  it('fills the three tabs from their own lists and loads page 2 on scroll in each', async () => {
+    const page = await orderHistory()
+    for (const [i, title, allowed] of [[0, '全部', null], [1, '未完成', NOT_ENDED], [2, '已完成', ENDED]] as const) {
+      await active(page, ORDER).getByRole('tab', { name: title }).click()
+      const p = pane(page, i)
+      await expect.poll(() => cards(p).count()).toBe(10)
+      await scrollToEnd(p)
+      await expect.poll(() => cards(p).count()).toBeGreaterThan(10)
+      const shown = await states(p)
+      if (allowed) expect(shown.every((s) => (allowed as readonly string[]).includes(s!))).toBe(true)
+      else expect(new Set(shown).size).toBeGreaterThanOrEqual(6)
+    }
+  })
+
+  it('asks a failed page again on the next scroll', async () => {
+    const page = await orderHistory()
+    const p = pane(page, 0)
+    await expect.poll(() => cards(p).count()).toBe(10)
+    let failed = 0
+    await page.route('**/order/order/chargingRequest/pagerAllList', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}')
+      if (body.currentPage === 2 && failed === 0) {
+        failed += 1
+        return route.abort('connectionfailed')
+      }
+      return route.continue()
+    })
+    await scrollToEnd(p)
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent()).toBe('网络请求失败')
+    expect(await cards(p).count()).toBe(10)
+    await p.evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollTop - 200)
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await scrollToEnd(p)
+    await expect.poll(() => cards(p).count()).toBe(20)
+    expect(failed).toBe(1)
+  })
+
+  it('opens the bill of an ended order and the monitor of a running one', async () => {
+    const page = await orderHistory()
+    const p = pane(page, 0)
+    await expect.poll(() => cards(p).count()).toBe(10)
+
+    const ended = p.locator(ENDED.map((s) => `[data-test="order-card"][data-state="${s}"]`).join(', ')).first()
+    const endedNo = await ended.getAttribute('data-order')
+    await ended.click()
+    await active(page, 'pages/innerthree/billdetails/billdetails').waitFor()
+    const bill = new URLSearchParams(decodeURIComponent(page.url()).split('?')[1] ?? '')
+    const detail = JSON.parse(bill.get('orderDetail') ?? '{}')
+    expect(detail.orderDetail.chargeOrderNo).toBe(endedNo)
+    await page.goBack()
+    await active(page, ORDER).waitFor()
+
+    const running = p.locator(RUNNING.map((s) => `[data-test="order-card"][data-state="${s}"]`).join(', ')).first()
+    const runningNo = await running.getAttribute('data-order')
+    await running.click()
+    await active(page, 'pages/innerthree/endcharging/endcharging').waitFor()
+    expect(new URL(page.url()).hash).toContain(`orderNo=${runningNo}`)
+  })
+})
