@@ -4,6 +4,8 @@
 
 export * from './account'
 export * from './charging'
+export * from './order'
+import type { OrderChargeDetail } from './order'
 
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {
@@ -392,17 +394,10 @@ export interface OrderListFilter {
   operatorId: string
 }
 
-/** `data` of queryOrderOne. */
+/** `data` of queryOrderOne: the order and the rate periods its charge crossed (their sums are the order's fees). */
 export interface SingleOrderAnswer {
   orderDetail: ChargingOrder
-  orderChargeDetails: Array<{
-    periodType: RatePeriodType
-    startTime: string
-    endTime: string
-    electricity: number
-    electricityFee: number
-    serviceFee: number
-  }>
+  orderChargeDetails: OrderChargeDetail[]
 }
 
 export interface CouponRecord {
