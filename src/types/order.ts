@@ -55,3 +55,36 @@ export interface OrderChargeDetail {
   electricityFee: number
   serviceFee: number
 }
+
+/**
+ * One order as the bill builds it, and as the bill hands it to the rating page (`praiseParam`)
+ * and to the invoice request (`invoiceParam`). Amounts in yuan, rounded to cents.
+ */
+export interface BillOrder {
+  chargeOrderNo: string
+  stationName: string
+  gunCode: string
+  /** "YYYY-MM-DD HH:mm:ss" or "" */
+  chargeBegTime: string
+  chargeEndTime: string
+  /** the formatted charging duration */
+  chargeTime: string
+  /** kWh with two decimals, or "0" */
+  energy: string
+  electricityFee: number
+  serviceFee: number
+  fee: number
+  takePileAmount: number
+  /** the discount shown: the whole discount less the rate's part */
+  discount: number
+  /** the coupon's part of the discount */
+  couponAmount: number
+  /** how the order was paid, "" when not known */
+  payType: string
+  /** the cost left to pay: fee less the shown discount, never below 0 */
+  realFee: number
+  /** the order may still be rated */
+  praiseOpen: boolean
+  /** the order may still be invoiced */
+  invoiceOpen: boolean
+}
