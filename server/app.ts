@@ -2,7 +2,7 @@
 // the built client, from one Fastify instance. The modules under modules/ bring the routes; this
 // file holds what every route shares: body parsers, the answer to refusals, the public and the
 // authenticated scope.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -21,7 +21,7 @@ export type { SandboxOptions }
  * The largest body a legitimate request sends: a fault report with three photos, each compressed
  * to at most about 1 MB before upload and sent as base64 (4/3 of the bytes), plus its text.
  */
-export const BODY_LIMIT = 5 * 1024 * 1024
+export const BODY_LIMIT = 6.5 * 1024 * 1024
 
 /** A route of the operator API, with the scope it lives in. */
 export interface RouteEntry {
@@ -30,6 +30,8 @@ export interface RouteEntry {
   /** in the authenticated scope */
   auth: boolean
   schema: FastifySchema | undefined
+  /** its body's phone names another customer */
+  otherPhone: boolean
 }
 
 declare module 'fastify' {
@@ -42,6 +44,13 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the token's customer; set in the authenticated scope only (null elsewhere) */
     session: Session
+  }
+  interface FastifyContextConfig {
+    /**
+     * The body's `phone` names another customer (the receiver of a transfer, say), not the
+     * caller: the own-rows rule then checks only its `customerId`. Never set it for any other reason.
+     */
+    otherPhone?: boolean
   }
 }
 
@@ -101,6 +110,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
+    frameworkErrors: (err, _req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      void (reply as FastifyReply).status(status).send({ code: Codes.badRequest, data: null, message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误' })
+    },
   })
   app.decorate('sandbox', ctx)
   app.decorate('services', ctx.services)
@@ -108,7 +122,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorate('apiRoutes', apiRoutes)
   const listRoutes = (auth: boolean) => (r: RouteOptions) => {
     for (const method of [r.method].flat()) {
-      if (method !== 'HEAD') apiRoutes.push({ method, url: r.url, auth, schema: r.schema })
+      if (method !== 'HEAD') apiRoutes.push({ method, url: r.url, auth, schema: r.schema, otherPhone: !!r.config?.otherPhone })
     }
   }
   app.decorateRequest('session', null as unknown as Session)
@@ -181,7 +195,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       authed.addHook('preValidation', async (req) => {
         const body = req.body
         if (isRecord(body)) {
-          ctx.own(req.session, body)
+          ctx.own(req.session, req.routeOptions.config.otherPhone ? { customerId: body.customerId } : body)
           if (isRecord(body.t)) ctx.own(req.session, body.t)
         }
         if (isRecord(req.query)) ctx.own(req.session, req.query)

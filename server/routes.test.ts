@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteEntry } from './app'
 import { OTHER_CUSTOMER_ID, OTHER_PHONE } from './seed'
-import { sandbox, type Sandbox } from './testkit'
+import { minimal, sandbox, type Prop, type Sandbox } from './testkit'
 
 let s: Sandbox
 let token: string
@@ -78,7 +78,7 @@ describe('every logged-in route', () => {
         ? [{ query: `?customerId=${OTHER_CUSTOMER_ID}` }, { query: `?phone=${OTHER_PHONE}` }]
         : [
             { body: { customerId: OTHER_CUSTOMER_ID } },
-            { body: { phone: OTHER_PHONE } },
+            ...(r.otherPhone ? [] : [{ body: { phone: OTHER_PHONE } }]),
             { body: { customerId: Number(OTHER_CUSTOMER_ID) } },
             { body: { pageSize: 10, currentPage: 1, t: { customerId: OTHER_CUSTOMER_ID } } },
             { body: {}, query: `?customerId=${OTHER_CUSTOMER_ID}` },
@@ -106,6 +106,18 @@ describe('every logged-in route', () => {
         expect([routeName(r), JSON.stringify(body), a.status, a.body.code, a.body.data])
           .toEqual([routeName(r), JSON.stringify(body), 400, 400, null])
         expect(a.body.message).toMatch(/^请求参数错误/)
+      }
+    }
+  })
+
+  it('refuses a body without a required member, naming it', async () => {
+    for (const r of s.app.apiRoutes.filter((x) => x.method === 'POST')) {
+      const schema = (r.schema as { body?: Prop } | undefined)?.body
+      for (const key of schema?.required ?? []) {
+        const body = minimal(schema)
+        delete body[key]
+        const a = await call(r, body, { token })
+        expect([routeName(r), key, a.status, a.body.code, a.body.message]).toEqual([routeName(r), key, 400, 400, `请求参数错误：缺少${key}`])
       }
     }
   })

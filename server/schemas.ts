@@ -33,14 +33,15 @@ export const Max = {
 export const MAX_PAGE = 100000
 export const MAX_PAGE_SIZE = 100
 
-export const text = (maxLength: number): JsonSchema => ({ type: 'string', maxLength })
-/** A text that must not be empty. */
-export const filled = (maxLength: number): JsonSchema => ({ type: 'string', minLength: 1, maxLength })
+// A member sent as null counts as left out, as the handlers' readers take it: every scalar allows null.
+export const text = (maxLength: number): JsonSchema => ({ type: ['string', 'null'], maxLength })
+/** A text that must not be empty when given. */
+export const filled = (maxLength: number): JsonSchema => ({ type: ['string', 'null'], minLength: 1, maxLength })
 export const id = text(Max.id)
 export const phone = text(Max.phone)
 export const operatorId = text(Max.operatorId)
-export const number: JsonSchema = { type: 'number' }
-export const integer = (minimum: number, maximum: number): JsonSchema => ({ type: 'integer', minimum, maximum })
+export const number: JsonSchema = { type: ['number', 'null'] }
+export const integer = (minimum: number, maximum: number): JsonSchema => ({ type: ['integer', 'null'], minimum, maximum })
 export const list = (items: JsonSchema, maxItems: number): JsonSchema => ({ type: 'array', items, maxItems })
 
 /** A JSON record with these members (others are let through untouched). */

@@ -42,3 +42,17 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   }
   return { app, clock, call, login }
 }
+
+/** The parts of a request schema that the route tests walk. */
+export type Prop = { type?: unknown; maxLength?: number; enum?: unknown[]; properties?: Props; required?: string[] }
+export type Props = Record<string, Prop>
+
+/** A record holding a short valid value in each required member. */
+export function minimal(schema: Prop | undefined): Record<string, unknown> {
+  const props = schema?.properties ?? {}
+  return Object.fromEntries((schema?.required ?? []).map((k) => {
+    const p = props[k] ?? {}
+    const types = [p.type].flat()
+    return [k, p.enum ? p.enum[0] : types.includes('object') ? minimal(p) : types.includes('string') ? '1' : 1]
+  }))
+}

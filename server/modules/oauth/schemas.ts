@@ -18,7 +18,8 @@ export const bindPhone = {
 
 export const wechatLogin = { schema: { body: record({ ...client, openId: text(Max.code), code: text(Max.code) }) } }
 
-export const logout = { schema: { params: record({ token: text(Max.token) }, ['token']) } }
+// the access token's id (the jti of the login answer's access_token)
+export const logout = { schema: { params: record({ token: text(Max.id) }, ['token']) } }
 
 export const token = {
   schema: { querystring: record({ grant_type: text(Max.tag), refresh_token: text(Max.token) }) },

@@ -7,6 +7,7 @@ import type { Ctx, Session } from '../../context'
 import type { AlipayAnswer, CashierTrade, WechatPayAnswer } from '../../../src/types/records'
 import { Codes, fail, formatTime, round2 } from '../../http'
 import type { OrderRow } from '../../charging'
+import { formatMoney } from '../../../src/utils/money'
 
 /**
  * What can be paid through the cashier. A module that sells something (a wallet recharge, say)
@@ -105,7 +106,7 @@ export function payService(ctx: Ctx): PayService {
       }
       const params = new URLSearchParams({
         app_id: config.alipayAppId,
-        biz_content: JSON.stringify({ out_trade_no: tradeNo, total_amount: amount.toFixed(2), subject: due.subject, product_code: 'QUICK_MSECURITY_PAY' }),
+        biz_content: JSON.stringify({ out_trade_no: tradeNo, total_amount: formatMoney(amount), subject: due.subject, product_code: 'QUICK_MSECURITY_PAY' }),
         charset: 'utf-8',
         method: 'alipay.trade.app.pay',
         sign_type: 'RSA2',

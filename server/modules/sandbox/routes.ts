@@ -10,17 +10,12 @@ import * as S from './schemas'
 const FORMS: QrForm[] = ['plain', 'hlht', 'url']
 
 export const publicRoutes: RoutesPlugin = async (app) => {
-  const { db, config } = app.sandbox
-  const gun = db.prepare<[string, string], { code: string }>(
-    `SELECT g.code FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ? AND s.operator_id = ?`)
-  const guns = db.prepare<[string], { code: string; station_id: string; station_name: string; online: number; state: string; fast: number }>(
-    `SELECT g.code, g.station_id, s.name AS station_name, g.online, g.state, g.fast FROM gun g JOIN station s ON s.id = g.station_id
-      WHERE s.operator_id = ? ORDER BY s.sort, g.sort`)
-  const orgCode = db.prepare<[string], { org_code: string }>(`SELECT org_code FROM operator WHERE id = ?`)
+  const { config } = app.sandbox
+  const { sandbox } = app.services
 
   const baseUrl = (req: FastifyRequest) => config.publicUrl ?? `${req.protocol}://${req.host}`
 
-  app.get('/sandbox/qr', async () => ok(guns.all(config.operatorId).map((g) => ({
+  app.get('/sandbox/qr', async () => ok(sandbox.guns().map((g) => ({
     gunCode: g.code,
     stationId: g.station_id,
     stationName: g.station_name,
@@ -34,9 +29,9 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     const m = /^([0-9A-Za-z]{1,32})\.png$/.exec(req.params.file)
     const form = (req.query.form ?? 'plain') as QrForm
     if (!m || !FORMS.includes(form)) throw fail(Codes.notFound, '二维码不存在', 404)
-    const g = gun.get(m[1], config.operatorId)
-    if (!g) throw fail(Codes.notFound, '充电枪不存在', 404)
-    const text = gunQrText(form, g.code, config.operatorId, orgCode.get(config.operatorId)?.org_code ?? '', baseUrl(req))
+    const code = sandbox.gun(m[1])
+    if (!code) throw fail(Codes.notFound, '充电枪不存在', 404)
+    const text = gunQrText(form, code, config.operatorId, sandbox.orgCode(), baseUrl(req))
     const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
     return reply.type('image/png').header('cache-control', 'no-cache').send(png)
   })

@@ -25,7 +25,7 @@ import type {
   WechatPayAnswer,
 } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
-import { roundMoney, walletShort as cannotPay, walletTotal } from '@/utils/money'
+import { formatMoney, roundMoney, walletShort as cannotPay, walletTotal } from '@/utils/money'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
 import { useRequest } from '@/composables/useRequest'
 
@@ -129,11 +129,11 @@ export function useStartCharging() {
   })
 
   const wallet = computed(() => scanResp.value.walletInfo)
-  const totalBalance = computed(() => walletTotal(wallet.value).toFixed(2))
+  const totalBalance = computed(() => formatMoney(walletTotal(wallet.value)))
   const frozenBalance = computed(() => num(wallet.value?.usingAmount))
   const showFrozen = computed(() => given(wallet.value?.usingAmount))
   const commission = computed(() => num(wallet.value?.commission))
-  const totalGroupBalance = computed(() => (scanResp.value.groupInfo ? num(scanResp.value.groupInfo.walletBalance).toFixed(2) : 0))
+  const totalGroupBalance = computed(() => (scanResp.value.groupInfo ? formatMoney(scanResp.value.groupInfo.walletBalance) : 0))
   const usableCoupon = computed(() => couponArray.value.length)
   const chargeModeName = computed(() => chargeMode.value?.name ?? '')
 
