@@ -80,7 +80,7 @@ describe('charge life cycle (wallet)', () => {
     expect(b.power).toBeGreaterThan(0)
     expect(b.totalTime).toBe(360)
     const running = await t.post('/order/order/chargingRequest/queryDoChargeOrder', { customerId: t.me.customerId, operatorId: OPERATOR })
-    expect(running.body.data).toEqual([expect.objectContaining({ chargeOrderNo: no, gunCode: '100001', phone: DEMO })])
+    expect(running.body.data).toContainEqual(expect.objectContaining({ chargeOrderNo: no, gunCode: '100001', phone: DEMO }))
 
     expect((await t.stop(no)).body.code).toBe(0)
     const end = await t.state(no)
@@ -97,7 +97,8 @@ describe('charge life cycle (wallet)', () => {
 
     const again = await t.stop(no)
     expect(again.body.code).not.toBe(0)
-    expect((await t.post('/order/order/chargingRequest/queryDoChargeOrder', { customerId: t.me.customerId, operatorId: OPERATOR })).body.data).toEqual([])
+    const stillRunning = (await t.post('/order/order/chargingRequest/queryDoChargeOrder', { customerId: t.me.customerId, operatorId: OPERATOR })).body.data
+    expect(stillRunning.map((o: { chargeOrderNo: string }) => o.chargeOrderNo)).not.toContain(no)
     const done = await t.post('/order/order/chargingRequest/pagerListWithComplete', { pageSize: 10, currentPage: 1, t: { customerId: t.me.customerId, operatorId: OPERATOR } })
     expect(done.body.data.records[0]).toMatchObject({ chargeOrderNo: no, fee: end.totalAmount, state: { code: 8 } })
     const one = await s.call('GET', `/api/order/order/chargingRequest/getOrder/${no}`, undefined, { token: t.token })

@@ -8,11 +8,16 @@ export interface OrderCardEntry {
   orderNo: string
   gunCode: string
   stationName: string
+  /** the station as the card heads it: its name with "充电站", not twice when the name has it */
+  stationTitle: string
   pileCode: string
   startDate: string
   startTime: string
   endDate: string
   endTime: string
+  /** date and time of day, or "暂时无数据" */
+  startText: string
+  endText: string
   duration: string
   /** kWh with two decimals, or "0" */
   energy: string
@@ -53,6 +58,10 @@ function splitTime(text: string | null | undefined): [string, string] {
   return [text.slice(0, 10), text.slice(10).trim()]
 }
 
+function stationTitle(name: string): string {
+  return name.endsWith('充电站') ? name : `${name}充电站`
+}
+
 function toneOf(code: number): OrderCardEntry['tone'] {
   if (code === 9) return 'failed'
   if (ENDED.includes(code)) return 'ended'
@@ -68,11 +77,14 @@ export function orderCard(order: ChargingOrder): OrderCardEntry {
     orderNo: order.chargeOrderNo ?? '',
     gunCode: order.gunCode ?? '',
     stationName: order.stationName ?? '',
+    stationTitle: stationTitle(order.stationName ?? ''),
     pileCode: order.pileCode ?? '',
     startDate,
     startTime,
     endDate,
     endTime,
+    startText: order.chargeBegTime ? `${startDate} ${startTime}` : startDate + startTime,
+    endText: order.chargeEndTime ? `${endDate} ${endTime}` : endDate + endTime,
     duration: dateFormatUtil(order.chargeTimeLength ?? 0),
     energy: orderEnergy(order.chargeTotalElectricity),
     amount: formatMoney(roundMoney(num(order.electricityFee) + num(order.serviceFee))),

@@ -2,5 +2,6 @@
 import { defineModule } from '../../module'
 import { orderService } from './service'
 import { routes } from './routes'
+import { fixtures } from './fixtures'
 
-export default defineModule({ name: 'order', service: orderService, routes })
+export default defineModule({ name: 'order', service: orderService, routes, fixtures })

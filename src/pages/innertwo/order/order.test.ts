@@ -24,8 +24,9 @@ function order(no: string, code: OrderStateCode, more: Partial<ChargingOrder> = 
 
 describe('order cards', () => {
   it.each([
-    ['energy in hundredths of a kWh, the fee parts summed', {}, { energy: '5.00', amount: '3.01', startDate: '2026-12-01', startTime: '08:00:00', duration: '1小时30分15秒' }],
-    ['no end time yet', { chargeEndTime: '' }, { endDate: '暂时无', endTime: '数据' }],
+    ['energy in hundredths of a kWh, the fee parts summed', {}, { stationTitle: '一号充电站', energy: '5.00', amount: '3.01', startDate: '2026-12-01', startTime: '08:00:00', duration: '1小时30分15秒' }],
+    ['a station name that already says 充电站', { stationName: 'Ovelo王府井充电站' }, { stationTitle: 'Ovelo王府井充电站' }],
+    ['no end time yet', { chargeEndTime: '' }, { endDate: '暂时无', endTime: '数据', endText: '暂时无数据', startText: '2026-12-01 08:00:00' }],
     ['missing figures', { chargeTotalElectricity: undefined, electricityFee: undefined, serviceFee: undefined, chargeTimeLength: undefined }, { energy: '0', amount: '0.00', duration: '0秒' }],
   ])('%s', (_, fields, expected) => {
     expect(orderCard(order('A', 6, fields as Partial<ChargingOrder>))).toMatchObject(expected)

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OPERATOR, sandbox, type Sandbox } from '../../testkit'
+
+let s: Sandbox
+let token: string
+let customerId: string
+
+beforeAll(async () => {
+  s = await sandbox()
+  ;({ jwt_token: token, customerId } = await s.login())
+})
+afterAll(() => s.app.close())
+
+async function all(path: string): Promise<Array<{ state: { code: number; message: string }; chargeOrderNo: string }>> {
+  const rows = []
+  for (let currentPage = 1; ; currentPage++) {
+    const r = await s.call('POST', `/api/order/order/chargingRequest/${path}`, { pageSize: 10, currentPage, t: { customerId, operatorId: OPERATOR } }, { token })
+    expect(r.body.code).toBe(0)
+    rows.push(...r.body.data.list)
+    if (r.body.data.list.length < 10) return rows
+  }
+}
+
+describe("the demo customer's order history", () => {
+  it.each([
+    ['pagerAllList', [0, 1, 2, 3, 6, 7, 8, 9]],
+    ['pagerListWithUnComplete', [0, 1, 2, 3]],
+    ['pagerListWithComplete', [6, 7, 8, 9]],
+  ])('%s holds two pages or more and exactly the states %j', async (path, codes) => {
+    const rows = await all(path)
+    expect(rows.length).toBeGreaterThan(10)
+    expect([...new Set(rows.map((r) => r.state.code))].sort()).toEqual(codes)
+    expect(new Set(rows.map((r) => r.chargeOrderNo)).size).toBe(rows.length)
+  })
+
+  it('shows the unpaid, starting and charging orders by their own texts', async () => {
+    const texts = new Set((await all('pagerListWithUnComplete')).map((r) => r.state.message))
+    expect([...texts].sort()).toEqual(['充电中', '启动中', '已支付，待启动', '待启动', '待支付'].sort())
+  })
+
+  it('leaves the other customer without orders', async () => {
+    const other = await s.login('13900139000')
+    const r = await s.call('POST', '/api/order/order/chargingRequest/pagerAllList', { pageSize: 10, currentPage: 1, t: { customerId: other.customerId, operatorId: OPERATOR } }, { token: other.jwt_token })
+    expect(r.body.data.total).toBe(0)
+  })
+})

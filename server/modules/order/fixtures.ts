@@ -1,0 +1,125 @@
+// order fixtures: the demo customer's order history, enough for two pages in each of the lists
+// (all, unfinished, finished) and every order state: unpaid, paid and waiting, starting, charging,
+// full, amount used up, stopped by the driver, ended by a fault.
+import type Database from 'better-sqlite3'
+import type { SandboxConfig } from '../../config'
+import { formatTime, round2 } from '../../http'
+import { DAY, DEMO_CUSTOMER_ID, DEMO_GROUP_ID } from '../../seed'
+
+const HOUR = 3600 * 1000
+const MIN = 60 * 1000
+
+/** Station 2 charges the flat standard rate (R002): 0.8 + 0.6 yuan per kWh. */
+const FLAT = { station: '2', rate: 'R002', elec: 0.8, service: 0.6 }
+
+interface Ended {
+  state: 6 | 7 | 8 | 9
+  gun: string
+  /** days ago */
+  ago: number
+  minutes: number
+  amount: number
+  mode?: string
+  payType?: string
+  coupon?: number
+  /** paid by the demo customer's group */
+  group?: boolean
+}
+
+/** Finished orders, newest first. Energy at the fast guns' 60 kW over the charging time. */
+const ENDED: Ended[] = [
+  { state: 8, gun: '100201', ago: 1, minutes: 35, amount: 50 },
+  { state: 6, gun: '100205', ago: 2, minutes: 48, amount: 100, mode: 'immediate', payType: 'weixin' },
+  { state: 9, gun: '100201', ago: 3, minutes: 4, amount: 30 },
+  { state: 7, gun: '100205', ago: 4, minutes: 25, amount: 30, coupon: 5 },
+  { state: 8, gun: '100201', ago: 5, minutes: 20, amount: 40, mode: 'immediate', payType: 'alipay' },
+  { state: 6, gun: '100201', ago: 6, minutes: 50, amount: 100 },
+  { state: 9, gun: '100205', ago: 8, minutes: 0, amount: 30 },
+  { state: 7, gun: '100201', ago: 9, minutes: 17, amount: 20, mode: 'credit', payType: 'credit', group: true },
+  { state: 8, gun: '100205', ago: 11, minutes: 12, amount: 30 },
+  { state: 6, gun: '100201', ago: 13, minutes: 46, amount: 80 },
+  { state: 8, gun: '100205', ago: 15, minutes: 30, amount: 50, coupon: 10 },
+  { state: 7, gun: '100201', ago: 18, minutes: 34, amount: 40, mode: 'immediate', payType: 'weixin' },
+  { state: 9, gun: '100205', ago: 21, minutes: 9, amount: 30 },
+  { state: 6, gun: '100201', ago: 25, minutes: 52, amount: 100 },
+]
+
+const DETAIL: Record<number, string> = {
+  6: '电池已充满，充电结束',
+  7: '充电金额已用完，充电结束',
+  8: '已停止充电，充电结束',
+  9: '充电异常结束',
+}
+
+export function fixtures(db: Database.Database, config: SandboxConfig): void {
+  const now = config.now()
+  const op = config.operatorId
+  const ins = db.prepare(`INSERT OR IGNORE INTO charge_order (order_no, customer_id, operator_id, gun_code, station_id, rate_id, mode, pay_type,
+      amount, group_id, request_source, state, paid_amount, held_amount, requested_at, confirmed_at, start_at, planned_end_at, end_reason, ended_at,
+      power_kw, capacity_kwh, beg_soc, end_soc, energy_kwh, electricity_fee, service_fee, fee, coupon_discount, pay_amount, refund_amount, detail_reason)
+    VALUES (@no, @customer, @op, @gun, @station, @rate, @mode, @payType, @amount, @group, 'app', @state, @paid, 0, @requested, @confirmed, @start,
+      @plannedEnd, @endReason, @ended, @power, @capacity, @begSoc, @endSoc, @energy, @elec, @service, @fee, @discount, @pay, @refund, @detail)`)
+  let n = 0
+  const orderNo = (at: number) => `${formatTime(at).replace(/\D/g, '')}9${String(++n).padStart(5, '0')}`
+  const base = { customer: DEMO_CUSTOMER_ID, op, group: null as string | null, power: 60, capacity: 70, begSoc: 20, paid: 0, confirmed: null, start: null,
+    plannedEnd: null, endReason: null, ended: null, endSoc: null, energy: null, elec: null, service: null, fee: null, discount: null,
+    pay: null, refund: null, detail: '' }
+
+  for (const e of ENDED) {
+    const requested = now - e.ago * DAY - 2 * HOUR
+    const start = requested + MIN
+    const ended = start + e.minutes * MIN
+    let energy = round2((60 * e.minutes) / 60)
+    // an amount used up ends the charge at that amount
+    if (e.state === 7) energy = round2(e.amount / (FLAT.elec + FLAT.service))
+    const elec = round2(energy * FLAT.elec)
+    const service = round2(energy * FLAT.service)
+    const fee = e.state === 7 ? e.amount : round2(elec + service)
+    const discount = Math.min(e.coupon ?? 0, fee)
+    const pay = round2(fee - discount)
+    const immediate = e.mode === 'immediate'
+    ins.run({
+      ...base, group: e.group ? DEMO_GROUP_ID : null, no: orderNo(requested), gun: e.gun, station: FLAT.station, rate: FLAT.rate, mode: e.mode ?? 'wallet', payType: e.payType ?? 'wallet',
+      amount: e.amount, state: e.state, paid: immediate ? e.amount : 0, requested, confirmed: requested + 30 * 1000, start, endReason: e.state, ended,
+      endSoc: Math.min(100, round2(20 + (energy / 70) * 100)), energy, elec, service, fee, discount, pay,
+      refund: immediate ? round2(e.amount - pay) : 0, detail: DETAIL[e.state],
+    })
+  }
+
+  // Unfinished orders, newest first: one charging now, one whose charger has not reported its
+  // start, the rest waiting for payment or for the start.
+  // At a slow 7 kW from 10 % a 60 kWh battery takes about 7.7 simulated hours to fill; it has
+  // been charging for 1.5 of them. The group account pays it, so its end leaves the wallet as it is.
+  const scale = config.timeScale > 0 ? config.timeScale : 1
+  const toFullMs = ((60 * 0.9) / 7) * HOUR
+  const charging = now - Math.round((1.5 * HOUR) / scale)
+  ins.run({
+    ...base, no: orderNo(charging - MIN), gun: '100003', station: '1', rate: 'R001', mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 150, state: 2,
+    requested: charging - MIN, confirmed: charging - 30 * 1000, start: charging, plannedEnd: Math.ceil(charging + toFullMs / scale), endReason: 6,
+    power: 7, capacity: 60, begSoc: 10,
+  })
+  const starting = now - 2 * MIN
+  ins.run({
+    ...base, no: orderNo(starting), gun: '100202', station: '2', rate: FLAT.rate, mode: 'wallet', payType: 'wallet', amount: 50, state: 2,
+    requested: starting, confirmed: starting + 20 * 1000,
+  })
+  const waiting: Array<{ state: 0 | 1; mode: string; payType: string; amount: number; gun: string }> = [
+    { state: 0, mode: 'immediate', payType: 'weixin', amount: 30, gun: '100001' },
+    { state: 1, mode: 'immediate', payType: 'alipay', amount: 50, gun: '100002' },
+    { state: 0, mode: 'wallet', payType: 'wallet', amount: 40, gun: '100004' },
+    { state: 0, mode: 'immediate', payType: 'alipay', amount: 20, gun: '100006' },
+    { state: 1, mode: 'immediate', payType: 'weixin', amount: 30, gun: '100001' },
+    { state: 0, mode: 'immediate', payType: 'weixin', amount: 100, gun: '100002' },
+    { state: 0, mode: 'credit', payType: 'credit', amount: 30, gun: '100004' },
+    { state: 1, mode: 'immediate', payType: 'weixin', amount: 60, gun: '100006' },
+    { state: 0, mode: 'immediate', payType: 'alipay', amount: 50, gun: '100001' },
+    { state: 0, mode: 'wallet', payType: 'wallet', amount: 30, gun: '100002' },
+  ]
+  waiting.forEach((w, i) => {
+    const requested = now - (i + 1) * DAY - 5 * HOUR
+    ins.run({
+      ...base, no: orderNo(requested), gun: w.gun, station: '1', rate: 'R001', mode: w.mode, payType: w.payType, amount: w.amount,
+      state: w.state, paid: w.state === 1 ? w.amount : 0, requested,
+    })
+  })
+}
