@@ -106,10 +106,12 @@ describe('texts', () => {
       gunCode: '100001', chargeType: '0006002', chargeTypeValue: 10, phone: DEMO, auxSource: 12, payType: 'wallet',
       operatorId: OPERATOR, requestSource,
     }, { token })
+    const orders = () => s.app.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM charge_order`).get()
+    const before = orders()
     expectRefused(await order('x'.repeat(Max.tag + 1)), 'requestSource', /requestSource过长/)
     const huge = await order('x'.repeat(7 * 1024 * 1024))
     expect([huge.status, huge.body.code, huge.body.data]).toEqual([413, 400, null])
-    expect(s.app.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM charge_order`).get()).toEqual({ n: 0 })
+    expect(orders()).toEqual(before)
   })
 })
 
