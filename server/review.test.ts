@@ -145,6 +145,14 @@ describe('the bill\'s breakdown', () => {
     expect(rows[0].endTime.slice(11)).toBe('08:00:00')
   })
 
+  it('keeps the periods of a seeded order when the clock runs faster', async () => {
+    const fast = await sandbox({ timeScale: 20 })
+    const t = (await fast.login()).jwt_token
+    const { orderChargeDetails: rows } = (await fast.call('GET', '/api/order/order/chargingRequest/getOrder/RV0001', undefined, { token: t })).body.data
+    expect(rows.map((r: { periodType: string; endTime: string }) => [r.periodType, r.endTime.slice(11)])).toEqual([['谷', '08:00:00'], ['平', '08:25:00']])
+    await fast.app.close()
+  })
+
   it('carries the rate\'s part of the discount', async () => {
     expect((await order('RV0004')).body.data.orderDetail).toMatchObject({ discountAmount: 5, rateDiscountAmount: 1.2, couponDiscountAmount: 3.8 })
   })

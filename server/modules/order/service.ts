@@ -64,9 +64,12 @@ export function orderService(ctx: Ctx): OrderService {
     const now = ctx.now()
     const ended = r.state >= 6
     const live = r.state === State.running && r.start_at !== null && now >= r.start_at
-    const run = live || (ended && r.start_at !== null && (r.ended_at ?? 0) > r.start_at)
-      ? simulate(r, engine.rateOf(r), ((Math.min(ended ? r.ended_at! : now, r.planned_end_at ?? now) - r.start_at!) / 1000) * scale(), parts)
-      : null
+    const charged = live || (ended && r.start_at !== null && (r.ended_at ?? 0) > r.start_at)
+    const limitS = charged ? ((Math.min(ended ? r.ended_at! : now, r.planned_end_at ?? now) - r.start_at!) / 1000) * scale() : 0
+    const run = charged ? simulate(r, engine.rateOf(r), limitS, ended ? undefined : parts) : null
+    // the periods of an ended charge: the run up to the cost it settled at, whatever the clock's
+    // speed is now (an order charged at another time scale, or seeded, keeps its own periods)
+    if (charged && ended && parts) simulate({ ...r, amount: r.fee ?? 0 }, engine.rateOf(r), limitS, parts)
     const energy = ended ? r.energy_kwh ?? 0 : run?.energy ?? 0
     const elec = ended ? r.electricity_fee ?? 0 : round2(run?.electricityFee ?? 0)
     const service = ended ? r.service_fee ?? 0 : round2(run?.serviceFee ?? 0)
