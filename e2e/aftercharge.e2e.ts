@@ -77,7 +77,7 @@ describe('after the charge, against the sandbox', () => {
     const [, elecTotal, serviceTotal] = await total.allTextContents()
     expect(cents(elecTotal)).toBe(cents(await bill.locator('[data-test="bill-electricity-fee"]').textContent()))
     expect(cents(serviceTotal)).toBe(cents(await bill.locator('[data-test="bill-service-fee"]').textContent()))
-    const rows = await periods.evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => Math.round(Number(td.textContent) * 100))))
+    const rows = await periods.evaluateAll((trs) => trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => Math.round(Number(td.textContent) * 100))))
     expect(rows.reduce((n, r) => n + r[1], 0)).toBe(cents(elecTotal))
 
     // rate it: four stars, a picture made smaller on the device, a text with emoji
