@@ -12,6 +12,8 @@ export interface SandboxOptions {
   startDelayMs?: number
   /** how much faster than real time a charge runs (env SANDBOX_TIME_SCALE) */
   timeScale?: number
+  /** how long a new rating waits before it is published, ms; 0: at once (env SANDBOX_COMMENT_DELAY_MS) */
+  commentDelayMs?: number
   /** folder of the built client; null serves no client */
   staticDir?: string | null
   clientId?: string
@@ -69,6 +71,7 @@ const DEFAULTS = {
   smsCode: '123456',
   startDelayMs: 3000,
   timeScale: 1,
+  commentDelayMs: 0,
   clientId: 'dravo_android',
   clientSecret: '520520',
   accessTokenTtlS: 7200,
@@ -113,6 +116,7 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     smsCode: options.smsCode ?? env.SANDBOX_SMS_CODE ?? DEFAULTS.smsCode,
     startDelayMs: options.startDelayMs ?? num(env.SANDBOX_START_DELAY_MS, DEFAULTS.startDelayMs),
     timeScale: options.timeScale ?? num(env.SANDBOX_TIME_SCALE, DEFAULTS.timeScale),
+    commentDelayMs: options.commentDelayMs ?? num(env.SANDBOX_COMMENT_DELAY_MS, DEFAULTS.commentDelayMs),
     staticDir,
     clientId: options.clientId ?? env.SANDBOX_CLIENT_ID ?? DEFAULTS.clientId,
     clientSecret: options.clientSecret ?? env.SANDBOX_CLIENT_SECRET ?? DEFAULTS.clientSecret,

@@ -1,30 +1,84 @@
-// Uploaded pictures: only JPEG, PNG and WebP are taken, recognised by their first bytes (never by a
-// name or a declared type), bounded in bytes and in pixels. What is kept is served back with its
-// own image type and nosniff, so nothing uploaded can run as a page of the app's origin.
-import { imageSize } from 'image-size'
+// Pictures that drivers upload (rating pictures, avatars, fault photos). Only JPEG, PNG and WebP
+// are taken, recognised by their first bytes whatever name or type the client gave them, and
+// bounded in bytes and pixels before anything else reads them. They are kept in the database
+// under a generated name and served with their own image type and `nosniff`, so nothing uploaded
+// can ever be served as SVG or HTML from the app's origin.
+import type Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import type { Ctx } from './context'
 import { Codes, fail } from './http'
 
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp'
 
-export interface PictureLimits {
-  maxBytes: number
-  /** the longer side, in pixels */
-  maxSide: number
-}
+/** Largest upload: a phone photo compressed on the device is well under this. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+/** Largest picture in pixels (width × height), and along either side. */
+export const MAX_PICTURE_PIXELS = 24_000_000
+export const MAX_PICTURE_SIDE = 8192
 
-export const AVATAR_LIMITS: PictureLimits = { maxBytes: 2 * 1024 * 1024, maxSide: 4096 }
+/** Where stored pictures are served, after the API's base address. */
+export const PICTURE_PATH = '/upload/picture/'
+
+export interface PictureInfo {
+  type: PictureType
+  width: number
+  height: number
+}
 
 const EXT: Record<PictureType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' }
 
-/** The type of a picture by its first bytes, or null for anything else. */
-export function sniffPicture(bytes: Uint8Array): PictureType | null {
-  const b = bytes
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
-  if (b.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v)) return 'image/png'
-  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to))
-  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp'
+/** The type and size of a picture read from its first bytes; null when it is none of the three. */
+export function sniffPicture(b: Buffer): PictureInfo | null {
+  if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a && b.toString('latin1', 12, 16) === 'IHDR') {
+    return { type: 'image/png', width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
+  }
+  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpegSize(b)
+  if (b.length >= 16 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return webpSize(b)
   return null
 }
+
+function jpegSize(b: Buffer): PictureInfo | null {
+  let i = 2
+  while (i + 4 <= b.length) {
+    if (b[i] !== 0xff) return null
+    const marker = b[i + 1]
+    if (marker === 0xff) { i += 1; continue }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) { i += 2; continue }
+    if (marker === 0xd9 || marker === 0xda) return null // image data or its end before any frame header
+    const length = b.readUInt16BE(i + 2)
+    if (length < 2) return null
+    // start-of-frame markers carry the size; C4 (tables), C8 (reserved) and CC (arithmetic tables) do not
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (i + 9 > b.length) return null
+      return { type: 'image/jpeg', height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) }
+    }
+    i += 2 + length
+  }
+  return null
+}
+
+function webpSize(b: Buffer): PictureInfo | null {
+  const chunk = b.toString('latin1', 12, 16)
+  if (chunk === 'VP8 ' && b.length >= 30 && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a) {
+    return { type: 'image/webp', width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff }
+  }
+  if (chunk === 'VP8L' && b.length >= 25 && b[20] === 0x2f) {
+    const width = 1 + (((b[22] & 0x3f) << 8) | b[21])
+    const height = 1 + (((b[24] & 0x0f) << 10) | (b[23] << 2) | ((b[22] & 0xc0) >> 6))
+    return { type: 'image/webp', width, height }
+  }
+  if (chunk === 'VP8X' && b.length >= 30) return { type: 'image/webp', width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) }
+  return null
+}
+
+/** Bounds of an upload kind, in bytes and along the longer side. */
+export interface PictureLimits {
+  maxBytes: number
+  maxSide: number
+}
+
+/** Avatars: a cropped square, far below the general bounds. */
+export const AVATAR_LIMITS: PictureLimits = { maxBytes: MAX_PICTURE_BYTES, maxSide: 4096 }
 
 export function extensionOf(type: PictureType): string {
   return EXT[type]
@@ -32,22 +86,75 @@ export function extensionOf(type: PictureType): string {
 
 export const notAPicture = () => fail(Codes.badRequest, '请上传JPEG、PNG或WebP格式的图片')
 
-/** The picture's type and size, or a refusal naming what is wrong. */
-export function checkPicture(bytes: Uint8Array, limits: PictureLimits): { type: PictureType; width: number; height: number } {
+/** The type and size of uploaded bytes (a multipart file), or a refusal naming what is wrong. */
+export function checkPictureBytes(bytes: Uint8Array, limits: PictureLimits): PictureInfo {
   if (bytes.length === 0) throw notAPicture()
   if (bytes.length > limits.maxBytes) throw fail(Codes.badRequest, `图片不能超过${Math.round(limits.maxBytes / 1048576)}MB`)
-  const type = sniffPicture(bytes)
-  if (!type) throw notAPicture()
-  let size: { width?: number; height?: number; type?: string }
-  try {
-    size = imageSize(bytes)
-  } catch {
-    throw notAPicture()
+  const info = sniffPicture(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
+  if (!info || info.width < 1 || info.height < 1) throw notAPicture()
+  if (info.width > limits.maxSide || info.height > limits.maxSide || info.width * info.height > MAX_PICTURE_PIXELS) {
+    throw fail(Codes.badRequest, `图片尺寸不能超过${limits.maxSide}×${limits.maxSide}像素`)
   }
-  const width = size.width ?? 0
-  const height = size.height ?? 0
-  const sameKind = size.type === extensionOf(type) || (type === 'image/jpeg' && size.type === 'jpg')
-  if (!sameKind || width < 1 || height < 1) throw notAPicture()
-  if (width > limits.maxSide || height > limits.maxSide) throw fail(Codes.badRequest, `图片尺寸不能超过${limits.maxSide}×${limits.maxSide}像素`)
-  return { type, width, height }
+  return info
+}
+
+/** The bytes of a picture sent as a data URL or bare base64; refuses anything that is not a picture we take. */
+export function checkPicture(data: string): { bytes: Buffer; info: PictureInfo } {
+  const m = /^data:([\w.+-]+\/[\w.+-]+)?(;[\w=.+-]+)*;base64,/.exec(data)
+  const base64 = m ? data.slice(m[0].length) : data
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw fail(Codes.badRequest, '图片格式不正确', 400)
+  // the decoded size is known before decoding: refuse a large upload without unpacking it
+  if (Math.floor((base64.length * 3) / 4) > MAX_PICTURE_BYTES + 2) throw fail(Codes.badRequest, '图片不能超过2MB', 400)
+  const bytes = Buffer.from(base64, 'base64')
+  if (bytes.length === 0) throw fail(Codes.badRequest, '图片格式不正确', 400)
+  if (bytes.length > MAX_PICTURE_BYTES) throw fail(Codes.badRequest, '图片不能超过2MB', 400)
+  const info = sniffPicture(bytes)
+  if (!info) throw fail(Codes.badRequest, '只支持JPG、PNG或WebP格式的图片', 400)
+  if (info.width < 1 || info.height < 1 || info.width > MAX_PICTURE_SIDE || info.height > MAX_PICTURE_SIDE
+    || info.width * info.height > MAX_PICTURE_PIXELS) {
+    throw fail(Codes.badRequest, '图片尺寸过大', 400)
+  }
+  return { bytes, info }
+}
+
+export interface PictureStore {
+  /** Checks and keeps a picture; answers the path it is served at (after the API's base address). */
+  store(data: string, customerId: string, purpose: string): string
+  /** A stored picture by its generated file name, or null. */
+  read(file: string): { type: PictureType; bytes: Buffer } | null
+}
+
+const stores = new WeakMap<Database.Database, PictureStore>()
+
+export function pictures(ctx: Pick<Ctx, 'db' | 'now'>): PictureStore {
+  let s = stores.get(ctx.db)
+  if (!s) stores.set(ctx.db, (s = createStore(ctx)))
+  return s
+}
+
+function createStore({ db, now }: Pick<Ctx, 'db' | 'now'>): PictureStore {
+  db.exec(`CREATE TABLE IF NOT EXISTS uploaded_picture (
+    name        TEXT PRIMARY KEY,
+    type        TEXT NOT NULL,
+    customer_id TEXT NOT NULL,
+    purpose     TEXT NOT NULL,
+    width       INTEGER NOT NULL,
+    height      INTEGER NOT NULL,
+    bytes       BLOB NOT NULL,
+    created_at  INTEGER NOT NULL)`)
+  const ins = db.prepare(`INSERT INTO uploaded_picture (name, type, customer_id, purpose, width, height, bytes, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const one = db.prepare<[string], { type: PictureType; bytes: Buffer }>(`SELECT type, bytes FROM uploaded_picture WHERE name = ?`)
+  return {
+    store(data, customerId, purpose) {
+      const { bytes, info } = checkPicture(data)
+      const name = `${randomBytes(16).toString('hex')}.${EXT[info.type]}`
+      ins.run(name, info.type, customerId, purpose, info.width, info.height, bytes, now())
+      return PICTURE_PATH + name
+    },
+    read(file) {
+      if (!/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(file)) return null
+      return one.get(file) ?? null
+    },
+  }
 }

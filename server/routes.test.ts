@@ -34,6 +34,8 @@ describe('the public routes', () => {
       'GET /api/sandbox/picture/:name',
       'GET /api/sandbox/qr',
       'GET /api/sandbox/qr/:file',
+      // uploaded pictures are shown by <img>, which sends no token; their names are 128 random bits
+      'GET /api/upload/picture/:file',
       'POST /api/member/member/advert/publish/queryAdvertPublishList',
       'POST /api/member/member/notice/queryNoticeList',
       'POST /api/oauth/mobile/appBindPhone',

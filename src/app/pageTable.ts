@@ -1,7 +1,7 @@
 // The routes of the app with their titles, window options, flags and query types: plain data,
 // read by the page stack, the route builders and the browser tests.
 
-import type { RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, WalletTransactionDetail } from '../types/records'
+import type { BillOrder, RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, WalletTransactionDetail } from '../types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */
@@ -66,7 +66,7 @@ export const PAGES = {
   collect: page()('pages/innerone/collect/collect', { title: '我的收藏', login: true }),
   activities: page()('pages/innerone/activity/activities', { title: '活动专区', login: false }),
   activityDetail: page()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
-  addComment: page()('pages/innerone/addComment/addComment', { title: '订单评价', login: true, handsBack: true }),
+  addComment: page<{ praiseParam: BillOrder }>()('pages/innerone/addComment/addComment', { title: '订单评价', login: true, handsBack: true }),
   card: page()('pages/innerone/card/card', { title: '卡中心', login: true }),
   comment: page()('pages/innerone/comment/comment', { title: '用户评论', login: true }),
   commission: page()('pages/innerone/commission/commission', { title: '佣金中心', login: true }),
@@ -78,7 +78,7 @@ export const PAGES = {
   myInvoiceRecords: page()('pages/innerone/invoice/myInvoiceRecords', { title: '发票中心', login: true }),
   myInvoiceTitles: page()('pages/innerone/invoice/myInvoiceTitles', { title: '抬头管理', login: true }),
   invoiceTitleDetail: page()('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头', login: true, handsBack: true }),
-  invoiceConfirm: page()('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票', login: true }),
+  invoiceConfirm: page<{ invoiceParam: BillOrder }>()('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票', login: true }),
   choiceTitle: page()('pages/innerone/invoice/choiceTitle', { title: '抬头选择', login: true, handsBack: true }),
   report: page()('pages/innerone/report/report', { title: '意见反馈', login: true }),
   billdetails: page<{ orderDetail: SingleOrderAnswer }>()('pages/innerthree/billdetails/billdetails', { title: '账单详情', login: true }),

@@ -3,6 +3,7 @@
 import type { ChargingOrder, OrderStateCode } from '@/types/records'
 import { formatMoney, roundMoney } from '@/utils/money'
 import { dateFormatUtil } from '@/utils/ui'
+import { stationTitle } from '@/utils/station'
 
 export interface OrderCardEntry {
   orderNo: string
@@ -56,10 +57,6 @@ export function orderEnergy(value: unknown): string {
 function splitTime(text: string | null | undefined): [string, string] {
   if (!text) return ['暂时无', '数据']
   return [text.slice(0, 10), text.slice(10).trim()]
-}
-
-function stationTitle(name: string): string {
-  return name.endsWith('充电站') ? name : `${name}充电站`
 }
 
 function toneOf(code: number): OrderCardEntry['tone'] {

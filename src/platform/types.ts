@@ -219,6 +219,12 @@ export interface PlatformMedia {
   /** resolves with the chosen pictures, [] when the user cancels */
   chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]>
   readAsDataUrl(path: string): Promise<string>
+  /**
+   * A picture made smaller on the device before it is sent: scaled to at most `maxSide` pixels
+   * along its longer side and encoded as JPEG, the quality lowered until it fits `maxBytes`.
+   * Resolves with a data URL; rejects when the file is not a picture the device can read.
+   */
+  compressImage(path: string, options?: { maxSide?: number; maxBytes?: number }): Promise<string>
 }
 
 // ---------------------------------------------------------------- payment

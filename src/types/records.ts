@@ -4,6 +4,8 @@
 
 export * from './account'
 export * from './charging'
+export * from './order'
+import type { OrderChargeDetail } from './order'
 
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {
@@ -484,17 +486,10 @@ export interface ChargingOrder {
 /** The filter `t` of the customer's order lists (all, uncomplete, complete). */
 export type OrderListFilter = import('./charging').RunningOrdersFilter
 
-/** `data` of queryOrderOne. */
+/** `data` of queryOrderOne: the order and the rate periods its charge crossed (their sums are the order's fees). */
 export interface SingleOrderAnswer {
   orderDetail: ChargingOrder
-  orderChargeDetails: Array<{
-    periodType: RatePeriodType
-    startTime: string
-    endTime: string
-    electricity: number
-    electricityFee: number
-    serviceFee: number
-  }>
+  orderChargeDetails: OrderChargeDetail[]
 }
 
 export interface CouponRecord {

@@ -305,6 +305,7 @@ export function createFakePlatform(): FakePlatform {
     media: {
       chooseImage: async () => [],
       readAsDataUrl: async () => 'data:image/png;base64,',
+      compressImage: async (path: string) => `data:image/jpeg;base64,${btoa(path)}`,
     },
     payment: {
       async requestPayment(options) {

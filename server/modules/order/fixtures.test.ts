@@ -38,9 +38,9 @@ describe("the demo customer's order history", () => {
     expect([...texts].sort()).toEqual(['充电中', '启动中', '已支付，待启动', '待启动', '待支付'].sort())
   })
 
-  it('leaves the other customer without orders', async () => {
+  it('gives the other customer only their own rated order', async () => {
     const other = await s.login('13900139000')
     const r = await s.call('POST', '/api/order/order/chargingRequest/pagerAllList', { pageSize: 10, currentPage: 1, t: { customerId: other.customerId, operatorId: OPERATOR } }, { token: other.jwt_token })
-    expect(r.body.data.total).toBe(0)
+    expect(r.body.data.list.map((o: { chargeOrderNo: string }) => o.chargeOrderNo)).toEqual(['RV0101'])
   })
 })

@@ -1,6 +1,6 @@
 // order: the SQL and the rules of the charging state and the customer's charging orders.
 import type { Ctx, Session } from '../../context'
-import type { ChargingOrder, ChargingState, OrderStateCode, Paged, RunningOrder, SingleOrderAnswer } from '../../../src/types/records'
+import type { ChargingOrder, ChargingState, OrderChargeDetail, OrderStateCode, Paged, RunningOrder, SingleOrderAnswer } from '../../../src/types/records'
 import { formatTime, round2 } from '../../http'
 import { END_MESSAGE, STATE_COLUMNS, State, charging, ownedBy, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../../charging'
 
@@ -9,11 +9,16 @@ const ORDER_COLUMNS = ['order_no', 'customer_id', 'operator_id', 'gun_code', 'st
   'state', 'requested_at', 'start_at', 'planned_end_at', 'ended_at', 'power_kw', 'capacity_kwh', 'beg_soc', 'end_soc', 'energy_kwh',
   'electricity_fee', 'service_fee', 'fee', 'coupon_discount', 'pay_amount', 'refund_amount', 'detail_reason'] as const
 
-type Row = Pick<OrderRow, typeof ORDER_COLUMNS[number]> & { station_name: string; pile_code: string; phone: string }
+type Row = Pick<OrderRow, typeof ORDER_COLUMNS[number]> & {
+  station_name: string; pile_code: string; phone: string
+  rate_discount: number | null; wallet_discount: number | null; commission_discount: number | null
+}
 
 // lists select only what a card shows: free text the client sent (requestSource) stays in the table
-const JOIN = `SELECT ${ORDER_COLUMNS.map((c) => `o.${c}`).join(', ')}, s.name AS station_name, g.pile_code, c.phone
-  FROM charge_order o JOIN station s ON s.id = o.station_id JOIN gun g ON g.code = o.gun_code JOIN customer c ON c.id = o.customer_id`
+const JOIN = `SELECT ${ORDER_COLUMNS.map((c) => `o.${c}`).join(', ')}, s.name AS station_name, g.pile_code, c.phone,
+    d.rate_discount, d.wallet_discount, d.commission_discount
+  FROM charge_order o JOIN station s ON s.id = o.station_id JOIN gun g ON g.code = o.gun_code JOIN customer c ON c.id = o.customer_id
+  LEFT JOIN order_discount d ON d.order_no = o.order_no`
 
 const PAY_TYPE: Record<string, string> = {
   wallet: '钱包支付', credit: '集团支付', commission: '佣金支付', weixin: '微信支付', alipay: '支付宝支付', ali: '支付宝支付',
@@ -59,14 +64,20 @@ export function orderService(ctx: Ctx): OrderService {
     const now = ctx.now()
     const ended = r.state >= 6
     const live = r.state === State.running && r.start_at !== null && now >= r.start_at
-    const run = live || (ended && r.start_at !== null && (r.ended_at ?? 0) > r.start_at)
-      ? simulate(r, engine.rateOf(r), ((Math.min(ended ? r.ended_at! : now, r.planned_end_at ?? now) - r.start_at!) / 1000) * scale(), parts)
-      : null
+    const charged = live || (ended && r.start_at !== null && (r.ended_at ?? 0) > r.start_at)
+    const limitS = charged ? ((Math.min(ended ? r.ended_at! : now, r.planned_end_at ?? now) - r.start_at!) / 1000) * scale() : 0
+    const run = charged ? simulate(r, engine.rateOf(r), limitS, ended ? undefined : parts) : null
+    // the periods of an ended charge: the run up to the cost it settled at, whatever the clock's
+    // speed is now (an order charged at another time scale, or seeded, keeps its own periods)
+    if (charged && ended && parts) simulate({ ...r, amount: r.fee ?? 0 }, engine.rateOf(r), limitS, parts)
     const energy = ended ? r.energy_kwh ?? 0 : run?.energy ?? 0
     const elec = ended ? r.electricity_fee ?? 0 : round2(run?.electricityFee ?? 0)
     const service = ended ? r.service_fee ?? 0 : round2(run?.serviceFee ?? 0)
     const fee = ended ? r.fee ?? 0 : Math.min(r.amount, round2(elec + service))
-    const discount = r.coupon_discount ?? 0
+    const coupon = r.coupon_discount ?? 0
+    const rateDiscount = r.rate_discount ?? 0
+    const walletDiscount = r.wallet_discount ?? 0
+    const commissionDiscount = r.commission_discount ?? 0
     const code = (live ? State.charging : r.state) as OrderStateCode
     return {
       chargeOrderNo: r.order_no,
@@ -84,11 +95,11 @@ export function orderService(ctx: Ctx): OrderService {
       takeUpPileTime: 0,
       takePileAmount: 0,
       fee,
-      discountAmount: discount,
-      couponDiscountAmount: discount,
-      rateDiscountAmount: 0,
-      walletDiscountAmount: 0,
-      commissionDiscountAmount: 0,
+      discountAmount: round2(coupon + rateDiscount + walletDiscount + commissionDiscount),
+      couponDiscountAmount: coupon,
+      rateDiscountAmount: rateDiscount,
+      walletDiscountAmount: walletDiscount,
+      commissionDiscountAmount: commissionDiscount,
       payAmount: r.pay_amount ?? 0,
       refundAmount: r.refund_amount ?? 0,
       payType: { code: r.pay_type, message: PAY_TYPE[r.pay_type] ?? r.pay_type },
@@ -96,7 +107,7 @@ export function orderService(ctx: Ctx): OrderService {
       endSoc: r.end_soc ?? round2(run?.soc ?? r.beg_soc),
       state: { code, message: r.state === 0 && r.mode === 'immediate' && r.pay_type !== 'immediate' ? '待支付' : stateMessage(code) },
       detailReason: ended ? (r.detail_reason || END_MESSAGE[r.state] || '') : '',
-      praiseState: null,
+      praiseState: ended ? ctx.services.review?.praiseStateOf(r.order_no) ?? null : null,
       invoiceState: null,
       phone: r.phone,
       customerId: r.customer_id,
@@ -117,21 +128,37 @@ export function orderService(ctx: Ctx): OrderService {
     one(s, orderNo) {
       const parts: RunPart[] = []
       const detail = chargingOrder(ownedBy(one.get(orderNo), s.customerId), parts)
-      return {
-        orderDetail: detail,
-        orderChargeDetails: parts.map((p) => ({
-          periodType: p.period.type,
-          startTime: formatTime(p.fromMs),
-          endTime: formatTime(p.toMs),
-          electricity: round2(p.energy),
-          electricityFee: round2(p.electricityFee),
-          serviceFee: round2(p.serviceFee),
-        })),
-      }
+      return { orderDetail: detail, orderChargeDetails: breakdown(parts, detail) }
     },
     page(s, list, limit, offset) {
       const l = lists[list]
       return { rows: l.rows.all(s.customerId, limit, offset).map((r) => chargingOrder(r)), total: l.count.get(s.customerId)?.n ?? 0 }
     },
   }
+}
+
+/**
+ * The rate periods a charge crossed, in cents, summing exactly to the order's energy and fees:
+ * each period is rounded, and what rounding (or the cap at the order's amount) left over goes to
+ * the period with the most energy.
+ */
+export function breakdown(parts: RunPart[], order: Pick<ChargingOrder, 'chargeTotalElectricity' | 'electricityFee' | 'serviceFee'>): OrderChargeDetail[] {
+  const rows = parts.filter((p) => p.toMs > p.fromMs).map((p) => ({
+    periodType: p.period.type,
+    startTime: formatTime(p.fromMs),
+    endTime: formatTime(p.toMs),
+    electricity: round2(p.energy),
+    electricityFee: round2(p.electricityFee),
+    serviceFee: round2(p.serviceFee),
+  }))
+  if (!rows.length) return rows
+  const main = rows.reduce((a, b) => (b.electricity > a.electricity ? b : a))
+  const fix = (key: 'electricity' | 'electricityFee' | 'serviceFee', total: number) => {
+    const sum = rows.reduce((n, r) => n + Math.round(r[key] * 100), 0)
+    main[key] = Math.max(0, round2(main[key] + (Math.round(total * 100) - sum) / 100))
+  }
+  fix('electricity', (order.chargeTotalElectricity || 0) / 100)
+  fix('electricityFee', order.electricityFee || 0)
+  fix('serviceFee', order.serviceFee || 0)
+  return rows
 }

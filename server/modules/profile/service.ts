@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../../context'
 import { Codes, fail } from '../../http'
-import { AVATAR_LIMITS, checkPicture, extensionOf, type PictureType } from '../../pictures'
+import { AVATAR_LIMITS, checkPictureBytes, extensionOf, type PictureType } from '../../pictures'
 
 export interface ProfileChange {
   name?: string
@@ -36,10 +36,10 @@ export function profileService(ctx: Ctx): ProfileService {
   const current = db.prepare<[string], { name: string; sex: string | null; province: string; city: string; area: string; address: string }>(
     `SELECT name, sex, province, city, area, address FROM customer WHERE id = ?`)
   const update = db.prepare(`UPDATE customer SET name = @name, sex = @sex, province = @province, city = @city, area = @area, address = @address WHERE id = @id`)
-  const insPicture = db.prepare(`INSERT INTO uploaded_picture (name, customer_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)`)
-  const dropOld = db.prepare(`DELETE FROM uploaded_picture WHERE customer_id = ? AND name <> ?`)
+  const insPicture = db.prepare(`INSERT INTO avatar_picture (name, customer_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)`)
+  const dropOld = db.prepare(`DELETE FROM avatar_picture WHERE customer_id = ? AND name <> ?`)
   const setAvatar = db.prepare(`UPDATE customer SET avatar = ? WHERE id = ?`)
-  const onePicture = db.prepare<[string], { mime: PictureType; bytes: Buffer }>(`SELECT mime, bytes FROM uploaded_picture WHERE name = ?`)
+  const onePicture = db.prepare<[string], { mime: PictureType; bytes: Buffer }>(`SELECT mime, bytes FROM avatar_picture WHERE name = ?`)
 
   return {
     modify(customerId, change) {
@@ -60,7 +60,7 @@ export function profileService(ctx: Ctx): ProfileService {
     },
 
     storeAvatar(customerId, bytes) {
-      const { type } = checkPicture(bytes, AVATAR_LIMITS)
+      const { type } = checkPictureBytes(bytes, AVATAR_LIMITS)
       const name = `${randomBytes(16).toString('hex')}.${extensionOf(type)}`
       const path = `${PICTURE_PATH}${name}`
       db.transaction(() => {

@@ -1,14 +1,25 @@
 // Support: order comments and fault reports; adverts, notices and activities.
 
 import type { UploadFile } from '@/platform/types'
-import type { Paged, PositionItem, PositionRequest } from '@/types/records'
-import { post, upload, type Body, type Envelope } from './core'
+import type {
+  AlipayOrderCommentQuery,
+  CommentRecord,
+  MyCommentFilter,
+  OrderCommentRequest,
+  PageRequest,
+  Paged,
+  PositionItem,
+  PositionRequest,
+} from '@/types/records'
+import { formText, post, upload, type Body, type Envelope } from './core'
 
-export function orderComment(body: Body): Envelope<unknown> {
+/** Rates an ended order; a success carries no data. */
+export function orderComment(body: OrderCommentRequest): Envelope<null> {
   return post('/ops/ops/customerPraise/praise', body)
 }
 
-export function myComment(body: Body): Envelope<Paged<unknown>> {
+/** The driver's own comments in one review state ("pass": the published ones). */
+export function myComment(body: PageRequest<MyCommentFilter>): Envelope<Paged<CommentRecord>> {
   return post('/ops/ops/customerPraise/listPage', body)
 }
 
@@ -16,9 +27,9 @@ export function addReport(body: Body): Envelope<unknown> {
   return post('/ops/ops/faultRepair/fault', body)
 }
 
-/** `query`: the query text of the comment; the picture travels as the file. */
-export function alipayOrderComment(query: string, file: UploadFile): Envelope<unknown> {
-  return upload(`/ops/ops/customerPraise/alipayPraise?${query}`, file)
+/** The rating with its picture sent as a file, where the platform uploads files; the rest travels in the query. */
+export function alipayOrderComment(query: AlipayOrderCommentQuery, file: UploadFile): Envelope<null> {
+  return upload(`/ops/ops/customerPraise/alipayPraise?${formText({ ...query })}`, file)
 }
 
 /** `query`: the query text of the report; the picture travels as the file. */

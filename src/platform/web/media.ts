@@ -52,6 +52,34 @@ export function createWebMedia(): PlatformMedia {
       })
     },
 
+    async compressImage(path, options = {}) {
+      const maxSide = options.maxSide ?? 1280
+      const maxBytes = options.maxBytes ?? 400 * 1024
+      const blob = await (await fetch(path)).blob()
+      const bitmap = await createImageBitmap(blob)
+      try {
+        const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+        const canvas = document.createElement('canvas')
+        canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+        canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+        const g = canvas.getContext('2d')
+        if (!g) throw new Error('no 2d canvas')
+        // JPEG has no transparency: a transparent PNG gets a white ground, not a black one
+        g.fillStyle = '#fff'
+        g.fillRect(0, 0, canvas.width, canvas.height)
+        g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+        let url = ''
+        for (const quality of [0.82, 0.7, 0.58, 0.46, 0.34]) {
+          url = canvas.toDataURL('image/jpeg', quality)
+          // base64 carries 3 bytes in 4 characters
+          if (((url.length - url.indexOf(',') - 1) * 3) / 4 <= maxBytes) break
+        }
+        return url
+      } finally {
+        bitmap.close()
+      }
+    },
+
     async readAsDataUrl(path) {
       if (path.startsWith('data:')) return path
       const blob = await (await fetch(path)).blob()
