@@ -231,6 +231,9 @@ export interface GunRecord {
 export interface TerminalDetail extends GunRecord {
   stationName: string
   operatorId: string
+  /** the charging pile the gun belongs to */
+  pileVO: { pileCode: string; name: string }
+  stationVO: { id: string; stationName: string; stationStatus: Coded<StationStatusCode | string> }
 }
 
 export interface PayChannel {
@@ -426,3 +429,5 @@ export interface CouponQuery {
   /** only for the coupons usable at this station */
   stationId?: string
 }
+
+export * from './support'

@@ -1,7 +1,7 @@
 // Support: order comments and fault reports; adverts, notices and activities.
 
 import type { UploadFile } from '@/platform/types'
-import type { Paged, PositionItem, PositionRequest } from '@/types/records'
+import type { FaultReport, Paged, PositionItem, PositionRequest } from '@/types/records'
 import { post, upload, type Body, type Envelope } from './core'
 
 export function orderComment(body: Body): Envelope<unknown> {
@@ -12,7 +12,7 @@ export function myComment(body: Body): Envelope<Paged<unknown>> {
   return post('/ops/ops/customerPraise/listPage', body)
 }
 
-export function addReport(body: Body): Envelope<unknown> {
+export function addReport(body: FaultReport): Envelope<null> {
   return post('/ops/ops/faultRepair/fault', body)
 }
 
@@ -21,8 +21,8 @@ export function alipayOrderComment(query: string, file: UploadFile): Envelope<un
   return upload(`/ops/ops/customerPraise/alipayPraise?${query}`, file)
 }
 
-/** `query`: the query text of the report; the picture travels as the file. */
-export function alipayAddReport(query: string, file: UploadFile): Envelope<unknown> {
+/** `query`: the query text of the report (its members but the pictures); the picture travels as the file. */
+export function alipayAddReport(query: string, file: UploadFile): Envelope<null> {
   return upload(`/ops/ops/faultRepair/alipayFault?${query}`, file)
 }
 
