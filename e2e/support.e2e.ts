@@ -22,10 +22,9 @@ const picture = async (path: string) => Buffer.from(await (await fetch(`${baseUR
 
 describe('the fault report against the sandbox', () => {
   it('links gun 100001 by its QR picture, sends a pile fault with two photos and finds it in the received reports', async () => {
-    const page = await loggedIn()
-    // the address of a page opens it after a reload, as a link would
-    await page.evaluate((route) => { location.hash = `#/${route}` }, REPORT)
-    await page.reload()
+    // the stored login of this browser opens the report by its address, as a link would
+    const page = await (await loggedIn()).context().newPage()
+    await page.goto(new URL(`/#/${REPORT}`, baseURL()).toString())
     const report = active(page, REPORT)
     await report.waitFor({ timeout: 15000 })
 
