@@ -55,7 +55,8 @@ describe('the fault report against the sandbox', () => {
     await report.locator('[data-test="go-back"]').waitFor()
     expect(await report.locator('[data-test="go-back"]').textContent()).toContain('返回')
 
-    const list = await (await fetch(`${baseURL()}/api/sandbox/reports`)).json()
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('loginData') ?? 'null')?.jwt_token)
+    const list = await (await fetch(`${baseURL()}/api/sandbox/reports`, { headers: { authorization: `Bearer ${token}` } })).json()
     const sent = list.data.find((r: { content: string }) => r.content === '枪头插不进去，屏幕没有显示')
     expect(sent).toMatchObject({ gunCode: '100001', repairType: 'pile_fault' })
     expect(sent.pictures).toHaveLength(2)

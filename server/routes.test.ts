@@ -33,6 +33,7 @@ describe('the public routes', () => {
       'GET /api/sandbox/img/:file',
       'GET /api/sandbox/qr',
       'GET /api/sandbox/qr/:file',
+      'GET /api/sandbox/reports/pictures/:name',
       'POST /api/member/member/advert/publish/queryAdvertPublishList',
       'POST /api/member/member/notice/queryNoticeList',
       'POST /api/oauth/mobile/appBindPhone',

@@ -54,7 +54,7 @@ describe('fault reports', () => {
   it('stores a report with its photos under generated names and serves them with their type and nosniff', async () => {
     const r = await send({ pictureList: [dataUrl(png(20, 10)), dataUrl(jpg(16, 16), 'image/jpeg')], content: '  枪头损坏  ' })
     expect(r.body).toMatchObject({ code: 0 })
-    const list = await s.call('GET', '/api/sandbox/reports')
+    const list = await s.call('GET', '/api/sandbox/reports', undefined, { token })
     const mine = list.body.data[0]
     expect(mine).toMatchObject({ customerId, gunCode: '100001', repairType: 'pile_fault', content: '枪头损坏', requestSource: 'app' })
     expect(mine.pictures).toHaveLength(2)
@@ -84,10 +84,15 @@ describe('fault reports', () => {
     ['a PNG claiming 20000 x 20000 pixels', { pictureList: [dataUrl(pngClaiming(20000, 20000))] }, 400],
     ['a photo over 1.5 MB', { pictureList: [dataUrl(Buffer.concat([png(1, 1), Buffer.alloc(1_600_000)]))] }, 400],
   ])('refuses %s and stores nothing', async (_what, body, code) => {
-    const before = (await s.call('GET', '/api/sandbox/reports')).body.data.length
+    const before = (await s.call('GET', '/api/sandbox/reports', undefined, { token })).body.data.length
     const r = await send(body)
     expect(String(r.body.code)).toBe(String(code))
-    expect((await s.call('GET', '/api/sandbox/reports')).body.data.length).toBe(before)
+    expect((await s.call('GET', '/api/sandbox/reports', undefined, { token })).body.data.length).toBe(before)
+  })
+
+  it('lists only the caller\'s own reports', async () => {
+    const other = await s.login('13900139000')
+    expect((await s.call('GET', '/api/sandbox/reports', undefined, { token: other.jwt_token })).body.data).toEqual([])
   })
 
   it('takes 300 characters and three photos', async () => {

@@ -10,13 +10,13 @@ export const routes: RoutesPlugin = async (app) => {
     fault.add(req.session.customerId, record(req.body) as Partial<FaultReport>)
     return ok(null, '上报成功')
   })
+  // sandbox only: what testers look at after sending a report (the caller's own reports)
+  app.get('/sandbox/reports', S.reports, async (req) => ok(fault.list(req.session.customerId)))
 }
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { fault } = app.services
-  // sandbox only: what testers look at after sending a report
-  app.get('/sandbox/reports', async () => ok(fault.list()))
-
+  // Open like a stored object: an <img> sends no token, and the generated names cannot be guessed.
   app.get<{ Params: { name: string } }>('/sandbox/reports/pictures/:name', S.picture, async (req, reply) => {
     const picture = fault.picture(req.params.name)
     if (!picture) throw fail(Codes.notFound, '图片不存在', 404)

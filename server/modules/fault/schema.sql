@@ -8,6 +8,7 @@ CREATE TABLE IF NOT EXISTS fault_report (
   request_source    TEXT NOT NULL DEFAULT '',
   created_at        INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS fault_report_customer ON fault_report(customer_id, id);
 -- photos under generated names; `mime` is the type read from the picture's own bytes
 CREATE TABLE IF NOT EXISTS fault_picture (
   name              TEXT PRIMARY KEY,

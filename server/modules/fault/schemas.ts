@@ -16,4 +16,6 @@ export const report = {
   },
 }
 
-export const picture = { schema: { params: record({ name: filled(Max.name) }, ['name']) } }
+export const picture = { schema: { params: record({ name: filled(Max.id) }, ['name']) } }
+
+export const reports = { schema: { querystring: record(owner) } }

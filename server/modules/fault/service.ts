@@ -31,8 +31,8 @@ export interface CheckedPhoto {
 export interface FaultService {
   /** Checks and stores a report of the customer; refuses it whole when one rule fails. */
   add(customerId: string, report: Partial<FaultReport>): number
-  /** Every received report, newest first, with the addresses of its photos. */
-  list(): ReceivedReport[]
+  /** The customer's received reports, newest first, with the addresses of their photos. */
+  list(customerId: string): ReceivedReport[]
   /** A stored photo by its generated name, or null. */
   picture(name: string): { mime: PhotoType; data: Buffer } | null
 }
@@ -130,8 +130,8 @@ export function faultService(ctx: Ctx): FaultService {
     `INSERT INTO fault_report (customer_id, gun_code, repair_type, content, request_source, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
   const insPicture = db.prepare<[string, number, number, string, Buffer]>(
     `INSERT INTO fault_picture (name, report_id, position, mime, data) VALUES (?, ?, ?, ?, ?)`)
-  const reports = db.prepare<[], { id: number; customer_id: string; gun_code: string; repair_type: string; content: string; request_source: string; created_at: number }>(
-    `SELECT id, customer_id, gun_code, repair_type, content, request_source, created_at FROM fault_report ORDER BY id DESC LIMIT 200`)
+  const reports = db.prepare<[string], { id: number; customer_id: string; gun_code: string; repair_type: string; content: string; request_source: string; created_at: number }>(
+    `SELECT id, customer_id, gun_code, repair_type, content, request_source, created_at FROM fault_report WHERE customer_id = ? ORDER BY id DESC LIMIT 200`)
   const namesOf = db.prepare<[number], { name: string }>(`SELECT name FROM fault_picture WHERE report_id = ? ORDER BY position`)
   const pictureByName = db.prepare<[string], { mime: PhotoType; data: Buffer }>(`SELECT mime, data FROM fault_picture WHERE name = ?`)
 
@@ -157,8 +157,8 @@ export function faultService(ctx: Ctx): FaultService {
       const photos = list.map((url, i) => checkPhoto(url, i + 1))
       return store(customerId, { gunCode, repairType, content, source: String(report.requestSource ?? '') }, photos)
     },
-    list() {
-      return reports.all().map((r) => ({
+    list(customerId) {
+      return reports.all(customerId).map((r) => ({
         id: r.id,
         customerId: r.customer_id,
         gunCode: r.gun_code,
