@@ -157,6 +157,10 @@ describe('sending', () => {
     expect((el(page, 'content').element as HTMLTextAreaElement).value).toBe('扫不出来')
     expect(lastToast()).toBe('感谢您的反馈，我们会安排人员尽快处理，祝您充电愉快')
     expect(el(page, 'submit').exists()).toBe(false)
+    // the sent report stays readable but is no longer edited
+    expect(el(page, 'rescan').exists()).toBe(false)
+    expect(el(page, 'add-photo').exists()).toBe(false)
+    expect(el(page, 'content').attributes('readonly')).toBeDefined()
     await el(page, 'go-back').trigger('click')
     expect(p.fake.nav.at(-1)).toEqual({ op: 'navigateBack', delta: 1 })
   })
