@@ -14,6 +14,8 @@ export type RepairType = (typeof REPAIR_TYPES)[number]['code']
 
 /** At most this many photos go with one report. */
 export const REPORT_PICTURE_LIMIT = 3
+/** A photo is at most this many bytes (the sandbox refuses a bigger one). */
+export const REPORT_PHOTO_MAX_BYTES = 1_500_000
 /** The description is at most this many characters. */
 export const REPORT_CONTENT_LIMIT = 300
 

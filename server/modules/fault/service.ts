@@ -9,13 +9,14 @@ import {
   REPAIR_TYPES,
   REPORT_CONTENT_LIMIT,
   REPORT_PICTURE_LIMIT,
+  REPORT_PHOTO_MAX_BYTES,
   type FaultReport,
   type ReceivedReport,
   type RepairType,
 } from '../../../src/types/records'
 
 /** Bounds of one photo: bytes once decoded, pixels per side and in all. */
-export const PHOTO_MAX_BYTES = 1_500_000
+export const PHOTO_MAX_BYTES = REPORT_PHOTO_MAX_BYTES
 export const PHOTO_MAX_SIDE = 8192
 export const PHOTO_MAX_PIXELS = 25_000_000
 

@@ -109,6 +109,16 @@ describe('photos', () => {
     expect((p.fake.requestsTo(REPORT)[0].body as { pictureList: string[] }).pictureList).toEqual(['data:image/jpeg;base64,a', 'data:image/jpeg;base64,c'])
   })
 
+  it('leaves out a photo too big to send, and says so', async () => {
+    const page = await open()
+    p.fake.chosenImages.push([{ path: 'blob:big', name: 'big.jpg', size: 1_600_000 }, { path: 'blob:ok', name: 'ok.jpg', size: 300_000 }])
+    await el(page, 'add-photo').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="photo"]')).toHaveLength(1)
+    expect(p.fake.readPaths).toEqual(['blob:ok'])
+    expect(lastToast()).toBe('图片过大，请重新选择')
+  })
+
   it('sends only once every photo is read', async () => {
     const page = await open()
     let release!: (v: string) => void

@@ -7,7 +7,7 @@ import { AppConfig } from '@/config/AppConfig'
 import { addReport, getTerminalDetail } from '@/config/publicRequest'
 import { callApi, useRequest } from '@/composables/useRequest'
 import { useSessionStore } from '@/store/session'
-import { REPORT_CONTENT_LIMIT, REPORT_PICTURE_LIMIT, type FaultReport, type RepairType } from '@/types/records'
+import { REPORT_CONTENT_LIMIT, REPORT_PHOTO_MAX_BYTES, REPORT_PICTURE_LIMIT, type FaultReport, type RepairType } from '@/types/records'
 import { parseChargerCode } from '@/utils/chargerCode'
 import { sameCode } from '@/utils/codes'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
@@ -85,7 +85,9 @@ export function useReport() {
     const count = REPORT_PICTURE_LIMIT - photos.value.length
     if (count <= 0) return
     const files = await platform.media.chooseImage({ count, sizeType: 'compressed', sourceType: ['album', 'camera'] })
-    for (const file of files.slice(0, REPORT_PICTURE_LIMIT - photos.value.length)) {
+    const fitting = files.filter((f) => f.size <= REPORT_PHOTO_MAX_BYTES)
+    if (fitting.length < files.length) Toast({ title: '图片过大，请重新选择' })
+    for (const file of fitting.slice(0, REPORT_PICTURE_LIMIT - photos.value.length)) {
       const photo = reactive({ key: nextKey++, path: file.path, data: '', reading: Promise.resolve() }) as ReportPhoto
       photo.reading = platform.media.readAsDataUrl(file.path).then(
         (data) => {
