@@ -34,6 +34,7 @@ describe('the public routes', () => {
       'GET /api/sandbox/picture/:name',
       'GET /api/sandbox/qr',
       'GET /api/sandbox/qr/:file',
+      'GET /api/sandbox/reports/pictures/:name',
       // uploaded pictures are shown by <img>, which sends no token; their names are 128 random bits
       'GET /api/upload/picture/:file',
       'POST /api/member/member/advert/publish/queryAdvertPublishList',

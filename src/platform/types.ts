@@ -206,6 +206,12 @@ export interface PlatformScanner {
   startCamera(host: HTMLElement, onCode: (text: string) => void): Promise<CameraScan>
   /** decodes the QR code of a picture (an object URL or data URL); null when there is none */
   scanImage(path: string): Promise<string | null>
+  /**
+   * A one-shot scan for the calling screen: opens the platform's own full-screen scan view (the
+   * camera, with a way to pick a picture from the album) and resolves with the text of the first
+   * QR code read, or null when the driver closes it. Nothing else hears of the code.
+   */
+  scanCode(): Promise<string | null>
 }
 
 export interface ChosenFile {
@@ -215,9 +221,20 @@ export interface ChosenFile {
   size: number
 }
 
+export interface ChooseImageOptions {
+  /** at most this many pictures */
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+  /**
+   * 'compressed': each picture is scaled down and re-encoded on the device before it is handed
+   * out, so a phone photo stays a few hundred kilobytes; 'original' (default): as chosen
+   */
+  sizeType?: 'compressed' | 'original'
+}
+
 export interface PlatformMedia {
   /** resolves with the chosen pictures, [] when the user cancels */
-  chooseImage(options?: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]>
+  chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
   readAsDataUrl(path: string): Promise<string>
   /**
    * A picture made smaller on the device before it is sent: scaled to at most `maxSide` pixels

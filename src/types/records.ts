@@ -328,6 +328,9 @@ export interface GunRecord {
 export interface TerminalDetail extends GunRecord {
   stationName: string
   operatorId: string
+  /** the charging pile the gun belongs to */
+  pileVO: { pileCode: string; name: string }
+  stationVO: { id: string; stationName: string; stationStatus: Coded<StationStatusCode | string> }
 }
 
 export interface PayChannel {
@@ -518,3 +521,4 @@ export interface CouponQuery {
 }
 
 export type * from './wallet'
+export * from './support'

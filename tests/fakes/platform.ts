@@ -4,6 +4,8 @@
 
 import {
   TransportError,
+  type ChooseImageOptions,
+  type ChosenFile,
   type HttpAnswer,
   type HttpOptions,
   type LngLat,
@@ -78,6 +80,16 @@ export interface FakePlatform extends Platform {
     geocode: ReverseGeocodeAnswer | Error
     weather: unknown
     scannedImage: string | null
+    /** what the next one-shot scans answer, in order (null: closed); an Error is thrown */
+    scanCodeAnswers: Array<string | null | Error>
+    scanCodeCount: number
+    /** what the next image choices answer, in order (each cut to the count asked for) */
+    chosenImages: ChosenFile[][]
+    /** the options of every chooseImage */
+    imageRequests: ChooseImageOptions[]
+    /** readAsDataUrl answers by path; a missing path reads as an empty PNG data URL */
+    dataUrls: Record<string, string>
+    readPaths: string[]
     quitCount: number
     /** addresses handed to updater.install, and what it answers */
     installs: string[]
@@ -137,6 +149,12 @@ export function createFakePlatform(): FakePlatform {
     geocode: { status: 0, result: { location: { lng: 116.397, lat: 39.909 }, addressComponent: { city: '北京市' } } },
     weather: null,
     scannedImage: null,
+    scanCodeAnswers: [],
+    scanCodeCount: 0,
+    chosenImages: [],
+    imageRequests: [],
+    dataUrls: {},
+    readPaths: [],
     quitCount: 0,
     installs: [],
     installResult: true,
@@ -301,10 +319,23 @@ export function createFakePlatform(): FakePlatform {
       async scanImage() {
         return fake.scannedImage
       },
+      async scanCode() {
+        fake.scanCodeCount++
+        const next = fake.scanCodeAnswers.shift()
+        if (next instanceof Error) throw next
+        return next ?? null
+      },
     },
     media: {
-      chooseImage: async () => [],
-      readAsDataUrl: async () => 'data:image/png;base64,',
+      async chooseImage(options) {
+        fake.imageRequests.push({ ...(options ?? {}) })
+        const next = fake.chosenImages.shift() ?? []
+        return next.slice(0, Math.max(1, options?.count ?? 1))
+      },
+      async readAsDataUrl(path) {
+        fake.readPaths.push(path)
+        return fake.dataUrls[path] ?? 'data:image/png;base64,'
+      },
       compressImage: async (path: string) => `data:image/jpeg;base64,${btoa(path)}`,
     },
     payment: {

@@ -58,6 +58,9 @@ export function positionOf(b: Body): Position | null {
   return lng !== undefined && lat !== undefined ? { lng, lat } : null
 }
 
+/** The answer code of a terminal lookup for a code no gun has. */
+const TERMINAL_UNKNOWN = 900010
+
 export const STATION_STATUS: Record<string, string> = { '50': '正常', '6': '维护中', '1': '建设中', '5': '离线', '0': '离线' }
 const GUN_STATE: Record<string, string> = { '0': '空闲', '1': '充电中', '2': '已插枪', '3': '故障' }
 const INTERFACE: Record<string, string> = { GB_DC: '国标直流', GB_AC: '国标交流' }
@@ -118,8 +121,8 @@ export function resService(ctx: Ctx): ResService {
     `SELECT s.id, s.lng, s.lat FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort`).raw()
   const rowsByIds = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.id IN (SELECT value FROM json_each(?)) GROUP BY s.id`)
   const tagsOf = db.prepare<[string], { search_tabs: string }>(`SELECT search_tabs FROM station WHERE operator_id = ?`)
-  const gunByCode = db.prepare<[string], GunRow & { station_name: string; operator_id: string }>(
-    `SELECT g.*, s.name AS station_name, s.operator_id FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`)
+  const gunByCode = db.prepare<[string], GunRow & { station_name: string; operator_id: string; station_status: string }>(
+    `SELECT g.*, s.name AS station_name, s.operator_id, s.status AS station_status FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`)
 
   function stationRecord(r: StationRow, collected: Set<string> | null): StationRecord {
     const rate = r.rate_id ? loadRate(db, r.rate_id) : null
@@ -236,8 +239,18 @@ export function resService(ctx: Ctx): ResService {
     },
     terminal(gunCode) {
       const g = gunByCode.get(gunCode)
-      if (!g) throw fail(Codes.notFound, '终端不存在')
-      return { ...gunRecord(g), stationName: g.station_name, operatorId: g.operator_id }
+      if (!g) throw fail(TERMINAL_UNKNOWN, '终端不存在，请扫描充电桩上的二维码')
+      return {
+        ...gunRecord(g),
+        stationName: g.station_name,
+        operatorId: g.operator_id,
+        pileVO: { pileCode: g.pile_code, name: `${g.fast ? '直流快充桩' : '交流慢充桩'} ${g.pile_code}` },
+        stationVO: {
+          id: g.station_id,
+          stationName: g.station_name,
+          stationStatus: { code: g.station_status, message: STATION_STATUS[g.station_status] ?? '未知' },
+        },
+      }
     },
   }
 }

@@ -4,6 +4,7 @@ import type { UploadFile } from '@/platform/types'
 import type {
   AlipayOrderCommentQuery,
   CommentRecord,
+  FaultReport,
   MyCommentFilter,
   OrderCommentRequest,
   PageRequest,
@@ -23,7 +24,7 @@ export function myComment(body: PageRequest<MyCommentFilter>): Envelope<Paged<Co
   return post('/ops/ops/customerPraise/listPage', body)
 }
 
-export function addReport(body: Body): Envelope<unknown> {
+export function addReport(body: FaultReport): Envelope<null> {
   return post('/ops/ops/faultRepair/fault', body)
 }
 
@@ -32,8 +33,8 @@ export function alipayOrderComment(query: AlipayOrderCommentQuery, file: UploadF
   return upload(`/ops/ops/customerPraise/alipayPraise?${formText({ ...query })}`, file)
 }
 
-/** `query`: the query text of the report; the picture travels as the file. */
-export function alipayAddReport(query: string, file: UploadFile): Envelope<unknown> {
+/** `query`: the query text of the report (its members but the pictures); the picture travels as the file. */
+export function alipayAddReport(query: string, file: UploadFile): Envelope<null> {
   return upload(`/ops/ops/faultRepair/alipayFault?${query}`, file)
 }
 

@@ -17,6 +17,7 @@ export function lazyScanner(): PlatformScanner {
   return {
     startCamera: async (host, onCode) => (await get()).startCamera(host, onCode),
     scanImage: async (path) => (await get()).scanImage(path),
+    scanCode: async () => (await get()).scanCode(),
   }
 }
 

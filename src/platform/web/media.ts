@@ -5,6 +5,46 @@ import type { ChosenFile, PlatformMedia } from '../types'
 
 /** How long after the page regains focus a pick without a change counts as cancelled. */
 const CANCEL_GRACE_MS = 1500
+/** A compressed picture is at most this many pixels on its longer side, as JPEG of this quality. */
+const COMPRESSED_SIDE = 1280
+const COMPRESSED_QUALITY = 0.8
+
+function loadPicture(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('the picture cannot be read'))
+    img.src = url
+  })
+}
+
+/**
+ * The picture scaled down to COMPRESSED_SIDE and re-encoded as JPEG on a canvas. A picture that
+ * cannot be decoded is handed out as chosen (the backend still checks what it receives).
+ */
+async function compress(file: File): Promise<ChosenFile> {
+  const original = URL.createObjectURL(file)
+  try {
+    const img = await loadPicture(original)
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no canvas')
+    // JPEG has no transparency: a transparent PNG gets a white ground, not a black one
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
+    if (!blob) throw new Error('the picture cannot be encoded')
+    URL.revokeObjectURL(original)
+    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
+    return { path: URL.createObjectURL(blob), name, size: blob.size }
+  } catch {
+    return { path: original, name: file.name, size: file.size }
+  }
+}
 
 export function createWebMedia(): PlatformMedia {
   return {
@@ -34,15 +74,24 @@ export function createWebMedia(): PlatformMedia {
         // browsers without the input's cancel event: the page lost its focus to the picker,
         // gets it back and no file arrives
         let blurred = false
+        /** files arrived (and may still be compressing): no longer a cancel */
+        let picked = false
         const onBlur = () => {
           blurred = true
         }
         const onFocus = () => {
-          if (blurred && graceTimer === undefined) graceTimer = setTimeout(() => finish([]), CANCEL_GRACE_MS)
+          if (blurred && !picked && graceTimer === undefined) graceTimer = setTimeout(() => finish([]), CANCEL_GRACE_MS)
         }
 
         input.addEventListener('change', () => {
           const list = Array.from(input.files ?? []).slice(0, count)
+          picked = true
+          if (graceTimer !== undefined) clearTimeout(graceTimer)
+          if (options.sizeType === 'compressed') {
+            // the picker is gone; the pictures are handed out once all are compressed
+            void Promise.all(list.map(compress)).then(finish)
+            return
+          }
           finish(list.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size })))
         })
         input.addEventListener('cancel', () => finish([]))

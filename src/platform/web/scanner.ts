@@ -39,8 +39,90 @@ function loadImage(path: string): Promise<HTMLImageElement> {
   })
 }
 
+/** Texts of the one-shot scan view. */
+const SCAN_TIP = '将二维码放入框内，即可自动扫描'
+const NO_CAMERA_TIP = '无法使用摄像头，请从相册选择二维码图片'
+const NO_CODE_TIP = '请选择包含二维码的图片！'
+
+/**
+ * The one-shot scan view of the web: a full-screen layer over the app with the camera, a frame,
+ * a tip line, "相册" (a picture from the album) and "取消". Resolves with the first QR text read,
+ * null when cancelled; the camera is released and the layer removed either way.
+ */
+function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'>): Promise<string | null> {
+  return new Promise((resolve) => {
+    const layer = document.createElement('div')
+    layer.setAttribute('data-test', 'scan-view')
+    layer.setAttribute('role', 'dialog')
+    layer.setAttribute('aria-label', '扫码')
+    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;color:#fff;font-size:14px'
+    const host = document.createElement('div')
+    host.style.cssText = 'position:absolute;inset:0;overflow:hidden'
+    const frame = document.createElement('div')
+    frame.style.cssText = 'position:absolute;left:50%;top:38%;width:240px;height:240px;transform:translate(-50%,-50%);border:2px solid var(--ov-primary, #fff);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.45)'
+    const tip = document.createElement('div')
+    tip.setAttribute('data-test', 'scan-tip')
+    tip.textContent = SCAN_TIP
+    tip.style.cssText = 'position:absolute;left:0;right:0;top:calc(38% + 140px);text-align:center;padding:0 24px'
+    const bar = document.createElement('div')
+    bar.style.cssText = 'position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:space-around;padding:24px 24px calc(24px + env(safe-area-inset-bottom))'
+    const button = (label: string, test: string) => {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = label
+      b.setAttribute('data-test', test)
+      b.style.cssText = 'min-width:96px;height:40px;border-radius:20px;border:1px solid rgba(255,255,255,0.6);background:rgba(255,255,255,0.12);color:#fff;font-size:15px'
+      bar.appendChild(b)
+      return b
+    }
+    const album = button('相册', 'scan-album')
+    const cancel = button('取消', 'scan-cancel')
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    layer.append(host, frame, tip, bar, input)
+    document.body.appendChild(layer)
+
+    let camera: CameraScan | null = null
+    let done = false
+    const finish = (text: string | null) => {
+      if (done) return
+      done = true
+      camera?.stop()
+      layer.remove()
+      resolve(text)
+    }
+    scanner.startCamera(host, (text) => finish(text)).then(
+      (scan) => {
+        if (done) scan.stop()
+        else camera = scan
+      },
+      () => {
+        if (!done) tip.textContent = NO_CAMERA_TIP
+      },
+    )
+    cancel.addEventListener('click', () => finish(null))
+    album.addEventListener('click', () => input.click())
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0]
+      input.value = ''
+      if (!file || done) return
+      const url = URL.createObjectURL(file)
+      try {
+        const text = await scanner.scanImage(url).catch(() => null)
+        if (text !== null) finish(text)
+        else tip.textContent = NO_CODE_TIP
+      } finally {
+        URL.revokeObjectURL(url)
+      }
+    })
+  })
+}
+
 export function createWebScanner(): PlatformScanner {
-  return {
+  const scanner: PlatformScanner = {
+    scanCode: () => openScanView(scanner),
     async startCamera(host, onCode): Promise<CameraScan> {
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('这个浏览器不能使用摄像头')
       const stream = await navigator.mediaDevices.getUserMedia({
@@ -107,4 +189,5 @@ export function createWebScanner(): PlatformScanner {
       return decodeSource(img, img.naturalWidth, img.naturalHeight, document.createElement('canvas'))
     },
   }
+  return scanner
 }
