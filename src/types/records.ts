@@ -4,6 +4,7 @@
 
 export * from './account'
 export * from './charging'
+export * from './invoice'
 
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {
