@@ -42,6 +42,11 @@ export interface SandboxOptions {
   publicUrl?: string | null
   /** request logging: off, on (standard output), or into the given stream */
   logger?: boolean | { write(line: string): void }
+  /** milliseconds from the confirmation of an invoice until it is issued (env SANDBOX_INVOICE_DELAY_MS) */
+  invoiceDelayMs?: number
+  /** the seller on issued invoices (env SANDBOX_INVOICE_SELLER_NAME, SANDBOX_INVOICE_SELLER_TAX_NO) */
+  invoiceSellerName?: string
+  invoiceSellerTaxNo?: string
   /** clock in milliseconds, for tests */
   now?: () => number
 }
@@ -68,6 +73,9 @@ const DEFAULTS = {
   wechatAppId: 'wx5a1d0b0c0sandbox',
   wechatPartnerId: '1900000109',
   alipayAppId: '2021000000000001',
+  invoiceDelayMs: 10000,
+  invoiceSellerName: 'Ovelo充电服务有限公司',
+  invoiceSellerTaxNo: '91110108MA01XK7Q3N',
 } as const
 
 /** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
@@ -109,6 +117,9 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     wechatPartnerId: options.wechatPartnerId ?? env.SANDBOX_WECHAT_PARTNER_ID ?? DEFAULTS.wechatPartnerId,
     alipayAppId: options.alipayAppId ?? env.SANDBOX_ALIPAY_APP_ID ?? DEFAULTS.alipayAppId,
     publicUrl: options.publicUrl !== undefined ? options.publicUrl : (env.SANDBOX_PUBLIC_URL ?? null),
+    invoiceDelayMs: options.invoiceDelayMs ?? num(env.SANDBOX_INVOICE_DELAY_MS, DEFAULTS.invoiceDelayMs),
+    invoiceSellerName: options.invoiceSellerName ?? env.SANDBOX_INVOICE_SELLER_NAME ?? DEFAULTS.invoiceSellerName,
+    invoiceSellerTaxNo: options.invoiceSellerTaxNo ?? env.SANDBOX_INVOICE_SELLER_TAX_NO ?? DEFAULTS.invoiceSellerTaxNo,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   }

@@ -1,6 +1,6 @@
 // order: the SQL and the rules of the charging state and the customer's charging orders.
 import type { Ctx, Session } from '../../context'
-import type { ChargingOrder, ChargingState, OrderStateCode, Paged, RunningOrder, SingleOrderAnswer } from '../../../src/types/records'
+import type { ChargingOrder, ChargingState, Coded, OrderStateCode, Paged, RunningOrder, SingleOrderAnswer } from '../../../src/types/records'
 import { formatTime, round2 } from '../../http'
 import { END_MESSAGE, STATE_COLUMNS, State, charging, ownedBy, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../../charging'
 
@@ -9,11 +9,14 @@ const ORDER_COLUMNS = ['order_no', 'customer_id', 'operator_id', 'gun_code', 'st
   'state', 'requested_at', 'start_at', 'planned_end_at', 'ended_at', 'power_kw', 'capacity_kwh', 'beg_soc', 'end_soc', 'energy_kwh',
   'electricity_fee', 'service_fee', 'fee', 'coupon_discount', 'pay_amount', 'refund_amount', 'detail_reason'] as const
 
-type Row = Pick<OrderRow, typeof ORDER_COLUMNS[number]> & { station_name: string; pile_code: string; phone: string }
+type Row = Pick<OrderRow, typeof ORDER_COLUMNS[number]> & { station_name: string; pile_code: string; phone: string
+  invoice_code: string | null; invoice_message: string | null }
 
 // lists select only what a card shows: free text the client sent (requestSource) stays in the table
-const JOIN = `SELECT ${ORDER_COLUMNS.map((c) => `o.${c}`).join(', ')}, s.name AS station_name, g.pile_code, c.phone
-  FROM charge_order o JOIN station s ON s.id = o.station_id JOIN gun g ON g.code = o.gun_code JOIN customer c ON c.id = o.customer_id`
+const JOIN = `SELECT ${ORDER_COLUMNS.map((c) => `o.${c}`).join(', ')}, s.name AS station_name, g.pile_code, c.phone,
+    i.code AS invoice_code, i.message AS invoice_message
+  FROM charge_order o JOIN station s ON s.id = o.station_id JOIN gun g ON g.code = o.gun_code JOIN customer c ON c.id = o.customer_id
+  LEFT JOIN order_invoice_state i ON i.order_no = o.order_no`
 
 const PAY_TYPE: Record<string, string> = {
   wallet: '钱包支付', credit: '集团支付', commission: '佣金支付', weixin: '微信支付', alipay: '支付宝支付', ali: '支付宝支付',
@@ -33,6 +36,8 @@ export interface OrderService {
   running(s: Session): RunningOrder[]
   one(s: Session, orderNo: string): SingleOrderAnswer
   page(s: Session, list: OrderList, limit: number, offset: number): Pick<Paged<ChargingOrder>, 'total'> & { rows: ChargingOrder[] }
+  /** Records what was done about the order's invoice (the order's `invoiceState`). */
+  setInvoiceState(orderNo: string, state: Coded): void
 }
 
 declare module '../../services' {
@@ -51,6 +56,9 @@ export function orderService(ctx: Ctx): OrderService {
     count: db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM charge_order o WHERE o.customer_id = ? AND ${where}`),
   })
   const lists = { all: listOf(LISTS.all), uncomplete: listOf(LISTS.uncomplete), complete: listOf(LISTS.complete) }
+
+  const invoiceState = db.prepare(`INSERT INTO order_invoice_state (order_no, code, message) VALUES (?, ?, ?)
+    ON CONFLICT(order_no) DO UPDATE SET code = excluded.code, message = excluded.message`)
 
   const scale = () => (ctx.config.timeScale > 0 ? ctx.config.timeScale : 1)
 
@@ -97,7 +105,7 @@ export function orderService(ctx: Ctx): OrderService {
       state: { code, message: r.state === 0 && r.mode === 'immediate' && r.pay_type !== 'immediate' ? '待支付' : stateMessage(code) },
       detailReason: ended ? (r.detail_reason || END_MESSAGE[r.state] || '') : '',
       praiseState: null,
-      invoiceState: null,
+      invoiceState: r.invoice_code ? { code: r.invoice_code, message: r.invoice_message ?? '' } : null,
       phone: r.phone,
       customerId: r.customer_id,
       operatorId: r.operator_id,
@@ -132,6 +140,9 @@ export function orderService(ctx: Ctx): OrderService {
     page(s, list, limit, offset) {
       const l = lists[list]
       return { rows: l.rows.all(s.customerId, limit, offset).map((r) => chargingOrder(r)), total: l.count.get(s.customerId)?.n ?? 0 }
+    },
+    setInvoiceState(orderNo, state) {
+      invoiceState.run(orderNo, state.code, state.message)
     },
   }
 }
