@@ -127,6 +127,8 @@ describe('invoice requests', () => {
     expect(doc.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
     // the Chinese face is embedded (a subset of it)
     expect(doc.rawPayload.toString('latin1')).toMatch(/NotoSansSC/)
+    // everything on one page
+    expect(doc.rawPayload.toString('latin1').match(/\/Type \/Page\b/g)).toHaveLength(1)
     expect((await s.app.inject({ method: 'GET', url: path.replace(/[0-9a-f]{32}/, '0'.repeat(32)) })).statusCode).toBe(404)
   }, 30_000)
 
