@@ -74,7 +74,7 @@ const DEFAULTS = {
   wechatPartnerId: '1900000109',
   alipayAppId: '2021000000000001',
   invoiceDelayMs: 10000,
-  invoiceSellerName: 'Ovelo充电服务有限公司',
+  invoiceSellerName: 'Ovelo充电运营有限公司',
   invoiceSellerTaxNo: '91110108MA01XK7Q3N',
 } as const
 

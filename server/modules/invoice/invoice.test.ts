@@ -115,7 +115,7 @@ describe('invoice requests', () => {
 
     s.clock.advance(DELAY)
     const issued = (await records()).list.find((r: any) => r.orderno === order.chargeOrderNo)
-    expect(issued).toMatchObject({ state: { code: 'issued' }, kphjje: kpje, kpxm: '充电服务费/电费', xhfmc: 'Ovelo充电服务有限公司' })
+    expect(issued).toMatchObject({ state: { code: 'issued' }, kphjje: kpje, kpxm: '充电服务费/电费', xhfmc: 'Ovelo充电运营有限公司' })
     expect(issued.yfpdm).toMatch(/^\d{20}$/)
     expect(issued.kpTime).not.toBe('')
     expect((await endedOrders()).find((o) => o.chargeOrderNo === order.chargeOrderNo)?.invoiceState).toEqual({ code: 'issued', message: '已开票' })
