@@ -21,6 +21,7 @@ export default async function setup(project: TestProject) {
     staticDir: 'dist',
     startDelayMs: Number(process.env.SANDBOX_START_DELAY_MS ?? 1500),
     timeScale: Number(process.env.SANDBOX_TIME_SCALE ?? 20),
+    invoiceDelayMs: Number(process.env.SANDBOX_INVOICE_DELAY_MS ?? 3000),
   })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()

@@ -60,6 +60,11 @@ export interface SandboxOptions {
   refundStepMs?: number
   /** at most one refund request a month; false lifts it for trying things out (env SANDBOX_REFUND_MONTHLY_LIMIT=0) */
   refundMonthlyLimit?: boolean
+  /** milliseconds from the confirmation of an invoice until it is issued (env SANDBOX_INVOICE_DELAY_MS) */
+  invoiceDelayMs?: number
+  /** the seller on issued invoices (env SANDBOX_INVOICE_SELLER_NAME, SANDBOX_INVOICE_SELLER_TAX_NO) */
+  invoiceSellerName?: string
+  invoiceSellerTaxNo?: string
   /** clock in milliseconds, for tests */
   now?: () => number
 }
@@ -93,6 +98,9 @@ const DEFAULTS = {
   appStoreUrl: 'https://apps.apple.com/cn/app/id0000000000',
   refundStepMs: 5 * 60 * 1000,
   refundMonthlyLimit: true,
+  invoiceDelayMs: 10000,
+  invoiceSellerName: 'Ovelo充电运营有限公司',
+  invoiceSellerTaxNo: '91110108MA01XK7Q3N',
 } as const
 
 /** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
@@ -143,6 +151,9 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     appStoreUrl: options.appStoreUrl ?? (env.SANDBOX_APPSTORE_URL?.trim() || DEFAULTS.appStoreUrl),
     refundStepMs: options.refundStepMs ?? num(env.SANDBOX_REFUND_STEP_MS, DEFAULTS.refundStepMs),
     refundMonthlyLimit: options.refundMonthlyLimit ?? (env.SANDBOX_REFUND_MONTHLY_LIMIT !== undefined ? env.SANDBOX_REFUND_MONTHLY_LIMIT !== '0' : DEFAULTS.refundMonthlyLimit),
+    invoiceDelayMs: options.invoiceDelayMs ?? num(env.SANDBOX_INVOICE_DELAY_MS, DEFAULTS.invoiceDelayMs),
+    invoiceSellerName: options.invoiceSellerName ?? env.SANDBOX_INVOICE_SELLER_NAME ?? DEFAULTS.invoiceSellerName,
+    invoiceSellerTaxNo: options.invoiceSellerTaxNo ?? env.SANDBOX_INVOICE_SELLER_TAX_NO ?? DEFAULTS.invoiceSellerTaxNo,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   }

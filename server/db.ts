@@ -29,6 +29,10 @@ function seedMissing(db: Database.Database, config: SandboxConfig, modules: Load
   const mark = db.prepare(`INSERT INTO sandbox_fixture (module, applied_at) VALUES (?, ?)`)
   const missing = modules.filter((m) => m.module.fixtures && !done.get(m.module.name))
   if (!missing.length) return
+  // a module that reads another's seed rows comes after it; otherwise in name order
+  const names = new Set(missing.map((m) => m.module.name))
+  const waits = (m: LoadedModule) => (m.module.fixturesAfter ?? []).some((n) => names.has(n) && n !== m.module.name)
+  missing.sort((a, b) => Number(waits(a)) - Number(waits(b)))
   db.transaction(() => {
     db.pragma('defer_foreign_keys = ON')
     for (const m of missing) {

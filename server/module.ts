@@ -30,6 +30,8 @@ export interface SandboxModule<S = unknown> {
   routes?: RoutesPlugin
   /** Seed rows written once into a database that has none of this module's rows yet. */
   fixtures?: (db: Database.Database, config: SandboxConfig) => void
+  /** modules whose seed rows this module's fixtures read (they are written first) */
+  fixturesAfter?: string[]
 }
 
 export const defineModule = <S>(m: SandboxModule<S>): SandboxModule<S> => m

@@ -29,6 +29,8 @@ describe('the public routes', () => {
     expect(s.app.apiRoutes.filter((r) => !r.auth).map(routeName).sort()).toEqual([
       'GET /api/member/member/operator/getById/:id',
       'GET /api/oauth/sms/:a/:b/code',
+      // an issued invoice's document, opened outside the app: found by an unguessable name
+      'GET /api/order/order/invoiceRecord/pdf/:file',
       'GET /api/sandbox/gun',
       'GET /api/sandbox/img/:file',
       'GET /api/sandbox/picture/:name',

@@ -1,7 +1,7 @@
 // The routes of the app with their titles, window options, flags and query types: plain data,
 // read by the page stack, the route builders and the browser tests.
 
-import type { BillOrder, RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, WalletTransactionDetail } from '../types/records'
+import type { BillOrder, InvoiceOrder, InvoiceTitle, RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, TitleChoice, WalletTransactionDetail } from '../types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */
@@ -77,9 +77,9 @@ export const PAGES = {
   introduce: page()('pages/innerone/introduce/introduce', { title: '操作步骤', login: false }),
   myInvoiceRecords: page()('pages/innerone/invoice/myInvoiceRecords', { title: '发票中心', login: true }),
   myInvoiceTitles: page()('pages/innerone/invoice/myInvoiceTitles', { title: '抬头管理', login: true }),
-  invoiceTitleDetail: page()('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头', login: true, handsBack: true }),
-  invoiceConfirm: page<{ invoiceParam: BillOrder }>()('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票', login: true }),
-  choiceTitle: page()('pages/innerone/invoice/choiceTitle', { title: '抬头选择', login: true, handsBack: true }),
+  invoiceTitleDetail: page<{ curType: 'show' | 'add'; invoiceTitle?: InvoiceTitle }>()('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头', login: true, handsBack: true }),
+  invoiceConfirm: page<{ invoiceParam: InvoiceOrder }>()('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票', login: true }),
+  choiceTitle: page<{ invoiceParams: TitleChoice }>()('pages/innerone/invoice/choiceTitle', { title: '抬头选择', login: true, handsBack: true }),
   report: page()('pages/innerone/report/report', { title: '意见反馈', login: true }),
   billdetails: page<{ orderDetail: SingleOrderAnswer }>()('pages/innerthree/billdetails/billdetails', { title: '账单详情', login: true }),
   pay: page<{ groupBalance?: number }>()('pages/innerthree/pay/pay', { title: '支付方式', login: true }),

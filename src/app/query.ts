@@ -2,7 +2,7 @@
 // page receives them, so a JSON record with "&", "=", "#", "%", "+", spaces or Chinese text
 // arrives as it was sent.
 
-import type { PageQuery } from '@/platform/types'
+import type { PageQuery } from '../platform/types'
 
 function decode(text: string): string {
   try {

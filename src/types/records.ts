@@ -6,6 +6,7 @@ export * from './account'
 export * from './charging'
 export * from './order'
 import type { OrderChargeDetail } from './order'
+export * from './invoice'
 
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {

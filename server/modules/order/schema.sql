@@ -6,3 +6,10 @@ CREATE TABLE IF NOT EXISTS order_discount (
   wallet_discount      REAL NOT NULL DEFAULT 0,
   commission_discount  REAL NOT NULL DEFAULT 0
 );
+
+-- order: what was asked for an order after it ended (the invoice's state, set by the invoice module).
+CREATE TABLE IF NOT EXISTS order_invoice_state (
+  order_no  TEXT PRIMARY KEY REFERENCES charge_order(order_no),
+  code      TEXT NOT NULL,
+  message   TEXT NOT NULL
+);

@@ -1,6 +1,6 @@
 // order: the SQL and the rules of the charging state and the customer's charging orders.
 import type { Ctx, Session } from '../../context'
-import type { ChargingOrder, ChargingState, OrderChargeDetail, OrderStateCode, Paged, RunningOrder, SingleOrderAnswer } from '../../../src/types/records'
+import type { ChargingOrder, ChargingState, Coded, OrderChargeDetail, OrderStateCode, Paged, RunningOrder, SingleOrderAnswer } from '../../../src/types/records'
 import { formatTime, round2 } from '../../http'
 import { END_MESSAGE, STATE_COLUMNS, State, charging, ownedBy, simulate, stateMessage, type OrderRow, type RunPart, type StateRow } from '../../charging'
 
@@ -12,13 +12,15 @@ const ORDER_COLUMNS = ['order_no', 'customer_id', 'operator_id', 'gun_code', 'st
 type Row = Pick<OrderRow, typeof ORDER_COLUMNS[number]> & {
   station_name: string; pile_code: string; phone: string
   rate_discount: number | null; wallet_discount: number | null; commission_discount: number | null
+  invoice_code: string | null; invoice_message: string | null
 }
 
 // lists select only what a card shows: free text the client sent (requestSource) stays in the table
 const JOIN = `SELECT ${ORDER_COLUMNS.map((c) => `o.${c}`).join(', ')}, s.name AS station_name, g.pile_code, c.phone,
-    d.rate_discount, d.wallet_discount, d.commission_discount
+    d.rate_discount, d.wallet_discount, d.commission_discount, i.code AS invoice_code, i.message AS invoice_message
   FROM charge_order o JOIN station s ON s.id = o.station_id JOIN gun g ON g.code = o.gun_code JOIN customer c ON c.id = o.customer_id
-  LEFT JOIN order_discount d ON d.order_no = o.order_no`
+  LEFT JOIN order_discount d ON d.order_no = o.order_no
+  LEFT JOIN order_invoice_state i ON i.order_no = o.order_no`
 
 const PAY_TYPE: Record<string, string> = {
   wallet: '钱包支付', credit: '集团支付', commission: '佣金支付', weixin: '微信支付', alipay: '支付宝支付', ali: '支付宝支付',
@@ -38,6 +40,8 @@ export interface OrderService {
   running(s: Session): RunningOrder[]
   one(s: Session, orderNo: string): SingleOrderAnswer
   page(s: Session, list: OrderList, limit: number, offset: number): Pick<Paged<ChargingOrder>, 'total'> & { rows: ChargingOrder[] }
+  /** Records what was done about the order's invoice (the order's `invoiceState`). */
+  setInvoiceState(orderNo: string, state: Coded): void
 }
 
 declare module '../../services' {
@@ -56,6 +60,9 @@ export function orderService(ctx: Ctx): OrderService {
     count: db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM charge_order o WHERE o.customer_id = ? AND ${where}`),
   })
   const lists = { all: listOf(LISTS.all), uncomplete: listOf(LISTS.uncomplete), complete: listOf(LISTS.complete) }
+
+  const invoiceState = db.prepare(`INSERT INTO order_invoice_state (order_no, code, message) VALUES (?, ?, ?)
+    ON CONFLICT(order_no) DO UPDATE SET code = excluded.code, message = excluded.message`)
 
   const scale = () => (ctx.config.timeScale > 0 ? ctx.config.timeScale : 1)
 
@@ -108,7 +115,7 @@ export function orderService(ctx: Ctx): OrderService {
       state: { code, message: r.state === 0 && r.mode === 'immediate' && r.pay_type !== 'immediate' ? '待支付' : stateMessage(code) },
       detailReason: ended ? (r.detail_reason || END_MESSAGE[r.state] || '') : '',
       praiseState: ended ? ctx.services.review?.praiseStateOf(r.order_no) ?? null : null,
-      invoiceState: null,
+      invoiceState: r.invoice_code ? { code: r.invoice_code, message: r.invoice_message ?? '' } : null,
       phone: r.phone,
       customerId: r.customer_id,
       operatorId: r.operator_id,
@@ -133,6 +140,9 @@ export function orderService(ctx: Ctx): OrderService {
     page(s, list, limit, offset) {
       const l = lists[list]
       return { rows: l.rows.all(s.customerId, limit, offset).map((r) => chargingOrder(r)), total: l.count.get(s.customerId)?.n ?? 0 }
+    },
+    setInvoiceState(orderNo, state) {
+      invoiceState.run(orderNo, state.code, state.message)
     },
   }
 }

@@ -1,0 +1,91 @@
+// invoice routes: titles, the two steps of an invoice request, the issued invoices and their documents.
+import type { FastifyRequest } from 'fastify'
+import type { RoutesPlugin } from '../../module'
+import type { InvoiceConfirmRequest, InvoiceTitleChange, TitleKind } from '../../../src/types/records'
+import { Codes, fail, ok, optStr, page, paging, record, str, type Body } from '../../http'
+import * as S from './schemas'
+
+const titleOf = (b: Body): InvoiceTitleChange => ({
+  id: optStr(b, 'id'),
+  operatorId: optStr(b, 'operatorId') ?? '',
+  customerId: optStr(b, 'customerId') ?? '',
+  phone: optStr(b, 'phone') ?? '',
+  typecode: str(b, 'typecode') as TitleKind,
+  title: optStr(b, 'title') ?? '',
+  nsrsbh: optStr(b, 'nsrsbh') ?? '',
+  // the joined texts keep their separating space
+  address: typeof b.address === 'string' ? b.address : '',
+  accountCode: typeof b.accountCode === 'string' ? b.accountCode : '',
+})
+
+export const routes: RoutesPlugin = async (app) => {
+  const { invoice } = app.services
+  const { operator } = app.sandbox
+  const baseUrl = (req: FastifyRequest) => app.sandbox.config.publicUrl ?? `${req.protocol}://${req.host}`
+
+  app.post('/order/order/invoiceTitle/getTitleList', S.titles, async (req) => {
+    const p = paging(req.body)
+    operator(optStr(p.t, 'operatorId'))
+    const { rows, total } = invoice.titles(req.session, p.pageSize, p.offset)
+    return ok(page(rows, total, p))
+  })
+  app.post('/order/order/invoiceTitle/addTitle', S.addTitle, async (req) => {
+    const b = record(req.body)
+    operator(optStr(b, 'operatorId'))
+    return ok(invoice.addTitle(req.session, titleOf(b)))
+  })
+  app.post('/order/order/invoiceTitle/updateTitle', S.editTitle, async (req) => {
+    const b = record(req.body)
+    operator(optStr(b, 'operatorId'))
+    return ok(invoice.editTitle(req.session, titleOf(b)))
+  })
+  app.get<{ Params: { id: string } }>('/order/order/invoiceTitle/deleteTitle/:id', S.deleteTitle, async (req) => {
+    invoice.deleteTitle(req.session, req.params.id)
+    return ok(null)
+  })
+
+  app.post('/order/order/invoiceRecord/getRecordList', S.records, async (req) => {
+    const p = paging(req.body)
+    operator(optStr(p.t, 'operatorId'))
+    const { rows, total } = invoice.records(req.session, p.pageSize, p.offset, baseUrl(req))
+    return ok(page(rows, total, p))
+  })
+  app.post('/order/order/invoiceRecord/request', S.request, async (req) => {
+    const b = record(req.body)
+    operator(optStr(b, 'operatorId'))
+    return ok(invoice.request(req.session, str(b, 'chargingNo')))
+  })
+  app.post('/order/order/invoiceRecord/confirm', S.confirm, async (req) => {
+    const b = record(req.body)
+    operator(optStr(b, 'operatorId'))
+    const c: InvoiceConfirmRequest = {
+      requestNo: str(b, 'requestNo'),
+      operatorId: optStr(b, 'operatorId') ?? '',
+      customerId: req.session.customerId,
+      ghfmc: optStr(b, 'ghfmc') ?? '',
+      ghfnsrsbh: optStr(b, 'ghfnsrsbh') ?? '',
+      ghfSj: optStr(b, 'ghfSj') ?? '',
+      ghfqylx: str(b, 'ghfqylx') as TitleKind,
+      address: typeof b.address === 'string' ? b.address : '',
+      accountCode: typeof b.accountCode === 'string' ? b.accountCode : '',
+    }
+    invoice.confirm(req.session, c)
+    return ok(null)
+  })
+}
+
+// The document is opened outside the app (a browser tab, a copied link), where no token travels:
+// its address carries an unguessable name instead, given only to the invoice's own customer.
+export const publicRoutes: RoutesPlugin = async (app) => {
+  const { invoice } = app.services
+  app.get<{ Params: { file: string } }>('/order/order/invoiceRecord/pdf/:file', S.pdf, async (req, reply) => {
+    const file = await invoice.pdf(req.params.file)
+    if (!file) throw fail(Codes.notFound, '发票不存在或尚未开具', 404)
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `inline; filename="${file.name}"`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=300')
+      .send(file.bytes)
+  })
+}
