@@ -4,6 +4,7 @@
 
 export * from './account'
 export * from './charging'
+export * from './benefit'
 
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {
@@ -109,6 +110,10 @@ export interface OperatorRecord {
   servicePersonnel: string
   logo: string
   address: string
+  /** whether commission may be transferred ("Y" allows) */
+  commissionTransferFlag?: Coded
+  /** the frozen commission that may be unfrozen at once */
+  commissionThreshold?: number
 }
 
 /** An item of the advert slot (A122021) or the notice slot (A222011). */
