@@ -75,11 +75,12 @@ describe('backend operations', () => {
 
   it('getCards sends the fields as form text in the query string with the form content type', async () => {
     p.fake.on('POST', '/member/member/card/getCards', () => ok)
-    await api.getCards({ customerId: 'c 1', operatorId: '100' })
+    await api.getCards({ customerId: 'c 1', operatorId: '100', cardNo: '' })
     const [req] = p.fake.requestsTo('/getCards')
     expect(req.query).toEqual([
       ['customerId', 'c 1'],
       ['operatorId', '100'],
+      ['cardNo', ''],
     ])
     expect(req.body).toBeUndefined()
     expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
@@ -108,7 +109,7 @@ describe('backend operations', () => {
     p.fake.on('POST', '/order/order/cmd104/getState', () => ({ soc: 50, chargeOrderNo: 'C1' }))
     p.fake.on('POST', '/member/member/wallet/selectWalletByDto', () => ({ integral: 12.5, commission: 3 }))
     expect(await api.getChargingInfo({ chargeOrderNo: 'C1' })).toEqual({ soc: 50, chargeOrderNo: 'C1' })
-    expect(await api.getInteger({})).toEqual({ integral: 12.5, commission: 3 })
+    expect(await api.getInteger({ operatorId: '100' })).toEqual({ integral: 12.5, commission: 3 })
   })
 
   it('parses an upload answer from its text', async () => {

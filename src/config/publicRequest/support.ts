@@ -1,7 +1,7 @@
 // Support: order comments and fault reports; adverts, notices and activities.
 
 import type { UploadFile } from '@/platform/types'
-import type { Paged, PositionItem, PositionRequest } from '@/types/records'
+import type { ActivityFilter, ActivityRow, PageRequest, Paged, PositionItem, PositionRequest } from '@/types/records'
 import { post, upload, type Body, type Envelope } from './core'
 
 export function orderComment(body: Body): Envelope<unknown> {
@@ -39,6 +39,6 @@ export function reportAdvEvent(body: Body): Envelope<unknown> {
   return post('/member/member/advert/visit/insert', body)
 }
 
-export function getActivities(body: Body): Envelope<Paged<unknown>> {
+export function getActivities(body: PageRequest<ActivityFilter>): Envelope<Paged<ActivityRow>> {
   return post('/member/member/notice/queryNoticeListByOperatorId', body)
 }
