@@ -1,7 +1,7 @@
 // The routes of the app with their titles, window options, flags and query types: plain data,
 // read by the page stack, the route builders and the browser tests.
 
-import type { ScanResp, SingleOrderAnswer } from '../types/records'
+import type { Activity, ScanResp, SingleOrderAnswer } from '../types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */
@@ -65,7 +65,7 @@ export const PAGES = {
   refundDetail: page()('pages/me/refund/refundDetail', { title: '退款详情', login: true }),
   collect: page()('pages/innerone/collect/collect', { title: '我的收藏', login: true }),
   activities: page()('pages/innerone/activity/activities', { title: '活动专区', login: false }),
-  activityDetail: page()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
+  activityDetail: page<{ activity: Activity }>()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
   addComment: page()('pages/innerone/addComment/addComment', { title: '订单评价', login: true, handsBack: true }),
   card: page()('pages/innerone/card/card', { title: '卡中心', login: true }),
   comment: page()('pages/innerone/comment/comment', { title: '用户评论', login: true }),
@@ -90,7 +90,7 @@ export const PAGES = {
   chargingGuide: page()('pages/innerthree/chargingGuide/chargingGuide', { title: '充电指南', login: false }),
   index2: page()('pages/innertwo/appointment/index2', { title: '预约', noBounce: true, login: false }),
   search: page()('pages/innertwo/search/search', { title: '站点列表', noBounce: true, login: false }),
-  stationDetail: page()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: false }),
+  stationDetail: page<{ siteId: string }>()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: false }),
   userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false }),
   modify_ali: page()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true }),
   walletDetail: page()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),

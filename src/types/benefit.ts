@@ -123,3 +123,18 @@ export interface ActivityRow {
 export interface ActivityFilter {
   operatorId: string
 }
+
+/** An activity as the screens keep it (converted from an `ActivityRow`); travels as JSON in the query. */
+export interface Activity {
+  name: string
+  content: string
+  clickEvent: Coded | null
+  /** "" when the row has none */
+  clickUrl: string
+  state: Coded | null
+  startTime: string
+  endTime: string
+  createTime: string
+  position: { materialType?: Coded; width?: number; height?: number } | null
+  stationIds: string[]
+}
