@@ -118,6 +118,8 @@ export interface ActivityRow {
   createTime: string
   positionList?: Array<{ materialType?: Coded; width?: number; height?: number }> | null
   stationIds?: string[] | null
+  /** the limiting stations with their names, in the order of `stationIds` */
+  stations?: Array<{ stationId: string; stationName: string }> | null
 }
 
 export interface ActivityFilter {
@@ -137,4 +139,6 @@ export interface Activity {
   createTime: string
   position: { materialType?: Coded; width?: number; height?: number } | null
   stationIds: string[]
+  /** names of the limiting stations where the row brought them */
+  stations: Array<{ stationId: string; stationName: string }>
 }

@@ -27,7 +27,14 @@ export function activityService(ctx: Ctx): ActivityService {
     `SELECT id, name, content, material, width, height, click_event, click_url, state, start_at, end_at, created_at
        FROM activity WHERE operator_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`)
   const count = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM activity WHERE operator_id = ?`)
-  const stations = db.prepare<[string], { station_id: string }>(`SELECT station_id FROM activity_station WHERE activity_id = ? ORDER BY station_id + 0`)
+  const stations = db.prepare<[string], { stationId: string; stationName: string }>(
+    `SELECT a.station_id AS stationId, COALESCE(s.name, '') AS stationName FROM activity_station a LEFT JOIN station s ON s.id = a.station_id
+      WHERE a.activity_id = ? ORDER BY s.sort, a.station_id`)
+
+  const limits = (id: string) => {
+    const list = stations.all(id)
+    return { stationIds: list.map((s) => s.stationId), stations: list }
+  }
 
   return {
     page(offset, limit) {
@@ -42,7 +49,7 @@ export function activityService(ctx: Ctx): ActivityService {
         endTime: formatTime(r.end_at),
         createTime: formatTime(r.created_at),
         positionList: [{ materialType: { code: r.material, message: MATERIAL[r.material] ?? r.material }, width: r.width, height: r.height }],
-        stationIds: stations.all(r.id).map((s) => s.station_id),
+        ...limits(r.id),
       }))
       return { rows: list, total: count.get(config.operatorId)!.n }
     },

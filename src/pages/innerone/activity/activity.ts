@@ -18,6 +18,7 @@ export function toActivity(row: ActivityRow): Activity {
     createTime: row.createTime ?? '',
     position: row.positionList?.[0] ?? null,
     stationIds: Array.isArray(row.stationIds) ? row.stationIds.map(String) : [],
+    stations: Array.isArray(row.stations) ? row.stations.map((s) => ({ stationId: String(s.stationId), stationName: String(s.stationName ?? '') })) : [],
   }
 }
 
@@ -95,5 +96,8 @@ export function parseActivity(text: string | undefined): Activity | null {
     createTime: str(a.createTime),
     position: a.position ?? null,
     stationIds: Array.isArray(a.stationIds) ? a.stationIds.map(String) : [],
+    stations: Array.isArray(a.stations)
+      ? a.stations.filter((s) => s && typeof s === 'object').map((s) => ({ stationId: String(s.stationId), stationName: str(s.stationName) }))
+      : [],
   }
 }
