@@ -8,5 +8,5 @@ export const exchange = {
 }
 /** getCards and bindCard carry their fields in the query string */
 export const cards = { schema: { querystring: record({ customerId: id, phone, operatorId, cardNo: text(Max.id) }) } }
-export const bind = { schema: { querystring: record({ customerId: id, phone, operatorId, cardNo: filled(Max.id) }, ['cardNo']) } }
+export const bind = { schema: { querystring: record({ customerId: id, phone, operatorId, cardNo: text(Max.id) }) } }
 export const cardNo = { schema: { params: record({ cardNo: filled(Max.id) }, ['cardNo']) } }

@@ -120,6 +120,7 @@ export function benefitService(ctx: Ctx): BenefitService {
     })),
 
     bind(customerId, cardNo) {
+      if (!cardNo) throw fail(Codes.badRequest, '请输入充电卡号')
       const r = cardRow.get({ no: cardNo, op: config.operatorId })
       if (!r) throw fail(Codes.notFound, '卡号不存在，请核对后重试')
       if (r.customer_id === customerId) throw fail(Codes.badRequest, '该卡已绑定到您的账户')
