@@ -15,6 +15,8 @@ export interface SettlementService {
   settlements(customerId: string, offset: number, limit: number): { rows: CommissionSettlementRow[]; total: number }
   transfer(customerId: string, receiverPhone: string, amount: number): void
   unlock(customerId: string): number
+  /** The row of a charge paid with flowing commission (the wallet has been settled already). */
+  chargeSpent(customerId: string, amount: number, at: number): void
 }
 
 declare module '../../services' {
@@ -81,6 +83,9 @@ export function settlementService(ctx: Ctx): SettlementService {
         insTx.run(txId(), customerId, 'out', receiverPhone, -amount, balance.get(customerId)!.commission, at)
         insTx.run(txId(), to.id, 'in', fromPhone, amount, balance.get(to.id)!.commission, at)
       })()
+    },
+    chargeSpent(customerId, amount, at) {
+      insTx.run(txId(), customerId, 'charge', '', -round2(amount), balance.get(customerId)!.commission, at)
     },
     unlock(customerId) {
       return db.transaction(() => {
