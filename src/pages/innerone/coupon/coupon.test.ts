@@ -40,8 +40,11 @@ describe('coupon page', () => {
     expect(p.fake.loadings).toContain('正在领取...')
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['领取成功'])
     expect(p.fake.loadingShown).toBe(false)
+    // the store's coupon count was asked again; the page's own non-empty list is not
+    expect(p.fake.requestsTo('/queryEffectiveCoupon')).toHaveLength(2)
+    expect(useSessionStore().couponNums).toBe(1)
     await tab(page, 0)
-    expect(p.fake.requestsTo('/queryEffectiveCoupon')).toHaveLength(1)
+    expect(p.fake.requestsTo('/queryEffectiveCoupon')).toHaveLength(2)
     await page.unload()
   })
 
