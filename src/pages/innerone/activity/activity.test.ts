@@ -25,7 +25,7 @@ describe('activity rules', () => {
     ['no size', picture(undefined, undefined), 690],
     ['zero height', picture(100, 0), 690],
     ['a text activity', toActivity(row()), 0],
-  ])('picture width %s: %i design units', (_, a, w) => {
+  ])('picture width %s: %i rpx', (_, a, w) => {
     expect(pictureWidth(a)).toBe(w)
   })
 

@@ -39,7 +39,7 @@ export function webLink(url: string): string | null {
 }
 
 /**
- * The picture's width in design units (750 = the screen width): a wide picture (ratio > 1) is
+ * The picture's width in rpx (750 rpx = the screen width): a wide picture (ratio > 1) is
  * 690, a narrower one 690 × ratio, rounded. A picture without a usable size takes the full 690;
  * a card without picture 0.
  */
