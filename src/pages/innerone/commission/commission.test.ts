@@ -104,6 +104,24 @@ describe('commission centre', () => {
     await page.unload()
   })
 
+  it.each([
+    ['a success reloads both figures and the list', { code: 0, message: 'ok', data: { commission: 60.5 } }, '佣金解冻提取成功', 2],
+    ['a refusal shows the backend\'s message and closes the dialog', { code: 20004, message: '冻结佣金达到50元后方可解冻', data: null }, '冻结佣金达到50元后方可解冻', 1],
+  ])('unfreezing: %s', async (_, answer, toast, frozenAsks) => {
+    p.fake.on('POST', '/commission/withdrawal', () => answer)
+    const page = await mountPage(Commission)
+    await flushPromises()
+    await page.wrapper.find('[data-test="commission-unlock"]').trigger('click')
+    await flushPromises()
+    ;(document.querySelector('[data-test="unlock-confirm"]') as HTMLElement).click()
+    await flushPromises()
+    expect(p.fake.requestsTo('/commission/withdrawal')).toHaveLength(1)
+    expect(p.fake.toasts.map((t) => t.title)).toEqual([toast])
+    expect(p.fake.requestsTo('/freezeCommission')).toHaveLength(frozenAsks)
+    expect(p.fake.loadingShown).toBe(false)
+    await page.unload()
+  })
+
   it('refuses a transfer before any request when the operator does not allow it', async () => {
     p.fake.on('GET', /operator\/getById/, () => ({ code: 0, message: 'ok', data: { commissionTransferFlag: { code: 'N', message: '' }, commissionThreshold: 0 } }))
     const page = await mountPage(Commission)
