@@ -42,10 +42,10 @@ describe('the app shell in a phone browser', () => {
   })
 
   it('shows a title bar on an ordinary page and the tab bar on the home tab', async () => {
-    const page = await phonePage('/#/pages/innerone/coupon/coupon', { storage: { storage_key: true } })
-    const coupon = page.locator('[data-route="pages/innerone/coupon/coupon"][data-test="active-page"]')
-    await coupon.waitFor()
-    expect(await coupon.locator('[data-test="page-title"]').textContent()).toBe('优惠券中心')
+    const page = await phonePage('/#/pages/innerone/activity/activities', { storage: { storage_key: true } })
+    const activities = page.locator('[data-route="pages/innerone/activity/activities"][data-test="active-page"]')
+    await activities.waitFor()
+    expect(await activities.locator('[data-test="page-title"]').textContent()).toBe('活动专区')
     await page.goto(new URL('/#/pages/index/index', page.url()).toString())
     await page.reload()
     await page.getByRole('tablist').waitFor()

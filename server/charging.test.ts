@@ -140,6 +140,10 @@ describe('charge life cycle (wallet)', () => {
     const order = (await s.call('GET', `/api/order/order/chargingRequest/getOrder/${no}`, undefined, { token: t.token })).body.data.orderDetail
     expect(order.couponDiscountAmount).toBe(Math.min(5, end.totalAmount))
     expect((await t.wallet()).commission).toBeCloseTo(before - (end.totalAmount - order.couponDiscountAmount), 2)
+    // the flowing commission list shows what the charge took
+    const rows = await t.post('/settlement/settlement/commissionTransaction/pagerList', { pageSize: 10, currentPage: 1, t: { customerId: t.me.customerId, operatorId: OPERATOR } })
+    expect(rows.body.data.list[0]).toMatchObject({ type: { code: 'charge' } })
+    expect(rows.body.data.list[0].tradeAmount).toBeCloseTo(-(end.totalAmount - order.couponDiscountAmount), 2)
     const coupons = await t.post('/member/member/couponDistribute/queryEffectiveCoupon', { customerId: t.me.customerId, operatorId: OPERATOR })
     expect(coupons.body.data.map((c: { id: string }) => c.id)).not.toContain('CD0001')
   })

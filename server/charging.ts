@@ -218,6 +218,7 @@ function createEngine(ctx: Ctx): Engine {
       } else if (o.mode === 'commission') {
         refund = round2(o.held_amount - pay)
         addCommission.run(refund, o.customer_id)
+        if (pay > 0) ctx.services.settlement.chargeSpent(o.customer_id, pay, atMs)
       } else if (o.mode === 'credit' && o.group_id) {
         refund = round2(o.held_amount - pay)
         addGroup.run(refund, o.group_id)

@@ -31,6 +31,7 @@ describe('the public routes', () => {
       'GET /api/oauth/sms/:a/:b/code',
       // an issued invoice's document, opened outside the app: found by an unguessable name
       'GET /api/order/order/invoiceRecord/pdf/:file',
+      'GET /api/sandbox/activity/:file',
       'GET /api/sandbox/gun',
       'GET /api/sandbox/img/:file',
       'GET /api/sandbox/picture/:name',
@@ -41,6 +42,7 @@ describe('the public routes', () => {
       'GET /api/upload/picture/:file',
       'POST /api/member/member/advert/publish/queryAdvertPublishList',
       'POST /api/member/member/notice/queryNoticeList',
+      'POST /api/member/member/notice/queryNoticeListByOperatorId',
       'POST /api/oauth/mobile/appBindPhone',
       'POST /api/oauth/mobile/appLogin/phone',
       'POST /api/oauth/mobile/appLogin/wechat',

@@ -1,7 +1,7 @@
 // The routes of the app with their titles, window options, flags and query types: plain data,
 // read by the page stack, the route builders and the browser tests.
 
-import type { BillOrder, InvoiceOrder, InvoiceTitle, RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, TitleChoice, WalletTransactionDetail } from '../types/records'
+import type { Activity, BillOrder, InvoiceOrder, InvoiceTitle, RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, TitleChoice, WalletTransactionDetail } from '../types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */
@@ -65,15 +65,15 @@ export const PAGES = {
   refundDetail: page()('pages/me/refund/refundDetail', { title: '退款详情', login: true }),
   collect: page()('pages/innerone/collect/collect', { title: '我的收藏', login: true }),
   activities: page()('pages/innerone/activity/activities', { title: '活动专区', login: false }),
-  activityDetail: page()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
+  activityDetail: page<{ activity: Activity }>()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
   addComment: page<{ praiseParam: BillOrder }>()('pages/innerone/addComment/addComment', { title: '订单评价', login: true, handsBack: true }),
   card: page()('pages/innerone/card/card', { title: '卡中心', login: true }),
   comment: page()('pages/innerone/comment/comment', { title: '用户评论', login: true }),
   commission: page()('pages/innerone/commission/commission', { title: '佣金中心', login: true }),
   commonQuestion: page()('pages/innerone/commonQuestion/commonQuestion', { title: '常见问题', login: false }),
-  coupon: page()('pages/innerone/coupon/coupon', { title: '优惠券中心', login: false }),
+  coupon: page()('pages/innerone/coupon/coupon', { title: '优惠券中心', login: true }),
   inputcode: page()('pages/innerone/inputcode/inputcode', { title: '输码充电', noBounce: true, login: true }),
-  integer: page()('pages/innerone/integer/integer', { title: '积分中心', login: false }),
+  integer: page()('pages/innerone/integer/integer', { title: '积分中心', login: true }),
   introduce: page()('pages/innerone/introduce/introduce', { title: '操作步骤', login: false }),
   myInvoiceRecords: page()('pages/innerone/invoice/myInvoiceRecords', { title: '发票中心', login: true }),
   myInvoiceTitles: page()('pages/innerone/invoice/myInvoiceTitles', { title: '抬头管理', login: true }),

@@ -98,9 +98,16 @@ describe('myCoupon', () => {
     expect(card('chargingType', { stations: undefined }).find('.mc-stations').exists()).toBe(false)
   })
 
+  it('a points offer without stations still shows its price when unfolded', async () => {
+    const w = card('integral', { stations: [] })
+    await w.find('.mc-fold').trigger('click')
+    expect(w.find('.mc-remarks').text()).toBe('备注:兑换条件:300积分')
+  })
+
   it.each([
     [{}, '累计消费不足(12元/50元)'],
     [{ state: { code: 'refund_locked', message: '退款锁定中' } }, '退款锁定中'],
+    [{ state: { code: 'not_started', message: '未到使用时间' }, usedAmount: 0, couponConditionAmount: 0 }, '未到使用时间(2026-01-01起可用)'],
   ])('not-usable bottom line %j', (over, text) => {
     expect(card('unEffective', over).find('.mc-bottom').text()).toBe(text)
   })

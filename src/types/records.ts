@@ -7,6 +7,7 @@ export * from './charging'
 export * from './order'
 import type { OrderChargeDetail } from './order'
 export * from './invoice'
+export * from './benefit'
 
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {
@@ -160,6 +161,10 @@ export interface OperatorRecord {
   servicePersonnel: string
   logo: string
   address: string
+  /** whether commission may be transferred ("Y" allows) */
+  commissionTransferFlag?: Coded
+  /** the frozen commission that may be unfrozen at once */
+  commissionThreshold?: number
 }
 
 /** An item of the advert slot (A122021) or the notice slot (A222011). */

@@ -175,7 +175,8 @@ export function memberService(ctx: Ctx): MemberService {
     operator(id) {
       const r = operatorRow.get(id)
       if (!r) throw fail(Codes.notFound, '运营商不存在')
-      return { id: r.id, operatorId: r.id, operatorName: r.name, servicePersonnel: r.service_phone, logo: r.logo, address: r.address }
+      return { id: r.id, operatorId: r.id, operatorName: r.name, servicePersonnel: r.service_phone, logo: r.logo, address: r.address,
+        ...ctx.services.settlement?.terms(r.id) }
     },
     slot(positionCode) {
       return positions.all({ op: config.operatorId, code: positionCode, now: ctx.now() }).map((r) => ({

@@ -1,6 +1,10 @@
 // Member benefits: coupons, points, cards and commission.
 
-import type { CouponQuery, CouponRecord, Paged, WalletInfo, WalletOwner } from '@/types/records'
+import type {
+  CardQuery, CardRecord, ClaimCouponRequest, CommissionListFilter, CommissionSettlementRow, CommissionTransactionRow,
+  CommissionTransferRequest, CommissionUnlockRequest, CouponOffer, CouponOfferQuery, CouponQuery, CouponRecord,
+  FrozenCommission, IntegralExchangeRequest, OwnerQuery, PageRequest, Paged, WalletInfo,
+} from '@/types/records'
 import { post, postBare, seg, formText, FORM_CONTENT, type Body, type Envelope } from './core'
 
 /** The driver's coupons usable at the station. */
@@ -12,42 +16,43 @@ export function queryEffectiveCoupon(body: CouponQuery): Envelope<CouponRecord[]
   return post('/member/member/couponDistribute/queryEffectiveCoupon', body)
 }
 
-export function queryUnEffectiveCoupon(body: Body): Envelope<CouponRecord[]> {
+export function queryUnEffectiveCoupon(body: CouponQuery): Envelope<CouponRecord[]> {
   return post('/member/member/couponDistribute/queryUnEffectiveCoupon', body)
 }
 
 /** Answered without the envelope: the wallet record with `integral` and `commission`. */
-export function getInteger(body: WalletOwner): Promise<WalletInfo | null> {
+export function getInteger(body: OwnerQuery): Promise<WalletInfo | null> {
   return postBare('/member/member/wallet/selectWalletByDto', body)
 }
 
-export function pagerCouponList(body: Body): Envelope<Paged<unknown>> {
+/** `data` is the list of offers itself, not a page. */
+export function pagerCouponList(body: CouponOfferQuery): Envelope<CouponOffer[]> {
   return post('/member/member/coupon/getCoupons', body)
 }
 
-export function IntegralExchange(body: Body): Envelope<unknown> {
+export function IntegralExchange(body: IntegralExchangeRequest): Envelope<{ integral: number } | null> {
   return post('/member/member/couponDistribute/integralDistributeCoupon', body)
 }
 
-export function getDistributeCoupon(body: Body): Envelope<unknown> {
+export function getDistributeCoupon(body: ClaimCouponRequest): Envelope<{ id: string } | null> {
   return post('/member/member/couponDistribute/getDistributeCoupon', body)
 }
 
 /** The fields travel as form text in the query string. */
-export function getCards(fields: Record<string, unknown> | string): Envelope<unknown> {
-  return post(`/member/member/card/getCards?${formText(fields)}`, undefined, { headers: FORM_CONTENT })
+export function getCards(fields: CardQuery): Envelope<CardRecord[]> {
+  return post(`/member/member/card/getCards?${formText({ ...fields })}`, undefined, { headers: FORM_CONTENT })
 }
 
 /** The fields travel as form text in the query string. */
-export function bindCard(fields: Record<string, unknown> | string): Envelope<unknown> {
-  return post(`/member/member/card/bindCard?${formText(fields)}`, undefined, { headers: FORM_CONTENT })
+export function bindCard(fields: CardQuery): Envelope<null> {
+  return post(`/member/member/card/bindCard?${formText({ ...fields })}`, undefined, { headers: FORM_CONTENT })
 }
 
-export function activeCard(cardNo: string): Envelope<unknown> {
+export function activeCard(cardNo: string): Envelope<null> {
   return post(`/member/member/card/active/${seg(cardNo)}`)
 }
 
-export function lossCard(cardNo: string): Envelope<unknown> {
+export function lossCard(cardNo: string): Envelope<null> {
   return post(`/member/member/card/loss/${seg(cardNo)}`)
 }
 
@@ -56,22 +61,22 @@ export function getRechargeDetails(body: Body): Envelope<unknown> {
 }
 
 
-export function getFrozenCommission(body: Body): Envelope<unknown> {
+export function getFrozenCommission(body: OwnerQuery): Envelope<FrozenCommission | null> {
   return post('/settlement/settlement/commissionSettlement/freezeCommission', body)
 }
 
-export function commissionSettlement(body: Body): Envelope<Paged<unknown>> {
+export function commissionSettlement(body: PageRequest<CommissionListFilter>): Envelope<Paged<CommissionSettlementRow>> {
   return post('/settlement/settlement/commissionSettlement/pagerList', body)
 }
 
-export function commissionTransaction(body: Body): Envelope<Paged<unknown>> {
+export function commissionTransaction(body: PageRequest<CommissionListFilter>): Envelope<Paged<CommissionTransactionRow>> {
   return post('/settlement/settlement/commissionTransaction/pagerList', body)
 }
 
-export function commissionTransfer(body: Body): Envelope<unknown> {
+export function commissionTransfer(body: CommissionTransferRequest): Envelope<null> {
   return post('/member/member/commission/transfer', body)
 }
 
-export function commissionUnLock(body: Body): Envelope<unknown> {
+export function commissionUnLock(body: CommissionUnlockRequest): Envelope<{ commission: number } | null> {
   return post('/member/member/commission/withdrawal', body)
 }

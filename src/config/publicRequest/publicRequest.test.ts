@@ -75,11 +75,12 @@ describe('backend operations', () => {
 
   it('getCards sends the fields as form text in the query string with the form content type', async () => {
     p.fake.on('POST', '/member/member/card/getCards', () => ok)
-    await api.getCards({ customerId: 'c 1', operatorId: '100' })
+    await api.getCards({ customerId: 'c 1', operatorId: '100', cardNo: '' })
     const [req] = p.fake.requestsTo('/getCards')
     expect(req.query).toEqual([
       ['customerId', 'c 1'],
       ['operatorId', '100'],
+      ['cardNo', ''],
     ])
     expect(req.body).toBeUndefined()
     expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded')

@@ -2,6 +2,8 @@
 
 import type { UploadFile } from '@/platform/types'
 import type {
+  ActivityFilter,
+  ActivityRow,
   AlipayOrderCommentQuery,
   CommentRecord,
   FaultReport,
@@ -51,6 +53,6 @@ export function reportAdvEvent(body: Body): Envelope<unknown> {
   return post('/member/member/advert/visit/insert', body)
 }
 
-export function getActivities(body: Body): Envelope<Paged<unknown>> {
+export function getActivities(body: PageRequest<ActivityFilter>): Envelope<Paged<ActivityRow>> {
   return post('/member/member/notice/queryNoticeListByOperatorId', body)
 }

@@ -1,0 +1,144 @@
+// Records of the member benefits: coupon offers, points, member cards, commission, activities.
+// Shared by the client and the sandbox backend, like records.ts.
+
+import type { Coded } from './records'
+
+/** A coupon to claim (kind "amount") or to buy with points (kind "integral"). */
+export interface CouponOffer {
+  id: string
+  discountAmount: number
+  type: Coded
+  name: string
+  startTime: string
+  endTime: string
+  /** the points it costs (offers bought with points); 0 for a free offer */
+  conditionAmount: number
+  stations: Array<{ stationId: string; stationName: string }>
+}
+
+export interface CouponOfferQuery {
+  operatorId: string
+  type: 'amount' | 'integral'
+}
+
+export interface ClaimCouponRequest {
+  couponId: string
+  customerId?: string
+}
+
+export interface IntegralExchangeRequest {
+  operatorId: string
+  couponId: string
+  customerId?: string
+  /** the price the driver saw; the backend takes its own */
+  integral: number
+}
+
+/** The wallet as the points and commission screens ask for it (`getInteger`). */
+export interface OwnerQuery {
+  customerId?: string
+  operatorId: string
+}
+
+export type CardStateCode = 'normal' | 'charging' | 'loss' | 'black_list'
+
+export interface CardRecord {
+  cardNo: string
+  cardType: Coded
+  cardState: Coded<CardStateCode | string>
+}
+
+export interface CardQuery {
+  customerId: string
+  operatorId: string
+  cardNo: string
+}
+
+/** `data` of getFrozenCommission; null when nothing is frozen. */
+export interface FrozenCommission {
+  commission: number
+}
+
+export type CommissionTypeCode = 'in' | 'out' | 'withdraw' | 'charge' | 'percentage'
+
+/** A row of `commissionTransaction`. */
+export interface CommissionTransactionRow {
+  id: string
+  type: Coded<CommissionTypeCode | string>
+  /** the other customer's phone, for transfers in and out */
+  counterParty: string
+  /** signed: negative for money out */
+  tradeAmount: number
+  tradeTime: string
+}
+
+/** A row of `commissionSettlement`. */
+export interface CommissionSettlementRow {
+  id: string
+  type?: Coded
+  orderNo: string
+  commission: number
+  createTime: string
+}
+
+export interface CommissionListFilter {
+  customerId: string
+  operatorId: string
+}
+
+export interface CommissionTransferRequest {
+  operatorId: string
+  customerId: string
+  /** the receiver's phone */
+  phone: string
+  tradeAmount: number
+}
+
+export interface CommissionUnlockRequest {
+  operatorId: string
+  customerId: string
+}
+
+/** The operator's commission terms, part of the operator record. */
+export interface OperatorCommissionTerms {
+  commissionTransferFlag?: Coded<'Y' | 'N' | string>
+  commissionThreshold?: number
+}
+
+/** A row of `getActivities`. */
+export interface ActivityRow {
+  id: string
+  name: string
+  content: string
+  clickEvent?: Coded | null
+  clickUrl?: string | null
+  state?: Coded | null
+  startTime: string
+  endTime: string
+  createTime: string
+  positionList?: Array<{ materialType?: Coded; width?: number; height?: number }> | null
+  stationIds?: string[] | null
+  /** the limiting stations with their names, in the order of `stationIds` */
+  stations?: Array<{ stationId: string; stationName: string }> | null
+}
+
+export interface ActivityFilter {
+  operatorId: string
+}
+
+/** An activity as the screens keep it (converted from an `ActivityRow`); travels as JSON in the query. */
+export interface Activity {
+  name: string
+  content: string
+  clickEvent: Coded | null
+  /** "" when the row has none */
+  clickUrl: string
+  state: Coded | null
+  startTime: string
+  endTime: string
+  createTime: string
+  position: { materialType?: Coded; width?: number; height?: number } | null
+  stationIds: string[]
+  /** names of the limiting stations where the row brought them */
+  stations: Array<{ stationId: string; stationName: string }>
+}
