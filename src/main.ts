@@ -18,6 +18,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
 import { lookUpGun } from './utils/gunLookup'
+import { registerAppShell } from './platform/web/serviceWorker'
 
 const stack = new PageStack()
 installPlatform(
@@ -55,3 +56,5 @@ opening.catch((err) => {
   console.error('cannot open the start page', err)
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
+
+registerAppShell()
