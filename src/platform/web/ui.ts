@@ -43,6 +43,12 @@ function nameVantPopups(root: ParentNode): void {
     if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', CLOSE_LABEL)
   }
   for (const el of Array.from(root.querySelectorAll<HTMLElement>('[role="dialog"]'))) {
+    // Vant's dialog puts its title text where the id of the title belongs
+    const labelledBy = el.getAttribute('aria-labelledby')
+    if (labelledBy !== null && !labelledBy.split(/\s+/).some((id) => id && document.getElementById(id))) {
+      el.removeAttribute('aria-labelledby')
+      if (labelledBy.trim()) el.setAttribute('aria-label', labelledBy.trim())
+    }
     if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) continue
     const heading = el.querySelector<HTMLElement>(TITLE_SELECTOR)?.textContent?.trim()
     const name = heading || el.dataset.title || document.title
@@ -55,7 +61,12 @@ function watchVantPopups(): void {
   if (namingPopups || typeof MutationObserver === 'undefined') return
   namingPopups = true
   nameVantPopups(document.body)
-  new MutationObserver(() => nameVantPopups(document.body)).observe(document.body, { childList: true, subtree: true })
+  new MutationObserver(() => nameVantPopups(document.body)).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-labelledby'],
+  })
 }
 
 export function createWebUi(setTitle: (title: string) => void): PlatformUi {
