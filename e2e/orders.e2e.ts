@@ -128,6 +128,12 @@ describe('order history against the sandbox', () => {
     await active(page, ORDER).waitFor()
 
     const running = p.locator(RUNNING.map((s) => `[data-test="order-card"][data-state="${s}"]`).join(', ')).first()
+    // orders made by the other browser tests come first: page on until a running one is listed
+    for (let i = 0; i < 6 && (await running.count()) === 0; i++) {
+      const shown = await cards(p).count()
+      await scrollToEnd(p)
+      await expect.poll(() => cards(p).count()).toBeGreaterThan(shown)
+    }
     const runningNo = await running.getAttribute('data-order')
     await running.click()
     await active(page, 'pages/innerthree/endcharging/endcharging').waitFor()
