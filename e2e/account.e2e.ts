@@ -1,21 +1,14 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { baseURL, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
 
 async function loggedInMe(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
-  await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
+  const page = await loggedInHome()
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   await active(page, 'pages/me/me').waitFor()
   return page

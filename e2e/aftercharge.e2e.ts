@@ -1,25 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, loggedInHome, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
 const BILL = 'pages/innerthree/billdetails/billdetails'
 const RATE = 'pages/innerone/addComment/addComment'
 const ORDER = 'pages/innertwo/order/order'
-
-async function loggedInHome(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
-  await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
-  return page
-}
 
 /** A short charge on gun 100001, paid at the cashier and stopped on the monitor; answers its order number. */
 async function chargeBriefly(page: Page): Promise<string> {

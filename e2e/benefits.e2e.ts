@@ -1,27 +1,15 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, useBrowser } from './harness'
+import { activePage as active, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 const COUPON = 'pages/innerone/coupon/coupon'
 const INTEGER = 'pages/innerone/integer/integer'
 const COMMISSION = 'pages/innerone/commission/commission'
 const CARD = 'pages/innerone/card/card'
 const ACTIVITIES = 'pages/innerone/activity/activities'
 const DETAIL = 'pages/innerone/activity/activityDetail'
-
-async function loggedIn(phone = '13800138000'): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('[data-test="login-submit"]').click()
-  await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
-  return page
-}
 
 /** Opens a page by its address, as a reload would; the stored login is restored first. */
 async function open(page: Page, route: string) {
@@ -38,7 +26,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 
 describe('member benefits against the sandbox', () => {
   it('claims an offer in the coupon centre; a second claim is refused', async () => {
-    const page = await loggedIn()
+    const page = await loggedInHome()
     const coupon = await open(page, COUPON)
     await coupon.locator('[data-test="coupon-tab-2"]').click()
     const offer = coupon.locator('[data-test="coupon-card"]').filter({ hasText: '王府井站5元券' })
@@ -52,7 +40,7 @@ describe('member benefits against the sandbox', () => {
   })
 
   it('exchanges 100 points for a coupon that then shows among the usable ones', async () => {
-    const page = await loggedIn()
+    const page = await loggedInHome()
     const points = await open(page, INTEGER)
     await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('320')
     await points.locator('[data-test="points-offer"]').filter({ hasText: '积分兑换5元券' }).getByRole('button', { name: '立即兑换' }).click()
@@ -65,7 +53,7 @@ describe('member benefits against the sandbox', () => {
   })
 
   it('transfers 10 yuan of commission to the second customer; both sides see their row', async () => {
-    const page = await loggedIn()
+    const page = await loggedInHome()
     const c = await open(page, COMMISSION)
     await expect.poll(() => c.locator('[data-test="flow-money"]').textContent()).toBe('58.80')
     await c.locator('[data-test="commission-give"]').click()
@@ -76,14 +64,14 @@ describe('member benefits against the sandbox', () => {
     await expect.poll(() => c.locator('[data-test="flow-money"]').textContent()).toBe('48.80')
     await expect.poll(() => c.locator('[data-test="commission-row"]').first().textContent()).toMatch(/转让别人\s*13900139000.*10\.00/s)
 
-    const other = await loggedIn('13900139000')
+    const other = await loggedInHome('13900139000')
     const o = await open(other, COMMISSION)
     await expect.poll(() => o.locator('[data-test="flow-money"]').textContent()).toBe('10.00')
     await expect.poll(() => o.locator('[data-test="commission-row"]').first().textContent()).toMatch(/转让来自\s*13800138000.*10\.00/s)
   })
 
   it('reports a card lost and activates it again', async () => {
-    const page = await loggedIn()
+    const page = await loggedInHome()
     const cards = await open(page, CARD)
     const card = cards.locator('[data-card="88000001"]')
     await expect.poll(() => card.getAttribute('data-state')).toBe('normal')

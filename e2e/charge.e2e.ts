@@ -1,22 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, expectNoAxeViolations, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 const STATE_PATH = '/order/order/cmd104/getState'
-
-async function loggedInHome(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('[data-test="login-submit"]').click()
-  await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
-  return page
-}
 
 /** From the home tab: the scanner page, a gun QR picture of station 1 from the album, the start page. */
 async function scanGunFromAlbum(page: Page, gun: string): Promise<void> {

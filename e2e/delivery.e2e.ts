@@ -2,11 +2,9 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { baseURL, expectNoAxeViolations, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, DEMO_PHONE, expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()
-
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 
 /** The text of a gun's URL-form QR code, as a phone's camera reads it. */
 async function gunLink(gun: string): Promise<string> {
@@ -19,7 +17,7 @@ async function gunLink(gun: string): Promise<string> {
 async function logIn(page: Page): Promise<void> {
   const login = active(page, 'pages/outer/login/login')
   await login.waitFor({ timeout: 15000 })
-  await login.locator('input[name="phone"]').fill('13800138000')
+  await login.locator('input[name="phone"]').fill(DEMO_PHONE)
   await login.locator('input[name="code"]').fill('123456')
   await login.locator('[data-test="login-submit"]').click()
 }

@@ -77,3 +77,20 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   }, AXE_TAGS)
   expect(violations, `axe found ${violations.length} violation(s):\n${violations.join('\n')}`).toEqual([])
 }
+
+/** The page of `route` while it is the one shown on top of the stack. */
+export const activePage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
+
+export const DEMO_PHONE = '13800138000'
+
+/** A new phone-size page logged in through the login screen (demo customer unless `phone` is given), on the home tab. */
+export async function loggedInHome(phone = DEMO_PHONE, options: PhoneOptions = {}): Promise<Page> {
+  const page = await phonePage('/#/pages/outer/login/login', { ...options, storage: { storage_key: true, ...options.storage } })
+  const login = activePage(page, 'pages/outer/login/login')
+  await login.waitFor()
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.locator('input[name="code"]').fill('123456')
+  await login.locator('[data-test="login-submit"]').click()
+  await activePage(page, 'pages/index/index').waitFor({ timeout: 15000 })
+  return page
+}

@@ -5,7 +5,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { routes } from '../src/app/routes'
 import type { InvoiceOrder } from '../src/types/records'
-import { baseURL, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, loggedInHome, useBrowser } from './harness'
 
 useBrowser()
 
@@ -13,18 +13,6 @@ const CONFIRM = 'pages/innerone/invoice/invoiceConfirm'
 const CHOOSER = 'pages/innerone/invoice/choiceTitle'
 const DETAIL = 'pages/innerone/invoice/invoiceTitleDetail'
 const RECORDS = 'pages/innerone/invoice/myInvoiceRecords'
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
-
-async function loggedIn(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
-  await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
-  return page
-}
 
 /** The newest ended order without an invoice, with `realFee` worked out as the bill does. */
 async function endedOrder(page: Page): Promise<InvoiceOrder> {
@@ -53,7 +41,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 
 describe('invoices against the sandbox', () => {
   it('asks for an invoice with a new company title, shows it pending, then opens its PDF; a second one is refused', async () => {
-    const page = await loggedIn()
+    const page = await loggedInHome()
     const order = await endedOrder(page)
     await openConfirm(page, order)
     const confirm = active(page, CONFIRM)

@@ -1,24 +1,17 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
+import { activePage as active, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
 const ORDER = 'pages/innertwo/order/order'
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
 const ENDED = ['6', '7', '8', '9']
 const RUNNING = ['2', '3']
 const NOT_ENDED = ['0', '1', '2', '3']
 
 async function orderHistory(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
+  const page = await loggedInHome()
   const home = active(page, 'pages/index/index')
-  await home.waitFor({ timeout: 15000 })
   await home.getByText('充电记录').click()
   await active(page, ORDER).waitFor()
   return page

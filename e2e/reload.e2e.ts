@@ -1,23 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
+import { activePage as active, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
 const SCANNER = 'pages/innertwo/appBarcode/custom-scan'
 const HOME = 'pages/index/index'
-
-async function loggedInHome(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
-  await active(page, HOME).waitFor({ timeout: 15000 })
-  return page
-}
 
 /** Logged in, the scanner opened from the home tab, then the browser tab reloaded. */
 async function reloadedScanner(): Promise<Page> {

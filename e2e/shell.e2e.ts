@@ -1,19 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import { PAGE_TABLE } from '../src/app/pageTable'
-import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
+import { activePage, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
 describe('the app shell in a phone browser', () => {
   it('boots at phone size and opens each of the 60 routes by URL with its title', async () => {
     // logged in: pages that need a login open too, once the stored login is restored at start
-    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-    const login = page.locator('[data-route="pages/outer/login/login"].page--active')
-    await login.waitFor()
-    await login.locator('input[name="phone"]').fill('13800138000')
-    await login.locator('input[name="code"]').fill('123456')
-    await login.locator('.login__submit').click()
-    await page.locator('[data-route="pages/index/index"].page--active').waitFor({ timeout: 15000 })
+    const page = await loggedInHome()
     // start-up pages move on by themselves: keep every title the document has had
     await page.addInitScript(() => {
       const seen: string[] = ((window as any).__titles = [])
@@ -43,7 +37,7 @@ describe('the app shell in a phone browser', () => {
 
   it('shows a title bar on an ordinary page and the tab bar on the home tab', async () => {
     const page = await phonePage('/#/pages/innerone/activity/activities', { storage: { storage_key: true } })
-    const activities = page.locator('[data-route="pages/innerone/activity/activities"][data-test="active-page"]')
+    const activities = activePage(page, 'pages/innerone/activity/activities')
     await activities.waitFor()
     expect(await activities.locator('[data-test="page-title"]').textContent()).toBe('活动专区')
     await expectNoAxeViolations(page)
@@ -56,10 +50,10 @@ describe('the app shell in a phone browser', () => {
 
   it('treats the browser back button as the system back action and mirrors the top page in the hash', async () => {
     const page = await phonePage('/#/pages/index/index', { storage: { storage_key: true } })
-    const home = page.locator('[data-route="pages/index/index"][data-test="active-page"]')
+    const home = activePage(page, 'pages/index/index')
     await home.waitFor()
     await home.locator('[data-test="grid-entry"]').first().click()
-    const login = page.locator('[data-route="pages/outer/login/login"][data-test="active-page"]')
+    const login = activePage(page, 'pages/outer/login/login')
     await login.waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/outer/login/login')
     // the home tab stays mounted beneath, hidden

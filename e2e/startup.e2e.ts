@@ -1,10 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
+import { activePage as active, expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 
 describe('start-up, login and home against the sandbox', () => {
   it('takes a first start from the privacy guide to the home tab with the sandbox weather', async () => {

@@ -1,10 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, loggedInHome, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
 const MAP = 'pages/outer/map/app_map'
 const SEARCH = 'pages/innertwo/search/search'
 const DETAIL = 'pages/innertwo/stationDetail/stationDetail'
@@ -20,15 +19,9 @@ function watchErrors(page: Page): string[] {
   return errors
 }
 
-async function loggedInHome(): Promise<{ page: Page; errors: string[] }> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+async function loggedInWatched(): Promise<{ page: Page; errors: string[] }> {
+  const page = await loggedInHome()
   const errors = watchErrors(page)
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
-  await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
   return { page, errors }
 }
 
@@ -60,7 +53,7 @@ const back = (page: Page) => page.locator('.page--active .title-bar__back').clic
 
 describe('station map', () => {
   it('shows the markers with their free fast guns, the card of station 1, a station without a rate, then marker A and B', async () => {
-    const { page, errors } = await loggedInHome()
+    const { page, errors } = await loggedInWatched()
     const search = await openSearch(page)
     await search.locator('[data-test="open-map"]').click()
     const map = active(page, MAP)
@@ -106,7 +99,7 @@ describe('station map', () => {
 
 describe('station search', () => {
   it('finds by keyword and by a tag; keeps ten keywords; shows quotes and markup as typed', async () => {
-    const { page, errors } = await loggedInHome()
+    const { page, errors } = await loggedInWatched()
     const search = await openSearch(page)
     await searchFor(page, '王府井')
     await expect.poll(() => names(search)).toEqual(['Ovelo王府井充电站'])
@@ -149,7 +142,7 @@ describe('station search', () => {
 
 describe('station detail and favourites', () => {
   it('station 1 with its guns and rate sheet; the favourite off and on shows in the favourites', async () => {
-    const { page, errors } = await loggedInHome()
+    const { page, errors } = await loggedInWatched()
     const search = await openSearch(page)
     await searchFor(page, '王府井')
     await search.locator('[data-test="station"]').first().click()
@@ -195,7 +188,7 @@ describe('station detail and favourites', () => {
   })
 
   it('an unknown station tells so and leaves nothing in the way', async () => {
-    const { page, errors } = await loggedInHome()
+    const { page, errors } = await loggedInWatched()
     // reopened by its address, as a reload does
     await page.goto(new URL('/#/pages/innertwo/stationDetail/stationDetail?siteId=nope', baseURL()).toString())
     await page.reload()
@@ -210,7 +203,7 @@ describe('station detail and favourites', () => {
   })
 
   it('favourites: a long press deletes, down to the empty list', async () => {
-    const { page, errors } = await loggedInHome()
+    const { page, errors } = await loggedInWatched()
     await active(page, 'pages/index/index').locator('[data-title="我的收藏"]').click()
     const collect = active(page, COLLECT)
     const cards = collect.locator('[data-test="favourite"]')

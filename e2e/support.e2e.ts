@@ -1,29 +1,17 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, loggedInHome, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 const REPORT = 'pages/innerone/report/report'
-
-async function loggedIn(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('[data-test="login-submit"]').click()
-  await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
-  return page
-}
 
 const picture = async (path: string) => Buffer.from(await (await fetch(`${baseURL()}${path}`)).arrayBuffer())
 
 describe('the fault report against the sandbox', () => {
   it('links gun 100001 by its QR picture, sends a pile fault with two photos and finds it in the received reports', async () => {
     // the stored login of this browser opens the report by its address, as a link would
-    const page = await (await loggedIn()).context().newPage()
+    const page = await (await loggedInHome()).context().newPage()
     await page.goto(new URL(`/#/${REPORT}`, baseURL()).toString())
     const report = active(page, REPORT)
     await report.waitFor({ timeout: 15000 })

@@ -1,23 +1,16 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, useBrowser } from './harness'
+import { activePage as active, loggedInHome, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
 const RECHARGE = 'pages/innertwo/wallet/recharge'
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
 
 /** Logged in as the demo driver, on the recharge screen opened from the home grid. */
 async function rechargeScreen(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('.login__submit').click()
+  const page = await loggedInHome()
   const home = active(page, 'pages/index/index')
-  await home.waitFor({ timeout: 15000 })
   await home.getByText('充值中心', { exact: true }).click()
   await active(page, RECHARGE).waitFor()
   return page
