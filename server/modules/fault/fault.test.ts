@@ -82,6 +82,7 @@ describe('fault reports', () => {
     ['HTML claiming to be a JPEG', { pictureList: [dataUrl(html, 'image/jpeg')] }, 400],
     ['a photo that is not a data URL', { pictureList: ['https://example.com/a.png'] }, 400],
     ['a PNG claiming 20000 x 20000 pixels', { pictureList: [dataUrl(pngClaiming(20000, 20000))] }, 400],
+    ['a PNG claiming 5000 x 4900 pixels (over 24 megapixels)', { pictureList: [dataUrl(pngClaiming(5000, 4900))] }, 400],
     ['a photo over 1.5 MB', { pictureList: [dataUrl(Buffer.concat([png(1, 1), Buffer.alloc(1_600_000)]))] }, 400],
   ])('refuses %s and stores nothing', async (_what, body, code) => {
     const before = (await s.call('GET', '/api/sandbox/reports', undefined, { token })).body.data.length

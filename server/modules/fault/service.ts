@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../../context'
 import { Codes, fail } from '../../http'
-import { sniffPicture } from '../../pictures'
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, sniffPicture } from '../../pictures'
 import {
   REPAIR_TYPES,
   REPORT_CONTENT_LIMIT,
@@ -16,10 +16,10 @@ import {
   type RepairType,
 } from '../../../src/types/records'
 
-/** Bounds of one photo: bytes once decoded, pixels per side and in all. */
+/** Bounds of one photo: bytes once decoded (below the general bound), pixels per side and in all (the general ones). */
 export const PHOTO_MAX_BYTES = REPORT_PHOTO_MAX_BYTES
-export const PHOTO_MAX_SIDE = 8192
-export const PHOTO_MAX_PIXELS = 25_000_000
+export const PHOTO_MAX_SIDE = MAX_PICTURE_SIDE
+export const PHOTO_MAX_PIXELS = MAX_PICTURE_PIXELS
 
 export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp'
 
