@@ -91,6 +91,8 @@ export function walletService(ctx: Ctx): WalletService {
     paid(_db, orderNo, _amount, now) {
       const o = rechargeByNo.get(orderNo)
       if (!o || o.state !== 'unpaid') return false
+      // a refund paid back by now leaves the wallet first, so the balance after this one is right
+      refunds.settleRefunds(o.customer_id)
       // an order made before a refund request cannot be paid while the request is open
       if (refunds.refundOpen(o.customer_id)) throw fail(Codes.payment, REFUND_OPEN)
       const channel = paidTrade.get(orderNo)?.channel ?? ''

@@ -265,6 +265,19 @@ describe('refunds', () => {
     expect((await t.apply('10.00')).body.code).not.toBe(0)
   })
 
+  it('a recharge paid right after a request was paid back shows the balance after both', async () => {
+    const t = await refunding()
+    await t.apply('50.00')
+    s.clock.advance(2 * STEP + 60_000)
+    // nothing has read the wallet since: the payment is the first to meet the paid-back request
+    await t.recharge('10', 'weixin')
+    const [newest] = await t.movements()
+    expect(newest).toMatchObject({ settType: { code: 'wallet' }, actualAmt: 10 })
+    const d = await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${newest.settlementNo}`)
+    expect(d.body.data.afterAmt).toBe(80)
+    expect(await t.total()).toBe(80)
+  })
+
   it('the monthly limit can be lifted', async () => {
     const t = await refunding({ refundMonthlyLimit: false })
     await t.apply('50.00')
