@@ -22,6 +22,8 @@ export const CHANNEL_TEXT: Record<string, string> = {
   weixin: '微信支付', alipay: '支付宝支付', ali: '支付宝支付', gift: '充值赠送', offline: '线下充值', wallet: '钱包支付',
 }
 
+const REFUND_OPEN = '退款处理中，暂时无法充值'
+
 const AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 
 export interface WalletService extends RefundService {
@@ -81,13 +83,18 @@ export function walletService(ctx: Ctx): WalletService {
       if (!o) return null
       if (o.customer_id !== customerId) throw fail(Codes.notFound, '订单不存在')
       if (o.state !== 'unpaid') throw fail(Codes.payment, '订单已支付')
+      if (refunds.refundOpen(customerId)) throw fail(Codes.payment, REFUND_OPEN)
       return { amount: o.amount, subject: `钱包充值${orderNo}` }
     },
     // runs inside the cashier's confirmation: the order, the balance, the movement and the points
     // change together or not at all
     paid(_db, orderNo, _amount, now) {
       const o = rechargeByNo.get(orderNo)
-      if (!o || o.state !== 'unpaid') return
+      if (!o || o.state !== 'unpaid') return false
+      // a refund paid back by now leaves the wallet first, so the balance after this one is right
+      refunds.settleRefunds(o.customer_id)
+      // an order made before a refund request cannot be paid while the request is open
+      if (refunds.refundOpen(o.customer_id)) throw fail(Codes.payment, REFUND_OPEN)
       const channel = paidTrade.get(orderNo)?.channel ?? ''
       setPaid.run({ no: orderNo, channel, now })
       // the order's own amount, never the figure of a request
@@ -105,7 +112,7 @@ export function walletService(ctx: Ctx): WalletService {
     createRecharge(customerId, walletId, amountText) {
       const w = walletOf.get(customerId)
       if (!w || w.wallet_id !== walletId) throw fail(Codes.notFound, '钱包不存在')
-      if (refunds.refundOpen(customerId)) throw fail(Codes.payment, '退款处理中，暂时无法充值')
+      if (refunds.refundOpen(customerId)) throw fail(Codes.payment, REFUND_OPEN)
       const amount = Number(amountText)
       if (!AMOUNT.test(amountText) || !(amount > 0)) throw fail(Codes.badRequest, '请输入合法金额')
       if (amount > RECHARGE_LIMIT) throw fail(Codes.badRequest, '请输入金额少于一亿元')

@@ -210,6 +210,24 @@ describe('refunds', () => {
     expect((await t.list())[0]).toMatchObject({ refundOrderNo: no, applyRefundAmount: 50, state: { code: 1 } })
   })
 
+  it('an order made before the request can neither get a trade nor be paid while the request is open', async () => {
+    const t = await refunding()
+    const early = (await t.order('10')).body.data as string
+    const pay = (orderNo: string) => t.post('/pay/payment/pay', { operatorID: OPERATOR, orderAmount: '10', orderNo, productCode: 'wallet', payChannel: 'weixin', requestSource: 'app', tradeType: 'APP' })
+    const trade = (await pay(early)).body.data.prepayId as string
+    const later = (await t.order('10')).body.data as string
+    const no = (await t.apply('50.00')).body.data as string
+    expect((await pay(later)).body.code).not.toBe(0)
+    expect((await t.post(`/sandbox/cashier/${trade}/confirm`)).body.code).not.toBe(0)
+    expect(await t.wallet()).toMatchObject({ rechargeBalance: 100, usingAmount: 50 })
+    expect(await t.sum()).toBe(await t.total())
+    // once the request is cancelled the order can be paid
+    await t.cancel(no)
+    expect((await t.post(`/sandbox/cashier/${trade}/confirm`)).body.code).toBe(0)
+    expect((await t.wallet()).rechargeBalance).toBe(110)
+    expect(await t.sum()).toBe(await t.total())
+  })
+
   it('cancels only while submitted: the money is free again, the points stay taken', async () => {
     const t = await refunding()
     const no = (await t.apply('50.00')).body.data
@@ -245,6 +263,19 @@ describe('refunds', () => {
     await t.recharge('10', 'weixin')
     expect((await t.info()).allowRefund).toBe(false)
     expect((await t.apply('10.00')).body.code).not.toBe(0)
+  })
+
+  it('a recharge paid right after a request was paid back shows the balance after both', async () => {
+    const t = await refunding()
+    await t.apply('50.00')
+    s.clock.advance(2 * STEP + 60_000)
+    // nothing has read the wallet since: the payment is the first to meet the paid-back request
+    await t.recharge('10', 'weixin')
+    const [newest] = await t.movements()
+    expect(newest).toMatchObject({ settType: { code: 'wallet' }, actualAmt: 10 })
+    const d = await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${newest.settlementNo}`)
+    expect(d.body.data.afterAmt).toBe(80)
+    expect(await t.total()).toBe(80)
   })
 
   it('the monthly limit can be lifted', async () => {

@@ -62,6 +62,20 @@ describe('我的: the figures', () => {
   })
 })
 
+describe('opened by a reload, before the stored login brought the customer record back', () => {
+  it.each([
+    ['我的', Me, () => figure('积分'), '320.50积分'],
+    ['个人中心', PersonCenter, () => page!.wrapper.find('[data-test="pc-figures"]').text(), '积分:320.50'],
+  ])('%s shows the points once the record arrives', async (_, screen, shown, text) => {
+    const store = useSessionStore()
+    store.hasLogin = true
+    page = await mountPage(screen)
+    store.userInfo = { ...customer } as never
+    await flushPromises()
+    expect(shown()).toContain(text)
+  })
+})
+
 describe('我的: entries', () => {
   it('logged out, the four entries and 个人信息 open the login page; the figures and 关于我们 their own pages', async () => {
     page = await mountPage(Me)

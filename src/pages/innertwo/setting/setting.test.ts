@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/platform'
+import { mountPage, type MountedPage } from '../../../../tests/fakes/mountPage'
+import { installTokenSource } from '@/config/http'
+import { useSessionStore } from '@/store/session'
+import Setting from './setting.vue'
+
+let p: FakePlatform
+let page: MountedPage | null
+
+beforeEach(() => {
+  p = createFakePlatform()
+  setActivePinia(createPinia())
+  installTokenSource(() => undefined)
+  page = null
+  p.fake.on('GET', /\/member\/member\/operator\/getById\//, () => ({ code: 0, data: { servicePersonnel: '400-800-6688' }, message: '' }))
+})
+
+afterEach(async () => {
+  await page?.unload()
+})
+
+describe('设置', () => {
+  it('opened without the operator record (a reload) fetches it and shows and dials the service line', async () => {
+    const store = useSessionStore()
+    store.hasLogin = true
+    page = await mountPage(Setting)
+    await flushPromises()
+    const row = page.wrapper.find('[data-test="st-call"]')
+    expect(row.text()).toContain('客服热线:400-800-6688')
+    await row.trigger('click')
+    expect(p.fake.calls).toEqual(['400-800-6688'])
+  })
+
+  it('asks for no operator record it already has', async () => {
+    useSessionStore().setOperatorInfo({ servicePersonnel: '400-1' })
+    page = await mountPage(Setting)
+    expect(p.fake.requests.filter((r) => r.path.includes('/operator/getById/'))).toHaveLength(0)
+  })
+})
