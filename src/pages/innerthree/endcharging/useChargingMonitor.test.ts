@@ -44,7 +44,10 @@ function state(over: Partial<ChargingState> = {}): ChargingState {
 
 let p: FakePlatform
 
-function setup(query: PageQuery, answer: (n: number) => ChargingState | Error) {
+/** what the n-th state request gets: an answer, a transport failure, or nothing ever ('hang') */
+type Answer = ChargingState | Error | 'hang' | Record<string, unknown>
+
+function setup(query: PageQuery, answer: (n: number) => Answer) {
   const calls: unknown[] = []
   const stops: Array<Record<string, unknown>> = []
   let stopAnswer: { code: number | string; message: string; data: null } | Error = { code: 0, message: '停止指令已下发', data: null }
@@ -53,7 +56,8 @@ function setup(query: PageQuery, answer: (n: number) => ChargingState | Error) {
       calls.push(body)
       const a = answer(calls.length)
       if (a instanceof Error) throw a
-      return a
+      if (a === 'hang') return new Promise<ChargingState>(() => {})
+      return a as ChargingState
     }),
     stopCharging: vi.fn(async (body) => {
       stops.push(body)
@@ -211,6 +215,62 @@ describe('live polling', () => {
     await advance(3000)
     expect(t.calls).toHaveLength(2)
     expect(p.fake.toasts.map((x) => x.title)).toEqual(['用户主动停止', '用户主动停止'])
+  })
+})
+
+describe('freshness', () => {
+  const charging = (soc: number) => state({ isCharging: true, soc })
+
+  it('failing polls keep the figures, tell their age and keep asking; the next answer clears it', async () => {
+    // answers 1-2, then the signal is lost for requests 3-6, then it comes back
+    const t = setup({ orderNo: 'C1' }, (n) => (n <= 2 ? charging(40) : n <= 6 ? new Error('offline') : charging(45)))
+    await advance(1500) // 2 answered, the last at 1500 ms
+    expect(t.m.stale.value).toBe(false)
+    expect(t.m.freshnessText.value).toBe('')
+    await advance(1500) // request 3 fails
+    expect(t.m.stale.value).toBe(true)
+    expect(t.m.freshnessText.value).toBe('数据更新于 1 秒前')
+    expect(t.m.chargingInfo.soc).toBe(40)
+    await advance(4500) // requests 4-6 fail
+    expect(t.calls).toHaveLength(6)
+    expect(t.m.freshnessText.value).toBe('数据更新于 6 秒前')
+    expect(t.m.chargingInfo.soc).toBe(40)
+    expect(t.m.isStopSuccess.value).toBe(false)
+    expect(t.m.hasEnded.value).toBe(false)
+    expect(p.fake.toasts).toEqual([])
+    await advance(1500) // request 7 answers
+    expect(t.m.stale.value).toBe(false)
+    expect(t.m.freshnessText.value).toBe('')
+    expect(t.m.chargingInfo.soc).toBe(45)
+  })
+
+  it.each<[string, Answer]>([
+    ['requests that never answer', 'hang'],
+    ['bodies without the charger flags', { code: 500, message: '服务繁忙' }],
+  ])('%s count as lost too', async (_, lost) => {
+    const t = setup({ orderNo: 'C1' }, (n) => (n === 1 ? charging(40) : lost))
+    await advance(1500)
+    const staleAfter = lost === 'hang' ? 4500 : 0 // the first unanswered request is older than STALE_AFTER_MS on the tick after
+    expect(t.m.stale.value).toBe(staleAfter === 0)
+    await advance(staleAfter)
+    expect(t.m.stale.value).toBe(true)
+    expect(t.m.freshnessText.value).toMatch(/^数据更新于 \d+ 秒前$/)
+    expect(t.m.chargingInfo.soc).toBe(40)
+  })
+
+  it('before any figures came only the retry line shows; time off screen is no lost request', async () => {
+    const t = setup({ orderNo: 'C1' }, (n) => (n === 1 ? new Error('offline') : charging(50)))
+    await advance(0)
+    expect(t.m.stale.value).toBe(true)
+    expect(t.m.freshnessText.value).toBe('')
+    await advance(1500)
+    expect(t.m.stale.value).toBe(false)
+    t.page.fire('hide')
+    await advance(60_000)
+    t.page.fire('show') // one request at once, answered
+    expect(t.m.stale.value).toBe(false)
+    await advance(0)
+    expect(t.m.stale.value).toBe(false)
   })
 })
 

@@ -22,6 +22,8 @@ export const LIVE_INTERVAL_MS = 1500
 export const SYNC_MAX_PERIODS = 20
 
 export const ENDED_STATES = [6, 7, 8, 9]
+/** A request still unanswered after this long counts as lost, like one that failed. */
+export const STALE_AFTER_MS = 4000
 
 export interface MonitorApi {
   getChargingInfo(body: ChargingStateRequest): Promise<ChargingState>
@@ -92,6 +94,15 @@ export function useChargingMonitor(options: MonitorOptions) {
   const isShow = ref(false)
   /** an answer has reported the order as ended */
   const hasEnded = ref(false)
+  // freshness: when the figures last came, and whether the requests since then went wrong
+  /** Date.now() of the last answer that carried figures; undefined before the first */
+  const lastAnswerAt = ref<number | undefined>(undefined)
+  /** Date.now() of the latest poll tick or failure: the clock the age is read against */
+  const clock = ref(Date.now())
+  /** a request failed since the last answer */
+  const failedSinceAnswer = ref(false)
+  /** Date.now() of the first request sent after the last answer, while none has come */
+  const pendingSince = ref<number | undefined>(undefined)
   let firstLoad = true
   let unloaded = false
   let notified = false
@@ -121,6 +132,30 @@ export function useChargingMonitor(options: MonitorOptions) {
 
   const durationText = computed(() => formatChargingDuration(chargingInfo.chargingDuration))
 
+  /** the state requests are failing or go unanswered: the figures on screen may be old */
+  const stale = computed(
+    () => !hasEnded.value && (failedSinceAnswer.value || (pendingSince.value !== undefined && clock.value - pendingSince.value >= STALE_AFTER_MS)),
+  )
+  /** "数据更新于 N 秒前" while stale and some figures came before; "" otherwise */
+  const freshnessText = computed(() => {
+    if (!stale.value || lastAnswerAt.value === undefined) return ''
+    const seconds = Math.max(0, Math.floor((clock.value - lastAnswerAt.value) / 1000))
+    return `数据更新于 ${seconds} 秒前`
+  })
+
+  function answered(): void {
+    lastAnswerAt.value = Date.now()
+    clock.value = lastAnswerAt.value
+    failedSinceAnswer.value = false
+    pendingSince.value = undefined
+  }
+
+  function failed(): void {
+    if (unloaded) return
+    clock.value = Date.now()
+    failedSinceAnswer.value = true
+  }
+
   function copy(state: ChargingState): void {
     chargingInfo.soc = toNumber(state.soc)
     chargingInfo.hasUseElect = toNumber(state.totalPower)
@@ -133,7 +168,13 @@ export function useChargingMonitor(options: MonitorOptions) {
   }
 
   function handle(state: ChargingState): void {
-    if (unloaded || !state || typeof state !== 'object') return
+    if (unloaded) return
+    // a body without the charger's flags (an error page, a refusal) brings no figures
+    if (!state || typeof state !== 'object' || (typeof state.isCharging !== 'boolean' && typeof state.isLastestData !== 'boolean')) {
+      failed()
+      return
+    }
+    answered()
     if (state.isCharging === true) {
       if (startupTimer !== undefined) chargingSeen = true
       copy(state)
@@ -160,8 +201,11 @@ export function useChargingMonitor(options: MonitorOptions) {
 
   function request(): void {
     const body = orderNo.value === undefined ? {} : { chargeOrderNo: orderNo.value }
+    clock.value = Date.now()
+    if (pendingSince.value === undefined) pendingSince.value = clock.value
     api.getChargingInfo(body).then(handle, () => {
-      // a failed state request changes nothing; the next tick asks again
+      // a failed state request keeps the figures; the next tick asks again
+      failed()
     })
   }
 
@@ -300,6 +344,8 @@ export function useChargingMonitor(options: MonitorOptions) {
   hooks.onHide(() => {
     isShow.value = false
     stopLive()
+    // the time off screen is not a lost request: coming back asks afresh
+    pendingSince.value = undefined
   })
 
   hooks.onUnload(() => {
@@ -320,6 +366,8 @@ export function useChargingMonitor(options: MonitorOptions) {
     hasEnded,
     isShow,
     durationText,
+    stale,
+    freshnessText,
     stop,
     /** for the page's tests: whether a timer of the monitor is alive */
     timersAlive: () => startupTimer !== undefined || liveTimer !== undefined || syncTimer !== undefined,
