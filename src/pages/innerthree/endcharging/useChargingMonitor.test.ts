@@ -4,6 +4,7 @@ import type { ChargingState } from '@/types/records'
 import type { PageQuery } from '@/platform/types'
 import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/platform'
 import { formatChargingDuration, useChargingMonitor, type MonitorApi } from './useChargingMonitor'
+import { forgetCurves } from './chargeCurve'
 
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
@@ -89,6 +90,7 @@ async function advance(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers()
   p = createFakePlatform()
+  forgetCurves()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -271,6 +273,42 @@ describe('freshness', () => {
     expect(t.m.stale.value).toBe(false)
     await advance(0)
     expect(t.m.stale.value).toBe(false)
+  })
+})
+
+describe('charge curve', () => {
+  // each answer 1.5 s of charging later, power and state of charge rising
+  const rising = (n: number) => state({ isCharging: true, totalTime: n * 1.5, power: 50 + n, soc: 20 + n })
+
+  it('gains a point per new answer, survives hide/show, and a monitor opened again on the order goes on from it', async () => {
+    const t = setup({ orderNo: 'C1' }, rising)
+    await advance(3000) // answers 1-3
+    expect(t.m.curveSeries().power).toEqual([51, 52, 53])
+    const v = t.m.curveVersion.value
+    t.page.fire('hide')
+    await advance(30_000)
+    expect(t.m.curveVersion.value).toBe(v)
+    t.page.fire('show')
+    await advance(0)
+    expect(t.m.curveSeries().soc).toEqual([21, 22, 23, 24])
+    t.page.fire('unload')
+
+    // back from the home tab: a new monitor page on the same order, answers carrying on
+    const again = setup({ orderNo: 'C1' }, (n) => rising(n + 4))
+    expect(again.m.curveSeries().power).toEqual([51, 52, 53, 54])
+    expect(again.m.curveVersion.value).toBeGreaterThan(0)
+    await advance(0)
+    expect(again.m.curveSeries().power).toEqual([51, 52, 53, 54, 55])
+    // another order has its own curve
+    const other = setup({ orderNo: 'C2' }, rising)
+    await advance(0)
+    expect(other.m.curveSeries().power).toEqual([51])
+  })
+
+  it('failed polls and answers that are neither charging nor final add no point', async () => {
+    const t = setup({ orderNo: 'C1' }, (n) => (n === 2 ? new Error('offline') : n === 3 ? state({ totalTime: 99 }) : rising(n)))
+    await advance(4500)
+    expect(t.m.curveSeries().minutes).toEqual([1.5 / 60, 6 / 60])
   })
 })
 

@@ -14,6 +14,7 @@ import { AppConfig } from '@/config/AppConfig'
 import { isSuccess } from '@/utils/codes'
 import { LoadingMask, Toast, TOAST_DURATION_MS, hideLoading } from '@/utils/ui'
 import { toNumber } from '@/utils/number'
+import { curveOf, type CurveSeries } from './chargeCurve'
 
 export const STARTUP_INTERVAL_MS = 1000
 export const STARTUP_MAX_REQUESTS = 120
@@ -130,6 +131,13 @@ export function useChargingMonitor(options: MonitorOptions) {
     hideLoading()
   }
 
+  /** bumped whenever the order's curve gained a point */
+  const curveVersion = ref(0)
+  const emptySeries: CurveSeries = { minutes: [], power: [], soc: [] }
+  function curveSeries(): CurveSeries {
+    return orderNo.value ? curveOf(orderNo.value).series() : emptySeries
+  }
+
   const durationText = computed(() => formatChargingDuration(chargingInfo.chargingDuration))
 
   /** the state requests are failing or go unanswered: the figures on screen may be old */
@@ -165,6 +173,10 @@ export function useChargingMonitor(options: MonitorOptions) {
     chargingInfo.current = toNumber(state.current)
     chargingInfo.power = toNumber(state.power)
     if (state.gunCode) gunCode.value = String(state.gunCode)
+    if (orderNo.value) {
+      const point = { t: chargingInfo.chargingDuration, power: chargingInfo.power, soc: chargingInfo.soc }
+      if (curveOf(orderNo.value).add(point)) curveVersion.value++
+    }
   }
 
   function handle(state: ChargingState): void {
@@ -321,6 +333,8 @@ export function useChargingMonitor(options: MonitorOptions) {
 
   hooks.onLoad((query) => {
     orderNo.value = query.orderNo
+    // a monitor opened again on the same order goes on with the points seen before
+    if (orderNo.value) curveVersion.value = curveOf(orderNo.value).version
     isFirst.value = query.isFirst ?? ''
     gunCode.value = query.gunCode ?? ''
   })
@@ -368,6 +382,8 @@ export function useChargingMonitor(options: MonitorOptions) {
     durationText,
     stale,
     freshnessText,
+    curveVersion,
+    curveSeries,
     stop,
     /** for the page's tests: whether a timer of the monitor is alive */
     timersAlive: () => startupTimer !== undefined || liveTimer !== undefined || syncTimer !== undefined,
