@@ -66,7 +66,7 @@ describe('charging insight', () => {
     const plot = monitor.locator('[data-test="charge-curve"] .u-over')
     const box = (await plot.boundingBox())!
     await plot.tap({ position: { x: 4, y: box.height / 2 } })
-    await expect.poll(() => monitor.locator('[data-test="curve-readout"]').textContent()).toMatch(/^\d+：\d{2} · [\d.]+ kW · [\d.]+%$/)
+    await expect.poll(() => monitor.locator('[data-test="curve-readout"]').textContent()).toMatch(/^\d+：\d{2} · 功率 [\d.]+ kW · 充电比 [\d.]+%$/)
 
     // to the home tab and back through the card of the running order
     await page.goBack()
