@@ -1,13 +1,109 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+
+// the brand colours of the installed app (the theme tokens' page background and brand green)
+const BACKGROUND = '#f5f6f8'
+const THEME = '#ffffff'
+
+/** The first screen of each way the app starts, by page module. */
+const START_SCREENS = {
+  entry: 'src/pages/outer/login/init.vue',
+  guide: 'src/pages/outer/login/guide.vue',
+  wait: 'src/pages/outer/buffer/buffer.vue',
+  home: 'src/pages/index/index.vue',
+}
+
+/**
+ * The pages of the start are lazy chunks, which the entry would only ask for once it runs. A small
+ * script in the page asks for the chunks of the way this start will take (first start: the guide;
+ * a returning driver: the wait page and the home tab; a reload: the page in the address) while the
+ * entry is still loading, so the first screen waits on no chain of requests.
+ */
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
+
+function preloadStartScreens(): Plugin {
+  const filesOf = (bundle: OutputBundle, module: string): { js: string[]; css: string[] } => {
+    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+    const entry = chunks.find((c) => c.isEntry)
+    const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
+    const js: string[] = []
+    const css = new Set<string>()
+    const visit = (chunk: OutputChunk | undefined) => {
+      if (!chunk || loaded.has(chunk.fileName) || js.includes(chunk.fileName)) return
+      js.push(chunk.fileName)
+      chunk.viteMetadata?.importedCss.forEach((f: string) => css.add(f))
+      chunk.imports.forEach((f) => visit(chunks.find((c) => c.fileName === f)))
+    }
+    visit(chunks.find((c) => c.facadeModuleId?.endsWith(module)))
+    return { js, css: [...css] }
+  }
+  return {
+    name: 'ovelo-preload-start-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const bundle = ctx.bundle
+        const screens = Object.fromEntries(Object.entries(START_SCREENS).map(([k, m]) => [k, filesOf(bundle, m)]))
+        const script = `(function(s){var want=[];var first=true;var h=location.hash.slice(1);` +
+          `if(h.charAt(0)==='/')h=h.slice(1);` +
+          `try{first=!localStorage.getItem('storage_key')}catch(e){}` +
+          `if(h.indexOf('pages/index/index')===0)want=[s.home];` +
+          `else if(h.indexOf('pages/')!==0)want=first?[s.entry,s.guide]:[s.entry,s.wait,s.home];` +
+          `want.forEach(function(f){f.js.forEach(function(u){add('modulepreload',u)});f.css.forEach(function(u){add('preload',u,'style')})});` +
+          `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href='/'+href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}` +
+          `})(${JSON.stringify(screens)})`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    preloadStartScreens(),
+    VitePWA({
+      // a new version waits until the driver takes it (the about page offers it)
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Ovelo充电',
+        short_name: 'Ovelo充电',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: BACKGROUND,
+        theme_color: THEME,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the app shell and every screen's chunk, so the app opens with no signal
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        navigateFallback: 'index.html',
+        // backend answers always come from the network
+        navigateFallbackDenylist: [/^\/api\//, /^\/ext\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    // brotli and gzip beside each text asset; the server sends the one the browser accepts
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

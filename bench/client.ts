@@ -1,5 +1,5 @@
-// Client budgets: the first screen's JS + CSS (gzip) and the cold start to an interactive home
-// tab in headless Chromium with a 4x CPU slow-down. Run with `npm run bench` (it builds first).
+// Client budgets: the first screen's JS + CSS (gzip), and cold starts of the app's start paths side
+// by side with an empty Vue + Vant page on the same server. Run with `npm run bench` (it builds first).
 
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -42,25 +42,80 @@ const server = await buildServer({ dbPath: ':memory:', staticDir: 'dist' })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+/** A cold start, as a phone on a slow mobile network opens the address for the first time. */
+interface Scenario {
+  name: string
+  path: string
+  /** a returning driver has been through the guide */
+  returning: boolean
+  /** what shows once the first screen is up */
+  visible: string
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'empty Vue + Vant page', path: '/bench-empty/', returning: false, visible: '[data-test="empty-page"] .van-tabbar' },
+  { name: 'guide (first start)', path: '/', returning: false, visible: '[data-route="pages/outer/login/guide"][data-test="active-page"] [data-test="guide-agree"]' },
+  { name: 'wait page (returning)', path: '/', returning: true, visible: '[data-route="pages/outer/buffer/buffer"][data-test="active-page"] img' },
+  { name: 'home tab (returning, reload)', path: '/#/pages/index/index', returning: true, visible: '[data-route="pages/index/index"][data-test="active-page"] [data-test="grid-entry"]' },
+]
+
+interface Run { bytes: number; requests: number; fcp: number; visible: number; coldMs: number }
+
+// Lighthouse's slow mobile network, and its 4x CPU slow-down
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-const runs: number[] = []
+
+async function measure(s: Scenario): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  if (s.returning) await context.addInitScript(() => localStorage.setItem('storage_key', 'true'))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  const started = Date.now()
+  await page.goto(`${base}${s.path}`, { waitUntil: 'commit' })
+  const visible = Number(await (await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel)
+    return el && el.getBoundingClientRect().height > 0 ? performance.now() : false
+  }, s.visible, { polling: 'raf', timeout: 60000 })).jsonValue())
+  const coldMs = Date.now() - started
+  // wait until the first paint has been reported
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 })
+  const figures = await page.evaluate((until) => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
+    const before = entries.filter((e) => e.startTime <= until)
+    return {
+      bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
+      requests: before.length,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    }
+  }, visible)
+  await context.close()
+  return { ...figures, visible, coldMs }
+}
+
+const ROUNDS = 5
+const results = new Map<string, Run[]>(SCENARIOS.map((s) => [s.name, []]))
 try {
-  for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(() => localStorage.setItem('storage_key', 'true'))
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const started = Date.now()
-    await page.goto(`${base}/#/pages/index/index`)
-    await page.locator('[data-route="pages/index/index"].page--active').waitFor()
-    await page.locator('.van-tabbar').waitFor()
-    runs.push(Date.now() - started)
-    await context.close()
-  }
+  // interleaved: each round measures every scenario once, so a busy moment of the machine hits all
+  for (let i = 0; i < ROUNDS; i++) for (const s of SCENARIOS) results.get(s.name)!.push(await measure(s))
 } finally {
   await browser.close()
   await server.close()
 }
-runs.sort((a, b) => a - b)
-console.log(`cold start to the home tab, 4x CPU slow-down: median ${runs[2]} ms, runs ${runs.join(', ')} ms (budget 1500 ms)`)
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const med = (name: string, key: keyof Run) => median(results.get(name)!.map((r) => r[key]))
+const empty = SCENARIOS[0].name
+console.log(`\ncold start, slow mobile network + 4x CPU slow-down, median of ${ROUNDS} interleaved runs:`)
+for (const s of SCENARIOS) {
+  const bytes = med(s.name, 'bytes')
+  const fcp = med(s.name, 'fcp')
+  const visible = med(s.name, 'visible')
+  const ratio = s.name === empty ? '' : `  (bytes ${(bytes / med(empty, 'bytes')).toFixed(2)}x, first paint ${(fcp / med(empty, 'fcp')).toFixed(2)}x, visible ${(visible / med(empty, 'visible')).toFixed(2)}x the empty page)`
+  console.log(`  ${s.name.padEnd(30)} ${(bytes / 1024).toFixed(1).padStart(6)} KB in ${String(med(s.name, 'requests')).padStart(2)} requests, first paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${visible.toFixed(0).padStart(5)} ms${ratio}`)
+}
+console.log('budgets: first-screen bytes at most 1.2x, first paint at most 1.1x the empty page')

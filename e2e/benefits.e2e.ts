@@ -26,7 +26,9 @@ async function loggedIn(phone = '13800138000'): Promise<Page> {
 /** Opens a page by its address, as a reload would; the stored login is restored first. */
 async function open(page: Page, route: string) {
   await page.goto(new URL(`/#/${route}`, page.url()).toString())
-  await page.reload()
+  // the app may still be settling the address it was given (a hash change racing the reload):
+  // a reload aborted by it is simply asked again
+  await page.reload().catch(() => page.reload())
   const p = active(page, route)
   await p.waitFor()
   return p

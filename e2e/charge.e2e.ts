@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phonePage, useBrowser } from './harness'
+import { baseURL, expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -51,6 +51,7 @@ describe('a charge from the scan to the end, against the sandbox', () => {
     await scanGunFromAlbum(page, '100001')
     const paycard = active(page, 'pages/innerthree/paycard/paycard')
     expect(await paycard.textContent()).toContain('100001')
+    await expectNoAxeViolations(page)
 
     await chooseMode(page, '即时支付')
     await chooseAmount(page, 30)
@@ -58,6 +59,7 @@ describe('a charge from the scan to the end, against the sandbox', () => {
     await page.locator('[data-test="pay-channel"]', { hasText: '微信支付' }).click()
     await page.locator('[data-test="cashier-amount"]').waitFor()
     expect(await page.locator('[data-test="cashier-amount"]').textContent()).toBe('￥30.00')
+    await expectNoAxeViolations(page)
     await page.locator('[data-test="cashier-confirm"]').click()
 
     const monitor = active(page, 'pages/innerthree/endcharging/endcharging')
@@ -67,10 +69,12 @@ describe('a charge from the scan to the end, against the sandbox', () => {
     await expect.poll(energy, { timeout: 15000 }).toBeGreaterThan(0)
     const first = await energy()
     await expect.poll(energy, { timeout: 15000 }).toBeGreaterThan(first)
+    await expectNoAxeViolations(page)
 
     await monitor.locator('[data-test="stop-charging"]').click()
     await monitor.locator('[data-test="go-home"]').waitFor({ timeout: 20000 })
     expect(await monitor.locator('[data-test="go-home"]').textContent()).toContain('回到首页')
+    await expectNoAxeViolations(page)
     await monitor.locator('[data-test="go-home"]').click()
     await active(page, 'pages/index/index').waitFor()
 

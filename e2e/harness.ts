@@ -1,6 +1,8 @@
 // Each test gets a fresh browser context: a phone-size page (390 x 844, touch, zh-CN).
 
-import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs } from './chromium'
 
@@ -53,4 +55,25 @@ export async function phonePage(path = '/', options: PhoneOptions = {}): Promise
   page.on('pageerror', (err) => console.error('page error:', err.message))
   await page.goto(new URL(path, baseURL()).toString())
   return page
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** The WCAG 2.2 A and AA rules that axe checks on every screen. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/**
+ * Runs axe-core on what the page shows now and fails with one line per violation (rule, what it
+ * means, the elements). Pages of the stack hidden beneath the top page are not looked at.
+ */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  // a popup fading in has the colours of half its way: look once the transitions have ended
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 5000 })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    return result.violations.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`).join('\n    ')}`)
+  }, AXE_TAGS)
+  expect(violations, `axe found ${violations.length} violation(s):\n${violations.join('\n')}`).toEqual([])
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phonePage, useBrowser } from './harness'
+import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -60,6 +60,7 @@ describe('order history against the sandbox', () => {
   it('keeps the tab bar and the swiped panes in step', async () => {
     const page = await orderHistory()
     await expect.poll(() => cards(pane(page, 0)).count()).toBe(10)
+    await expectNoAxeViolations(page)
     await swipe(page, -200)
     await expect.poll(() => currentTab(page)).toBe('未完成')
     await expect.poll(() => cards(pane(page, 1)).count()).toBe(10)
@@ -119,6 +120,7 @@ describe('order history against the sandbox', () => {
     const endedNo = await ended.getAttribute('data-order')
     await ended.click()
     await active(page, 'pages/innerthree/billdetails/billdetails').waitFor()
+    await expectNoAxeViolations(page)
     const bill = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
     const detail = JSON.parse(bill.get('orderDetail') ?? '{}')
     expect(detail.orderDetail.chargeOrderNo).toBe(endedNo)
@@ -126,6 +128,12 @@ describe('order history against the sandbox', () => {
     await active(page, ORDER).waitFor()
 
     const running = p.locator(RUNNING.map((s) => `[data-test="order-card"][data-state="${s}"]`).join(', ')).first()
+    // orders made by the other browser tests come first: page on until a running one is listed
+    for (let i = 0; i < 6 && (await running.count()) === 0; i++) {
+      const shown = await cards(p).count()
+      await scrollToEnd(p)
+      await expect.poll(() => cards(p).count()).toBeGreaterThan(shown)
+    }
     const runningNo = await running.getAttribute('data-order')
     await running.click()
     await active(page, 'pages/innerthree/endcharging/endcharging').waitFor()

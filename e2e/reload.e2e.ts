@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, useBrowser } from './harness'
+import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -34,6 +34,7 @@ describe('a reload of the scanner', () => {
   it('keeps the scanner useful: a typed code still opens the start page', async () => {
     const page = await reloadedScanner()
     const scanner = active(page, SCANNER)
+    await expectNoAxeViolations(page)
     await scanner.getByRole('button', { name: '手动输入' }).click()
     await scanner.getByRole('button', { name: '输入编号' }).click()
     await scanner.locator('input[type="tel"]').pressSequentially('100001')

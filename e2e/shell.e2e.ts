@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { PAGE_TABLE } from '../src/app/pageTable'
-import { phonePage, useBrowser } from './harness'
+import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -46,6 +46,7 @@ describe('the app shell in a phone browser', () => {
     const activities = page.locator('[data-route="pages/innerone/activity/activities"][data-test="active-page"]')
     await activities.waitFor()
     expect(await activities.locator('[data-test="page-title"]').textContent()).toBe('活动专区')
+    await expectNoAxeViolations(page)
     await page.goto(new URL('/#/pages/index/index', page.url()).toString())
     await page.reload()
     await page.getByRole('tablist').waitFor()

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, useBrowser } from './harness'
+import { expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -11,15 +11,18 @@ describe('start-up, login and home against the sandbox', () => {
     const page = await phonePage('/')
     await active(page, 'pages/outer/login/guide').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('storage_key'))).toBe('true')
+    await expectNoAxeViolations(page)
 
     await page.locator('[data-test="guide-disagree"]').click()
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('您需要同意《Ovelo充电隐私政策》方可使用本软件')
+    await expectNoAxeViolations(page)
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
     await active(page, 'pages/outer/login/guide').waitFor()
 
     await page.locator('[data-test="guide-agree"]').click()
     await active(page, 'pages/outer/login/permission').waitFor()
+    await expectNoAxeViolations(page)
     await page.locator('[data-test="permission-ok"]').click()
 
     const home = active(page, 'pages/index/index')
@@ -27,12 +30,14 @@ describe('start-up, login and home against the sandbox', () => {
     await expect.poll(() => home.locator('[data-test="city"]').textContent(), { timeout: 10000 }).toContain('北京')
     expect(await home.locator('[data-test="grid-entry"]').count()).toBe(12)
     expect(await page.getByRole('tab').allTextContents()).toHaveLength(2)
+    await expectNoAxeViolations(page)
   })
 
   it('logs in with the demo phone and the sandbox code, and keeps the login over a reload', async () => {
     const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
     const login = active(page, 'pages/outer/login/login')
     await login.waitFor()
+    await expectNoAxeViolations(page)
     await login.locator('input[name="phone"]').fill('13800138000')
     await login.locator('[data-test="get-code"]').click()
     await expect.poll(() => login.locator('[data-test="code-countdown"]').textContent()).toMatch(/剩余\d+/)

@@ -14,6 +14,7 @@ import { ApiError, Codes, fail, type Body } from './http'
 import { charging } from './charging'
 import { maskUrl } from './auth'
 import { loadModules } from './loader'
+import { NO_CACHE, staticCacheControl } from './staticFiles'
 import type { Services } from './services'
 
 export type { SandboxOptions }
@@ -162,14 +163,28 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const indexHtml = config.staticDir ? resolve(config.staticDir, 'index.html') : null
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    if (req.method === 'GET' && indexHtml && existsSync(indexHtml) && !path.startsWith('/api/') && !path.startsWith('/ext/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    // a missing file (a chunk of an older build, an icon) is a 404, not the app's page
+    const isFile = /\.[a-z0-9]+$/i.test(path)
+    if (req.method === 'GET' && indexHtml && existsSync(indexHtml) && !isFile && !path.startsWith('/api/') && !path.startsWith('/ext/')) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', NO_CACHE).sendFile('index.html')
     }
     return reply.status(404).send({ code: Codes.notFound, data: null, message: '接口不存在' })
   })
 
   if (config.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(config.staticDir), prefix: '/', index: ['index.html'] })
+    const root = resolve(config.staticDir)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      // the build writes .br and .gz beside each text asset; the one the browser accepts is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', staticCacheControl(root, file))
+        res.setHeader('vary', 'accept-encoding')
+      },
+    })
   }
 
   const of = (prefix: '/api' | '/ext') => modules.map((l) => l.module).filter((m) => (m.prefix ?? '/api') === prefix)

@@ -99,6 +99,7 @@ export type QrForm = 'plain' | 'hlht' | 'url'
  */
 export function gunQrText(form: QrForm, gunCode: string, operatorId: string, orgCode: string, baseUrl: string): string {
   if (form === 'hlht') return `hlht://${gunCode}.${orgCode}/`
-  if (form === 'url') return `${baseUrl.replace(/\/$/, '')}/api/sandbox/gun?qrcode=${operatorId},${gunCode}&from=qr`
+  // the app's own address: a phone's camera app opens it, and the app takes the code at launch
+  if (form === 'url') return `${baseUrl.replace(/\/$/, '')}/?qrcode=${operatorId},${gunCode}&from=qr`
   return gunCode
 }

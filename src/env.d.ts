@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 // Build-time settings of the client. Every one is optional: AppConfig falls back to the
 // sandbox backend served on the same origin.

@@ -9,7 +9,7 @@ import { PageStack } from './app/pageStack'
 import { ENTRY_PAGE, findPage } from './app/pages'
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
-import { onLaunch } from './app/launch'
+import { continueLaunchCode, launchCodeOf, onLaunch, takeLaunchCode } from './app/launch'
 import { sessionLoginGuard, setLoginGuard } from './app/loginGate'
 import { useSessionStore } from './store/session'
 import { AppConfig, reverseGeocodingAddress, weatherAddress } from './config/AppConfig'
@@ -17,6 +17,8 @@ import { currentToken } from './config/http'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
+import { lookUpGun } from './utils/gunLookup'
+import { registerAppShell } from './platform/web/serviceWorker'
 
 const stack = new PageStack()
 installPlatform(
@@ -36,14 +38,23 @@ app.use(pinia)
 createGlobalServices(pinia)
 // pages that need a login ask the session, once the launch step has restored a stored login
 setLoginGuard(sessionLoginGuard(useSessionStore(pinia)))
+// opened from a gun's QR code: the code waits in the store for the start-up screens; the address
+// loses it so that a reload does not start the same charge again
+const launchCode = launchCodeOf(location.href)
+if (launchCode) history.replaceState(history.state, '', location.pathname)
+takeLaunchCode(launchCode, pinia)
 onLaunch()
+continueLaunchCode((gunCode) => lookUpGun(gunCode), pinia)
 app.mount('#app')
 
-// A reload reopens the page the URL names; otherwise the app starts at its entry page.
-const start = urlFromHash(location.hash)
+// A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
+// its entry page.
+const start = launchCode ? null : urlFromHash(location.hash)
 const record = start ? findPage(start) : undefined
 const opening = record?.tab ? stack.switchTab(`/${start}`) : stack.reLaunch(`/${record ? start : ENTRY_PAGE}`)
 opening.catch((err) => {
   console.error('cannot open the start page', err)
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
+
+registerAppShell()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
@@ -6,7 +6,7 @@ import { TransportError } from '@/platform/types'
 import { AppConfig } from '@/config/AppConfig'
 import { installTokenSource } from '@/config/http'
 import { useSessionStore } from '@/store/session'
-import { onLaunch, refreshAccessToken } from './launch'
+import { continueLaunchCode, launchCodeOf, onLaunch, refreshAccessToken, takeLaunchCode } from './launch'
 
 let p: FakePlatform
 
@@ -175,5 +175,46 @@ describe('launch sequence', () => {
     expect(afterRefresh.length).toBeGreaterThan(0)
     expect(afterRefresh.every(([, login]) => login === loggedIn)).toBe(true)
     expect([store.isRefreshToken, store.hasLogin]).toEqual([true, loggedIn])
+  })
+})
+
+describe('a charger code handed over at launch', () => {
+  it.each([
+    ['https://app.example/?qrcode=100000000000000001,100001&from=qr', '100001'],
+    ['https://app.example/?qrcode=100002', '100002'],
+    ['https://app.example/?qrcode=100000000000000001,100003#/pages/index/index', '100003'],
+    ['https://app.example/', null],
+    ['https://app.example/?from=qr', null],
+    ['https://app.example/?qrcode=', null],
+    ['not a url', null],
+  ])('reads %s as %s', (address, code) => {
+    expect(launchCodeOf(address)).toBe(code)
+  })
+
+  it('opens the code once, when the driver is logged in with a record and past the start-up screens', async () => {
+    vi.useFakeTimers()
+    try {
+      const store = useSessionStore()
+      takeLaunchCode('100001')
+      const opened: string[] = []
+      const stop = continueLaunchCode(async (code) => { opened.push(code) })
+      const top = (route: string) => { p.fake.pages = [{ id: 1, route, query: {} } as never] }
+      top('pages/outer/buffer/buffer')
+      store.$patch({ hasLogin: true, isGetUserInfo: true })
+      vi.advanceTimersByTime(1000)
+      expect(opened).toEqual([])
+      top('pages/outer/login/login')
+      vi.advanceTimersByTime(1000)
+      expect(opened).toEqual([])
+      top('pages/index/index')
+      vi.advanceTimersByTime(1000)
+      expect(opened).toEqual(['100001'])
+      vi.advanceTimersByTime(1000)
+      expect(opened).toEqual(['100001'])
+      expect(store.thridScanInfo.isThridScan).toBe(false)
+      stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

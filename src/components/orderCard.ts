@@ -1,5 +1,6 @@
 // The card entry of one charging order, as the order cards show it.
 
+import { toNumber } from '@/utils/number'
 import type { ChargingOrder, OrderStateCode } from '@/types/records'
 import { formatMoney, roundMoney } from '@/utils/money'
 import { dateFormatUtil } from '@/utils/ui'
@@ -45,7 +46,7 @@ export function isRunningOrder(order: Pick<ChargingOrder, 'state'>): boolean {
   return code === 2 || code === 3
 }
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+const num = toNumber
 
 /** The energy of an order: the backend keeps hundredths of a kWh. */
 export function orderEnergy(value: unknown): string {

@@ -36,7 +36,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     return reply.type('image/png').header('cache-control', 'no-cache').send(png)
   })
 
-  // Where the URL form of a gun QR code leads when opened outside the app.
+  // Gun codes printed with the older URL form, which led here rather than to the app.
   app.get<{ Querystring: { qrcode?: string } }>('/sandbox/gun', S.gun, async (req) => {
     const [operatorId, gunCode] = String(req.query.qrcode ?? '').split(',')
     if (!gunCode) throw fail(Codes.notFound, '充电枪不存在')

@@ -7,7 +7,70 @@ import 'vant/es/dialog/style/index'
 import { loadUiExtras } from './lazy'
 import type { ModalResult, PlatformUi } from '../types'
 
+let liveRegion: HTMLElement | undefined
+
+/**
+ * Reads a message out to screen readers through one polite live region outside the app. The
+ * region is emptied first so that the same message shown twice is announced twice.
+ */
+export function announce(text: string): void {
+  const message = text.trim()
+  if (!message) return
+  if (!liveRegion || !liveRegion.isConnected) {
+    liveRegion = document.createElement('div')
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    liveRegion.setAttribute('aria-atomic', 'true')
+    liveRegion.dataset.test = 'live-region'
+    liveRegion.className = 'ov-sr-only'
+    document.body.appendChild(liveRegion)
+  }
+  const region = liveRegion
+  region.textContent = ''
+  setTimeout(() => { region.textContent = message }, 50)
+}
+
+const CLOSE_LABEL = '关闭'
+const TITLE_SELECTOR = '[data-title], .van-popup__title, .van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, h4'
+
+/**
+ * Vant's popups leave their overlay and close icon (both buttons) and the popup itself (a dialog)
+ * without a name: each gets one as it appears. A popup is named by its own heading, or by the
+ * title of the screen it opens over.
+ */
+function nameVantPopups(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('.van-overlay[role="button"], .van-popup__close-icon[role="button"]'))) {
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', CLOSE_LABEL)
+  }
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[role="dialog"]'))) {
+    // Vant's dialog puts its title text where the id of the title belongs
+    const labelledBy = el.getAttribute('aria-labelledby')
+    if (labelledBy !== null && !labelledBy.split(/\s+/).some((id) => id && document.getElementById(id))) {
+      el.removeAttribute('aria-labelledby')
+      if (labelledBy.trim()) el.setAttribute('aria-label', labelledBy.trim())
+    }
+    if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) continue
+    const heading = el.querySelector<HTMLElement>(TITLE_SELECTOR)?.textContent?.trim()
+    const name = heading || el.dataset.title || document.title
+    if (name) el.setAttribute('aria-label', name)
+  }
+}
+
+let namingPopups = false
+function watchVantPopups(): void {
+  if (namingPopups || typeof MutationObserver === 'undefined') return
+  namingPopups = true
+  nameVantPopups(document.body)
+  new MutationObserver(() => nameVantPopups(document.body)).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-labelledby'],
+  })
+}
+
 export function createWebUi(setTitle: (title: string) => void): PlatformUi {
+  watchVantPopups()
   // Vant keeps one toast at a time: a text toast takes the place of a loading mask still shown.
   let loadingShown = false
 
@@ -16,11 +79,13 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
       loadingShown = false
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text'
       showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' })
+      announce(title)
     },
     showLoading(options) {
       loadingShown = true
       const title = options?.title?.trim()
       showLoadingToast({ message: title || undefined, duration: 0, forbidClick: true, loadingType: 'spinner' })
+      if (title) announce(title)
     },
     hideLoading() {
       if (!loadingShown) return

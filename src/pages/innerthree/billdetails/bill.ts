@@ -3,12 +3,10 @@
 
 import type { BillOrder, OrderChargeDetail, SingleOrderAnswer } from '@/types/records'
 import { formatMoney, roundMoney, toCents } from '@/utils/money'
+import { toNumber } from '@/utils/number'
 import { dateFormatUtil } from '@/utils/ui'
 
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+const num = toNumber
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 /** A rating or invoice state counts as none while it is absent, empty or carries no message. */
 const none = (state: unknown) => !state || (typeof state === 'object' && !(state as { message?: unknown }).message && !(state as { code?: unknown }).code)

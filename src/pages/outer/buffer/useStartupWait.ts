@@ -20,6 +20,8 @@ export interface StartupSession {
   readonly isRefreshToken: boolean
   readonly hasLogin: boolean
   readonly isGetUserInfo: boolean
+  /** a charger code handed over at launch, opened once a customer is logged in */
+  readonly thridScanInfo?: { readonly isThridScan?: boolean }
   loadPosition(): void
   loadOperatorInfo(): void
 }
@@ -100,6 +102,12 @@ export function useStartupWait(session: StartupSession) {
 
   function goHome(): void {
     if (leaving) return
+    // a charger code needs a customer: a logged-out driver logs in first, and the code's start
+    // page opens after the login (see continueLaunchCode)
+    if (session.thridScanInfo?.isThridScan && !session.hasLogin) {
+      leave(routes.login())
+      return
+    }
     leave(routes.index())
     session.loadPosition()
     session.loadOperatorInfo()

@@ -1,0 +1,85 @@
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
+import { baseURL, expectNoAxeViolations, phonePage, useBrowser } from './harness'
+
+useBrowser()
+
+const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
+
+/** The text of a gun's URL-form QR code, as a phone's camera reads it. */
+async function gunLink(gun: string): Promise<string> {
+  const png = PNG.sync.read(Buffer.from(await (await fetch(`${baseURL()}/api/sandbox/qr/${gun}.png?form=url`)).arrayBuffer()))
+  const text = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
+  if (!text) throw new Error('the QR picture does not decode')
+  return text
+}
+
+async function logIn(page: Page): Promise<void> {
+  const login = active(page, 'pages/outer/login/login')
+  await login.waitFor({ timeout: 15000 })
+  await login.locator('input[name="phone"]').fill('13800138000')
+  await login.locator('input[name="code"]').fill('123456')
+  await login.locator('[data-test="login-submit"]').click()
+}
+
+describe('a gun QR code opened with a phone camera', () => {
+  it('points at the app itself', async () => {
+    const link = new URL(await gunLink('100001'))
+    expect(link.origin).toBe(new URL(baseURL()).origin)
+    expect(link.pathname).toBe('/')
+    expect(link.searchParams.get('qrcode')).toMatch(/,100001$/)
+  })
+
+  it('opens the start page of that gun for a logged-in driver', async () => {
+    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+    await logIn(page)
+    await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
+    await page.goto(await gunLink('100004'))
+    const paycard = active(page, 'pages/innerthree/paycard/paycard')
+    await paycard.waitFor({ timeout: 20000 })
+    expect(await paycard.textContent()).toContain('100004')
+    // the code is used once: the address has lost it, and a reload does not open it again
+    expect(new URL(page.url()).search).toBe('')
+  })
+
+  it('sends a logged-out driver to the login page first, then to the start page', async () => {
+    const page = await phonePage(await gunLink('100006'), { storage: { storage_key: true } })
+    await logIn(page)
+    const paycard = active(page, 'pages/innerthree/paycard/paycard')
+    await paycard.waitFor({ timeout: 20000 })
+    expect(await paycard.textContent()).toContain('100006')
+    await expectNoAxeViolations(page)
+  })
+})
+
+describe('the installed app', () => {
+  it('is served compressed, with a manifest and icons', async () => {
+    const page = await phonePage('/', { storage: { storage_key: true } })
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await (await fetch(new URL(manifestHref ?? '', baseURL()))).json()
+    expect(manifest).toMatchObject({ name: 'Ovelo充电', display: 'standalone', start_url: '/' })
+    for (const icon of manifest.icons as { src: string }[]) {
+      const r = await fetch(new URL(icon.src, baseURL()))
+      expect(r.headers.get('content-type'), icon.src).toBe('image/png')
+    }
+    const entry = await page.locator('script[type="module"]').first().getAttribute('src')
+    const r = await page.request.get(new URL(entry ?? '', baseURL()).toString(), { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(r.headers()['content-encoding']).toBe('br')
+    expect(r.headers()['cache-control']).toContain('immutable')
+  })
+
+  it('opens with the network cut after one visit, and says the network is missing', async () => {
+    const page = await phonePage('/', { storage: { storage_key: true } })
+    await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
+    // the worker has taken the shell once it is active
+    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    await page.context().setOffline(true)
+    // a new start of the app, not a reload of the home tab
+    await page.goto(new URL('/', baseURL()).toString())
+    await active(page, 'pages/outer/buffer/buffer').waitFor({ timeout: 15000 })
+    await expect.poll(() => page.getByRole('dialog').textContent(), { timeout: 10000 }).toContain('应用需要打开网络服务功能才能更好的为您提供服务')
+    await page.context().setOffline(false)
+  })
+})
