@@ -135,7 +135,7 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       const r = rand()
       const state = status === '6' ? '3' : r < 0.6 ? '0' : r < 0.85 ? '1' : '2'
       addGun(id, code, fast, online, state, g, g === 0)
-      // a gun charging at another station than 1 charges another driver's car
+      // a gun charging here charges another driver's car, but for the demo customer's own orders
       if (online && state === '1' && code !== DEMO_STARTING_GUN && code !== DEMO_CHARGING_GUN) insOther.run(code, now)
     }
   })
