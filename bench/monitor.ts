@@ -6,13 +6,15 @@
 // each answer awaited before the next step; the sandbox's clock is moved on by the same amount, so
 // each state answer is the one an hour-long charge gives at that moment (time scale 1). The charge
 // is on a slow gun with an amount that lasts well past the hour. Every figure is taken after a
-// forced garbage collection. Run by `npm run bench` after the client figures, or on its own after
+// forced garbage collection, with the points the charge curve holds and the main-thread time
+// each poll costs (the answer's handling and the chart's redraw). Run by `npm run bench` after the client figures, or on its own after
 // a build with `tsx bench/monitor.ts` (BENCH_DIST names another build folder than dist).
 
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { DEMO_PHONE } from '../server/config'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { MAX_POINTS } from '../src/pages/innerthree/endcharging/chargeCurve'
 
 const STATE_PATH = '/order/order/cmd104/getState'
 const POLL_MS = 1500
@@ -25,6 +27,8 @@ const AMOUNT = 30
 const DEADLINE_MS = 4 * 60 * 1000
 /** heap growth between the first and the last sample on the monitor that still counts as none */
 const HEAP_SLACK_MB = 1
+/** growth of main-thread time per poll over the hour that still counts as none, beyond doubling */
+const TASK_SLACK_MS = 2
 
 interface Probe {
   timers: number
@@ -40,6 +44,10 @@ interface Probe {
 interface Sample extends Probe {
   label: string
   heapMb: number
+  /** points the charge curve holds */
+  curvePoints: number
+  /** main-thread task time since the previous sample, per polling period, ms */
+  taskMsPerPoll: number
 }
 
 declare global {
@@ -235,11 +243,23 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 
 const active = (page: Page, route: string) => page.locator(`[data-route="${route}"].page--active`)
 
+// main-thread task time (script, style, layout, paint of the chart) between two samples
+let lastTaskS = 0
+let lastPolls = 0
+
 async function sample(page: Page, cdp: CDPSession, label: string): Promise<Sample> {
+  const metrics = await cdp.send('Performance.getMetrics')
+  const taskS = metrics.metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  const curve = page.locator('[data-route="pages/innerthree/endcharging/endcharging"].page--active [data-test="charge-curve"]')
+  const curvePoints = (await curve.count()) ? Number(await curve.getAttribute('data-points')) : 0
   await cdp.send('HeapProfiler.collectGarbage')
   const probe = await page.evaluate(() => window.__bench.read())
   const heap = await cdp.send('Runtime.getHeapUsage')
-  return { label, ...probe, heapMb: heap.usedSize / (1024 * 1024) }
+  const polls = probe.stateRequests - lastPolls
+  const taskMsPerPoll = polls > 0 ? ((taskS - lastTaskS) * 1000) / polls : 0
+  lastTaskS = taskS
+  lastPolls = probe.stateRequests
+  return { label, ...probe, heapMb: heap.usedSize / (1024 * 1024), curvePoints, taskMsPerPoll }
 }
 
 /** moves the fake clock (and the sandbox's) on by `ms`, then waits for the answers asked for */
@@ -290,6 +310,7 @@ try {
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
 
   // log in
   await page.goto(`${base}/#/pages/outer/login/login`)
@@ -361,9 +382,9 @@ try {
   const rows = [home, ...samples]
   const pad = (s: string | number, n: number) => String(s).padStart(n)
   console.log(`\ncharging monitor: ${SIMULATED_MINUTES} simulated minutes of polling every ${POLL_MS} ms (fake clock; sandbox clock moved with it), gun ${GUN}, ${AMOUNT} yuan`)
-  console.log(`${pad('minute', 7)} ${pad('state req', 9)} ${pad('timers', 6)} ${pad('listeners', 9)} ${pad('(detached)', 10)} ${pad('pages', 5)} ${pad('detached pages', 14)} ${pad('heap MB', 7)}`)
+  console.log(`${pad('minute', 7)} ${pad('state req', 9)} ${pad('timers', 6)} ${pad('listeners', 9)} ${pad('(detached)', 10)} ${pad('pages', 5)} ${pad('detached pages', 14)} ${pad('heap MB', 7)} ${pad('curve pts', 9)} ${pad('task ms/poll', 12)}`)
   for (const r of rows) {
-    console.log(`${pad(r.label, 7)} ${pad(r.stateRequests, 9)} ${pad(r.timers, 6)} ${pad(r.listeners, 9)} ${pad(r.listenersOnDetached, 10)} ${pad(r.pages, 5)} ${pad(r.detachedPages, 14)} ${pad(r.heapMb.toFixed(2), 7)}`)
+    console.log(`${pad(r.label, 7)} ${pad(r.stateRequests, 9)} ${pad(r.timers, 6)} ${pad(r.listeners, 9)} ${pad(r.listenersOnDetached, 10)} ${pad(r.pages, 5)} ${pad(r.detachedPages, 14)} ${pad(r.heapMb.toFixed(2), 7)} ${pad(r.curvePoints, 9)} ${pad(r.taskMsPerPoll.toFixed(2), 12)}`)
   }
   console.log(`energy after the hour: ${energy} kWh; page sections opened: ${left.pagesOpened}, closed ones still reachable: ${left.detachedPages}; state requests after leaving the monitor: ${lateStateRequests}`)
   if (outside.size) console.log(`requests to other hosts, refused: ${[...outside].join(', ')}`)
@@ -385,6 +406,11 @@ try {
   for (const key of ['timers', 'listeners', 'pages'] as const) {
     if (spread(key) > 0) problems.push(`${key} vary on the monitor (${onMonitor.map((s) => s[key]).join(' → ')})`)
   }
+  if (Math.max(...onMonitor.map((s) => s.curvePoints)) >= MAX_POINTS) problems.push(`the curve holds ${Math.max(...onMonitor.map((s) => s.curvePoints))} points, its bound is ${MAX_POINTS}`)
+  if (last.curvePoints === 0) problems.push('the curve drew no point')
+  // the work of one update may not grow with the charge's length
+  const work = onMonitor.slice(1).map((s) => s.taskMsPerPoll)
+  if (work.length > 1 && work[work.length - 1] > 2 * work[0] + TASK_SLACK_MS) problems.push(`main-thread time per poll grew from ${work[0].toFixed(2)} to ${work[work.length - 1].toFixed(2)} ms`)
   if (last.heapMb - first.heapMb > HEAP_SLACK_MB) problems.push(`heap grew ${(last.heapMb - first.heapMb).toFixed(2)} MB from minute ${first.label} to ${last.label}`)
   const expectedRequests = (SIMULATED_MINUTES * 60000) / POLL_MS
   const polled = last.stateRequests - samples[0].stateRequests

@@ -36,6 +36,7 @@ describe('gun lookup', () => {
     expect(r.body.code).toBe(0)
     const d = r.body.data
     expect(d).toMatchObject({ gunCode: '100001', stationId: '1', operatorId: OPERATOR, rateId: 'R001', payType: 'wallet' })
+    expect(d.ratedPower).toBeGreaterThan(0)
     const modes = Object.fromEntries(d.paymentTypeList.map((m: { code: string; payChannelList: unknown }) => [m.code, m.payChannelList]))
     expect(Object.keys(modes)).toEqual(['wallet', 'immediate', 'credit', 'commission'])
     expect(modes.wallet).toBeNull()

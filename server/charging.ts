@@ -1,7 +1,8 @@
 // The simulated chargers. Nothing runs in the background: a charge is fixed by its start time,
 // the gun's power, the battery and the station's rate, and its values at any moment are worked
 // out when somebody asks. A charge that ended by itself is settled by the first request after
-// its end (settleDue), a stopped one at once.
+// its end (settleDue), a stopped one at once. The other drivers' guns go the same way: each is
+// taken and free in turns counted from its seeded start, and settleDue writes the turn of now.
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import type { Ctx } from './context'
@@ -141,6 +142,7 @@ export interface Engine {
   state(o: StateRow, fast: boolean): ChargingState
   /** Ends a charge now (stop request) or at its planned end, and settles the money. */
   finish(orderNo: string, reason: OrderStateCode, atMs: number): OrderRow
+  /** Settles the charges due by now and puts the other drivers' guns into their turn of now. */
   settleDue(): void
   newOrderNo(): string
   /** A cashier trade number no trade has yet. */
@@ -163,6 +165,16 @@ function createEngine(ctx: Ctx): Engine {
   const byNo = db.prepare<[string], OrderRow>(`SELECT * FROM charge_order WHERE order_no = ?`)
   const exists = db.prepare(`SELECT 1 FROM charge_order WHERE order_no = ?`)
   const tradeExists = db.prepare(`SELECT 1 FROM pay_trade WHERE trade_no = ?`)
+  // another driver's gun is taken for occupied ms from taken_at, then free for free ms, and so on
+  // (free 0: free for good); the driver's own running charge keeps a gun whatever the turn
+  type Turn = { now: number; occupied: number; free: number }
+  const TAKEN = `@now >= o.taken_at AND (CASE WHEN @free > 0 THEN (@now - o.taken_at) % (@occupied + @free) < @occupied
+      ELSE @now - o.taken_at < @occupied END)`
+  const NO_RUNNING = `NOT EXISTS (SELECT 1 FROM charge_order c WHERE c.gun_code = gun.code AND c.state = ${State.running})`
+  const othersLeave = db.prepare<Turn>(`UPDATE gun SET state = '0' WHERE state = '1' AND ${NO_RUNNING}
+      AND code IN (SELECT o.gun_code FROM gun_other_driver o WHERE NOT (${TAKEN}))`)
+  const othersTake = db.prepare<Turn>(`UPDATE gun SET state = '1' WHERE state = '0' AND online = 1
+      AND code IN (SELECT o.gun_code FROM gun_other_driver o WHERE ${TAKEN})`)
   const wallet = db.prepare<[string], { recharge_balance: number; non_recharge_balance: number; under_line_amount: number; using_amount: number }>(
     `SELECT recharge_balance, non_recharge_balance, under_line_amount, using_amount FROM wallet WHERE customer_id = ?`)
   const setWallet = db.prepare(`UPDATE wallet SET recharge_balance = @r, non_recharge_balance = @n, under_line_amount = @u, using_amount = @using WHERE customer_id = @c`)
@@ -278,6 +290,12 @@ function createEngine(ctx: Ctx): Engine {
       const now = ctx.now()
       const rows = due.all(now)
       for (const r of rows) finish(r.order_no, r.end_reason as OrderStateCode, r.planned_end_at)
+      const { occupiedS, freeS } = ctx.config
+      if (occupiedS > 0) {
+        const turn = { now, occupied: occupiedS * 1000, free: Math.max(0, freeS) * 1000 }
+        othersLeave.run(turn)
+        othersTake.run(turn)
+      }
     },
     newOrderNo() {
       let no: string

@@ -65,6 +65,13 @@ export interface SandboxOptions {
   /** the seller on issued invoices (env SANDBOX_INVOICE_SELLER_NAME, SANDBOX_INVOICE_SELLER_TAX_NO) */
   invoiceSellerName?: string
   invoiceSellerTaxNo?: string
+  /**
+   * seconds another driver charges on a gun the sandbox seeded as theirs before the gun is free;
+   * 0 keeps those guns taken (env SANDBOX_OCCUPIED_S)
+   */
+  occupiedS?: number
+  /** seconds such a gun then stays free before the next driver takes it; 0: it stays free (env SANDBOX_FREE_S) */
+  freeS?: number
   /** clock in milliseconds, for tests */
   now?: () => number
 }
@@ -101,6 +108,8 @@ const DEFAULTS = {
   invoiceDelayMs: 10000,
   invoiceSellerName: 'Ovelo充电运营有限公司',
   invoiceSellerTaxNo: '91110108MA01XK7Q3N',
+  occupiedS: 600,
+  freeS: 300,
 } as const
 
 /** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
@@ -154,6 +163,8 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     invoiceDelayMs: options.invoiceDelayMs ?? num(env.SANDBOX_INVOICE_DELAY_MS, DEFAULTS.invoiceDelayMs),
     invoiceSellerName: options.invoiceSellerName ?? env.SANDBOX_INVOICE_SELLER_NAME ?? DEFAULTS.invoiceSellerName,
     invoiceSellerTaxNo: options.invoiceSellerTaxNo ?? env.SANDBOX_INVOICE_SELLER_TAX_NO ?? DEFAULTS.invoiceSellerTaxNo,
+    occupiedS: options.occupiedS ?? num(env.SANDBOX_OCCUPIED_S, DEFAULTS.occupiedS),
+    freeS: options.freeS ?? num(env.SANDBOX_FREE_S, DEFAULTS.freeS),
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   }

@@ -9,3 +9,10 @@ export const DEMO_GROUP_ID = 'G0001'
 export const FALLBACK_RATE_ID = 'R000'
 
 export const DAY = 24 * 3600 * 1000
+
+/**
+ * The guns of the demo customer's seeded unfinished orders: one charging, one whose charger has
+ * not reported its start. They are the driver's own, never one of the other drivers' guns.
+ */
+export const DEMO_CHARGING_GUN = '100003'
+export const DEMO_STARTING_GUN = '100202'

@@ -364,6 +364,8 @@ export interface ScanResp {
   rateId?: string
   payType: string
   chargeAmount?: number
+  /** the gun's rated power, kW */
+  ratedPower?: number
   paymentTypeList: PaymentType[]
   walletInfo: WalletInfo
   groupInfo?: { walletBalance: number; groupId: string; groupName?: string }

@@ -52,6 +52,11 @@ export function gunStateText(gun: Pick<GunRecord, 'connectionState' | 'state'>):
   return String(gun.state.message ?? '')
 }
 
+/** A fast gun a driver can start on now: online, free ("0") and fast. */
+export function isFreeFastGun(gun: Pick<GunRecord, 'connectionState' | 'state' | 'fastOrSlow'>): boolean {
+  return String(gun.connectionState?.code ?? '') === '1' && String(gun.state?.code ?? '') === '0' && gun.fastOrSlow?.code === 'fast'
+}
+
 /** State icons of the search list: none for a code outside the table. */
 const LIST_ICONS: Record<string, string> = {
   '50': iconNormal,

@@ -129,6 +129,7 @@ export function chargeService(ctx: Ctx): ChargeService {
         stationId: g.station_id,
         operatorId: g.operator_id,
         ...(g.rate_id ? { rateId: g.rate_id } : {}),
+        ratedPower: g.rated_power,
         payType: 'wallet',
         paymentTypeList: PAYMENT_TYPES,
         walletInfo: services.member.readWallet(s.customerId),

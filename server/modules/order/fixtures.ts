@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import type { SandboxConfig } from '../../config'
 import { formatTime, round2 } from '../../http'
-import { DAY, DEMO_CUSTOMER_ID, DEMO_GROUP_ID } from '../../seed'
+import { DAY, DEMO_CHARGING_GUN, DEMO_CUSTOMER_ID, DEMO_GROUP_ID, DEMO_STARTING_GUN } from '../../seed'
 
 const HOUR = 3600 * 1000
 const MIN = 60 * 1000
@@ -101,14 +101,14 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
   const toFullMs = ((60 * 0.9) / 7) * HOUR
   const charging = now - Math.round((1.5 * HOUR) / scale)
   ins.run({
-    ...base, no: orderNo(charging - MIN), gun: '100003', station: '1', rate: 'R001', mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 150, state: 2,
+    ...base, no: orderNo(charging - MIN), gun: DEMO_CHARGING_GUN, station: '1', rate: 'R001', mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 150, state: 2,
     requested: charging - MIN, confirmed: charging - 30 * 1000, start: charging, plannedEnd: Math.ceil(charging + toFullMs / scale), endReason: 6,
     power: 7, capacity: 60, begSoc: 10,
   })
   // paid by the group too: a wallet charge that never settles would keep the wallet's refund closed
   const starting = now - 2 * MIN
   ins.run({
-    ...base, no: orderNo(starting), gun: '100202', station: '2', rate: FLAT.rate, mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 50, state: 2,
+    ...base, no: orderNo(starting), gun: DEMO_STARTING_GUN, station: '2', rate: FLAT.rate, mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 50, state: 2,
     requested: starting, confirmed: starting + 20 * 1000,
   })
   const waiting: Array<{ state: 0 | 1; mode: string; payType: string; amount: number; gun: string }> = [

@@ -2,7 +2,7 @@
 // customer's favourites.
 import type Database from 'better-sqlite3'
 import { parseCenter, type SandboxConfig } from '../../config'
-import { DAY, DEMO_CUSTOMER_ID, FALLBACK_RATE_ID } from '../../seed'
+import { DAY, DEMO_CHARGING_GUN, DEMO_CUSTOMER_ID, DEMO_STARTING_GUN, FALLBACK_RATE_ID } from '../../seed'
 
 type Period = [start: string, end: string, type: string, elec: number, service: number]
 
@@ -82,6 +82,8 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       iface: fast ? 'GB_DC' : 'GB_AC', online: online ? 1 : 0, state, appoint: appoint ? 1 : 0, sort,
     })
 
+  const insOther = db.prepare(`INSERT OR IGNORE INTO gun_other_driver (gun_code, taken_at) VALUES (?, ?)`)
+
   PLACES.forEach((place, i) => {
     const id = String(i + 1)
     // station 1 next to the centre, the others scattered up to about 9 km away
@@ -133,6 +135,8 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       const r = rand()
       const state = status === '6' ? '3' : r < 0.6 ? '0' : r < 0.85 ? '1' : '2'
       addGun(id, code, fast, online, state, g, g === 0)
+      // a gun charging here charges another driver's car, but for the demo customer's own orders
+      if (online && state === '1' && code !== DEMO_STARTING_GUN && code !== DEMO_CHARGING_GUN) insOther.run(code, now)
     }
   })
 

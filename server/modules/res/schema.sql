@@ -59,3 +59,10 @@ CREATE TABLE IF NOT EXISTS collection (
   created_at        INTEGER NOT NULL,
   PRIMARY KEY (customer_id, station_id)
 );
+
+-- guns the sandbox seeded as charging for another driver: taken from taken_at for the configured
+-- time, then free for the configured time, then taken by the next driver, and so on
+CREATE TABLE IF NOT EXISTS gun_other_driver (
+  gun_code          TEXT PRIMARY KEY REFERENCES gun(code),
+  taken_at          INTEGER NOT NULL
+);

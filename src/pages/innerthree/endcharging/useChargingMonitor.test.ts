@@ -4,6 +4,7 @@ import type { ChargingState } from '@/types/records'
 import type { PageQuery } from '@/platform/types'
 import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/platform'
 import { formatChargingDuration, useChargingMonitor, type MonitorApi } from './useChargingMonitor'
+import { forgetCurves } from './chargeCurve'
 
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
@@ -44,7 +45,10 @@ function state(over: Partial<ChargingState> = {}): ChargingState {
 
 let p: FakePlatform
 
-function setup(query: PageQuery, answer: (n: number) => ChargingState | Error) {
+/** what the n-th state request gets: an answer, a transport failure, or nothing ever ('hang') */
+type Answer = ChargingState | Error | 'hang' | Record<string, unknown>
+
+function setup(query: PageQuery, answer: (n: number) => Answer) {
   const calls: unknown[] = []
   const stops: Array<Record<string, unknown>> = []
   let stopAnswer: { code: number | string; message: string; data: null } | Error = { code: 0, message: '停止指令已下发', data: null }
@@ -53,7 +57,8 @@ function setup(query: PageQuery, answer: (n: number) => ChargingState | Error) {
       calls.push(body)
       const a = answer(calls.length)
       if (a instanceof Error) throw a
-      return a
+      if (a === 'hang') return new Promise<ChargingState>(() => {})
+      return a as ChargingState
     }),
     stopCharging: vi.fn(async (body) => {
       stops.push(body)
@@ -85,6 +90,7 @@ async function advance(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers()
   p = createFakePlatform()
+  forgetCurves()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -211,6 +217,98 @@ describe('live polling', () => {
     await advance(3000)
     expect(t.calls).toHaveLength(2)
     expect(p.fake.toasts.map((x) => x.title)).toEqual(['用户主动停止', '用户主动停止'])
+  })
+})
+
+describe('freshness', () => {
+  const charging = (soc: number) => state({ isCharging: true, soc })
+
+  it('failing polls keep the figures, tell their age and keep asking; the next answer clears it', async () => {
+    // answers 1-2, then the signal is lost for requests 3-6, then it comes back
+    const t = setup({ orderNo: 'C1' }, (n) => (n <= 2 ? charging(40) : n <= 6 ? new Error('offline') : charging(45)))
+    await advance(1500) // 2 answered, the last at 1500 ms
+    expect(t.m.stale.value).toBe(false)
+    expect(t.m.freshnessText.value).toBe('')
+    await advance(1500) // request 3 fails
+    expect(t.m.stale.value).toBe(true)
+    expect(t.m.freshnessText.value).toBe('数据更新于 1 秒前')
+    expect(t.m.chargingInfo.soc).toBe(40)
+    await advance(4500) // requests 4-6 fail
+    expect(t.calls).toHaveLength(6)
+    expect(t.m.freshnessText.value).toBe('数据更新于 6 秒前')
+    expect(t.m.chargingInfo.soc).toBe(40)
+    expect(t.m.isStopSuccess.value).toBe(false)
+    expect(t.m.hasEnded.value).toBe(false)
+    expect(p.fake.toasts).toEqual([])
+    await advance(1500) // request 7 answers
+    expect(t.m.stale.value).toBe(false)
+    expect(t.m.freshnessText.value).toBe('')
+    expect(t.m.chargingInfo.soc).toBe(45)
+  })
+
+  it.each<[string, Answer]>([
+    ['requests that never answer', 'hang'],
+    ['bodies without the charger flags', { code: 500, message: '服务繁忙' }],
+  ])('%s count as lost too', async (_, lost) => {
+    const t = setup({ orderNo: 'C1' }, (n) => (n === 1 ? charging(40) : lost))
+    await advance(1500)
+    const staleAfter = lost === 'hang' ? 4500 : 0 // the first unanswered request is older than STALE_AFTER_MS on the tick after
+    expect(t.m.stale.value).toBe(staleAfter === 0)
+    await advance(staleAfter)
+    expect(t.m.stale.value).toBe(true)
+    expect(t.m.freshnessText.value).toMatch(/^数据更新于 \d+ 秒前$/)
+    expect(t.m.chargingInfo.soc).toBe(40)
+  })
+
+  it('before any figures came only the retry line shows; time off screen is no lost request', async () => {
+    const t = setup({ orderNo: 'C1' }, (n) => (n === 1 ? new Error('offline') : charging(50)))
+    await advance(0)
+    expect(t.m.stale.value).toBe(true)
+    expect(t.m.freshnessText.value).toBe('')
+    await advance(1500)
+    expect(t.m.stale.value).toBe(false)
+    t.page.fire('hide')
+    await advance(60_000)
+    t.page.fire('show') // one request at once, answered
+    expect(t.m.stale.value).toBe(false)
+    await advance(0)
+    expect(t.m.stale.value).toBe(false)
+  })
+})
+
+describe('charge curve', () => {
+  // each answer 1.5 s of charging later, power and state of charge rising
+  const rising = (n: number) => state({ isCharging: true, totalTime: n * 1.5, power: 50 + n, soc: 20 + n })
+
+  it('gains a point per new answer, survives hide/show, and a monitor opened again on the order goes on from it', async () => {
+    const t = setup({ orderNo: 'C1' }, rising)
+    await advance(3000) // answers 1-3
+    expect(t.m.curveSeries().power).toEqual([51, 52, 53])
+    const v = t.m.curveVersion.value
+    t.page.fire('hide')
+    await advance(30_000)
+    expect(t.m.curveVersion.value).toBe(v)
+    t.page.fire('show')
+    await advance(0)
+    expect(t.m.curveSeries().soc).toEqual([21, 22, 23, 24])
+    t.page.fire('unload')
+
+    // back from the home tab: a new monitor page on the same order, answers carrying on
+    const again = setup({ orderNo: 'C1' }, (n) => rising(n + 4))
+    expect(again.m.curveSeries().power).toEqual([51, 52, 53, 54])
+    expect(again.m.curveVersion.value).toBeGreaterThan(0)
+    await advance(0)
+    expect(again.m.curveSeries().power).toEqual([51, 52, 53, 54, 55])
+    // another order has its own curve
+    const other = setup({ orderNo: 'C2' }, rising)
+    await advance(0)
+    expect(other.m.curveSeries().power).toEqual([51])
+  })
+
+  it('failed polls and answers that are neither charging nor final add no point', async () => {
+    const t = setup({ orderNo: 'C1' }, (n) => (n === 2 ? new Error('offline') : n === 3 ? state({ totalTime: 99 }) : rising(n)))
+    await advance(4500)
+    expect(t.m.curveSeries().minutes).toEqual([1.5 / 60, 6 / 60])
   })
 })
 

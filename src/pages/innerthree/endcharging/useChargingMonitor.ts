@@ -14,6 +14,7 @@ import { AppConfig } from '@/config/AppConfig'
 import { isSuccess } from '@/utils/codes'
 import { LoadingMask, Toast, TOAST_DURATION_MS, hideLoading } from '@/utils/ui'
 import { toNumber } from '@/utils/number'
+import { curveOf, type CurveSeries } from './chargeCurve'
 
 export const STARTUP_INTERVAL_MS = 1000
 export const STARTUP_MAX_REQUESTS = 120
@@ -22,6 +23,8 @@ export const LIVE_INTERVAL_MS = 1500
 export const SYNC_MAX_PERIODS = 20
 
 export const ENDED_STATES = [6, 7, 8, 9]
+/** A request still unanswered after this long counts as lost, like one that failed. */
+export const STALE_AFTER_MS = 4000
 
 export interface MonitorApi {
   getChargingInfo(body: ChargingStateRequest): Promise<ChargingState>
@@ -92,6 +95,15 @@ export function useChargingMonitor(options: MonitorOptions) {
   const isShow = ref(false)
   /** an answer has reported the order as ended */
   const hasEnded = ref(false)
+  // freshness: when the figures last came, and whether the requests since then went wrong
+  /** Date.now() of the last answer that carried figures; undefined before the first */
+  const lastAnswerAt = ref<number | undefined>(undefined)
+  /** Date.now() of the latest poll tick or failure: the clock the age is read against */
+  const clock = ref(Date.now())
+  /** a request failed since the last answer */
+  const failedSinceAnswer = ref(false)
+  /** Date.now() of the first request sent after the last answer, while none has come */
+  const pendingSince = ref<number | undefined>(undefined)
   let firstLoad = true
   let unloaded = false
   let notified = false
@@ -119,7 +131,38 @@ export function useChargingMonitor(options: MonitorOptions) {
     hideLoading()
   }
 
+  /** bumped whenever the order's curve gained a point */
+  const curveVersion = ref(0)
+  const emptySeries: CurveSeries = { minutes: [], power: [], soc: [] }
+  function curveSeries(): CurveSeries {
+    return orderNo.value ? curveOf(orderNo.value).series() : emptySeries
+  }
+
   const durationText = computed(() => formatChargingDuration(chargingInfo.chargingDuration))
+
+  /** the state requests are failing or go unanswered: the figures on screen may be old */
+  const stale = computed(
+    () => !hasEnded.value && (failedSinceAnswer.value || (pendingSince.value !== undefined && clock.value - pendingSince.value >= STALE_AFTER_MS)),
+  )
+  /** "数据更新于 N 秒前" while stale and some figures came before; "" otherwise */
+  const freshnessText = computed(() => {
+    if (!stale.value || lastAnswerAt.value === undefined) return ''
+    const seconds = Math.max(0, Math.floor((clock.value - lastAnswerAt.value) / 1000))
+    return `数据更新于 ${seconds} 秒前`
+  })
+
+  function answered(): void {
+    lastAnswerAt.value = Date.now()
+    clock.value = lastAnswerAt.value
+    failedSinceAnswer.value = false
+    pendingSince.value = undefined
+  }
+
+  function failed(): void {
+    if (unloaded) return
+    clock.value = Date.now()
+    failedSinceAnswer.value = true
+  }
 
   function copy(state: ChargingState): void {
     chargingInfo.soc = toNumber(state.soc)
@@ -130,10 +173,20 @@ export function useChargingMonitor(options: MonitorOptions) {
     chargingInfo.current = toNumber(state.current)
     chargingInfo.power = toNumber(state.power)
     if (state.gunCode) gunCode.value = String(state.gunCode)
+    if (orderNo.value) {
+      const point = { t: chargingInfo.chargingDuration, power: chargingInfo.power, soc: chargingInfo.soc }
+      if (curveOf(orderNo.value).add(point)) curveVersion.value++
+    }
   }
 
   function handle(state: ChargingState): void {
-    if (unloaded || !state || typeof state !== 'object') return
+    if (unloaded) return
+    // a body without the charger's flags (an error page, a refusal) brings no figures
+    if (!state || typeof state !== 'object' || (typeof state.isCharging !== 'boolean' && typeof state.isLastestData !== 'boolean')) {
+      failed()
+      return
+    }
+    answered()
     if (state.isCharging === true) {
       if (startupTimer !== undefined) chargingSeen = true
       copy(state)
@@ -160,8 +213,11 @@ export function useChargingMonitor(options: MonitorOptions) {
 
   function request(): void {
     const body = orderNo.value === undefined ? {} : { chargeOrderNo: orderNo.value }
+    clock.value = Date.now()
+    if (pendingSince.value === undefined) pendingSince.value = clock.value
     api.getChargingInfo(body).then(handle, () => {
-      // a failed state request changes nothing; the next tick asks again
+      // a failed state request keeps the figures; the next tick asks again
+      failed()
     })
   }
 
@@ -277,6 +333,8 @@ export function useChargingMonitor(options: MonitorOptions) {
 
   hooks.onLoad((query) => {
     orderNo.value = query.orderNo
+    // a monitor opened again on the same order goes on with the points seen before
+    if (orderNo.value) curveVersion.value = curveOf(orderNo.value).version
     isFirst.value = query.isFirst ?? ''
     gunCode.value = query.gunCode ?? ''
   })
@@ -300,6 +358,8 @@ export function useChargingMonitor(options: MonitorOptions) {
   hooks.onHide(() => {
     isShow.value = false
     stopLive()
+    // the time off screen is not a lost request: coming back asks afresh
+    pendingSince.value = undefined
   })
 
   hooks.onUnload(() => {
@@ -320,6 +380,10 @@ export function useChargingMonitor(options: MonitorOptions) {
     hasEnded,
     isShow,
     durationText,
+    stale,
+    freshnessText,
+    curveVersion,
+    curveSeries,
     stop,
     /** for the page's tests: whether a timer of the monitor is alive */
     timersAlive: () => startupTimer !== undefined || liveTimer !== undefined || syncTimer !== undefined,

@@ -323,3 +323,30 @@ describe('coupons', () => {
     expect(s.selectedCoupon).toBeNull()
   })
 })
+
+describe('estimate under the amounts', () => {
+  // one price all day, so the line does not depend on the hour the test runs at
+  const flat = { id: 'R1', rateName: 'r', periods: [{ startTime: '00:00', endTime: '24:00', periodType: '常', electricityFee: 0.9, serviceFee: 0.3 }] }
+
+  it.each<[string, Partial<ScanResp>, number, string | null, string]>([
+    ['no amount chosen: the current price only', { ratedPower: 60 }, 0, null, '当前电价 1.20元/度'],
+    ['energy and time on the gun\'s power', { ratedPower: 60 }, 30, null, '预计可充约 25.0 度 · 约 25 分钟'],
+    ['without the gun\'s power: the energy only', {}, 30, null, '预计可充约 25.0 度'],
+    // the charge still runs until its cost reaches the amount; the coupon only lowers the bill
+    ['a coupon that covers the amount', { ratedPower: 60 }, 10, 'D2', '预计可充约 8.3 度 · 约 8 分钟'],
+    ['a free coupon', { ratedPower: 60 }, 10, 'D3', '预计可充约 8.3 度 · 约 8 分钟'],
+  ])('%s', async (_, over, amount, couponId, line) => {
+    p.fake.on('POST', '/res/res/rate/rateWithTimesDetail', () => envelope(flat))
+    const s = await page(over)
+    if (amount) s.chooseCheckbox(amount)
+    if (couponId) s.selectCoupon(s.couponArray.find((c) => c.id === couponId)!)
+    expect(s.estimateLine).toBe(line)
+  })
+
+  it('shows nothing while the rate is not known', async () => {
+    p.fake.on('POST', '/res/res/rate/rateWithTimesDetail', () => envelope(null, 500, '失败'))
+    const s = await page({ ratedPower: 60 })
+    s.chooseCheckbox(30)
+    expect(s.estimateLine).toBe('')
+  })
+})

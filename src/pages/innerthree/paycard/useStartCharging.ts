@@ -25,6 +25,8 @@ import type {
   WechatPayAnswer,
 } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
+import { getCurrentRate } from '@/utils/rate'
+import { estimateCharge, estimateText } from '@/utils/estimate'
 import { formatMoney, roundMoney, walletShort as cannotPay, walletTotal } from '@/utils/money'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
 import { useRequest } from '@/composables/useRequest'
@@ -132,6 +134,21 @@ export function useStartCharging() {
   const totalGroupBalance = computed(() => (scanResp.value.groupInfo ? formatMoney(scanResp.value.groupInfo.walletBalance) : 0))
   const usableCoupon = computed(() => couponArray.value.length)
   const chargeModeName = computed(() => chargeMode.value?.name ?? '')
+
+  /**
+   * Under the amount buttons: what the chosen amount gives, or the current price before an
+   * amount is chosen. The charge runs until its cost reaches the amount; a coupon lowers what
+   * is paid for it, not how far it goes, so the estimate is of the whole amount.
+   */
+  const estimateLine = computed(() => {
+    const now = new Date()
+    if (!chargingMoney.value) {
+      const fee = getCurrentRate(rateData.value, now).currentFee
+      return fee ? `当前电价 ${fee}元/度` : ''
+    }
+    const e = estimateCharge(rateData.value, chargingMoney.value, scanResp.value.ratedPower, now)
+    return e ? estimateText(e) : ''
+  })
 
   // ------------------------------------------------------------ loading
 
@@ -459,6 +476,7 @@ export function useStartCharging() {
     commission,
     totalGroupBalance,
     usableCoupon,
+    estimateLine,
     load,
     bindPickerChange,
     chooseCheckbox,

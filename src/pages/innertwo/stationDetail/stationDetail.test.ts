@@ -139,3 +139,62 @@ describe('station detail: what it shows', () => {
     expect(p.fake.loadingShown).toBe(false)
   })
 })
+
+describe('station detail: free-gun reminder', () => {
+  const GUNS = '/res/res/gun/getGunsPageGZH'
+  const full = station({ id: '4', stationName: 'Ovelo朝阳门充电站', fastFreePileNum: 0 })
+
+  it.each([
+    ['a free fast gun', station(), false],
+    ['no fast gun at all', station({ fastPileCount: 0, fastFreePileNum: 0 }), false],
+    ['every fast gun taken', full, true],
+  ])('with %s: "空闲时提醒我" offered', async (_n, record, offered) => {
+    p.fake.on('POST', DETAIL, () => ok(record))
+    page = await mountPage(StationDetail, { query: { siteId: record.id } })
+    await flushPromises()
+    expect(find('remind').exists()).toBe(offered)
+  })
+
+  it('lists the reminder set, keeps it after the page is left, and cancels it from the list', async () => {
+    vi.useFakeTimers()
+    p.fake.on('POST', DETAIL, () => ok(full))
+    page = await mountPage(StationDetail, { query: { siteId: '4' } })
+    await flushPromises()
+    await find('remind').trigger('click')
+    expect(find('remind').exists()).toBe(false)
+    expect(find('reminder').text()).toContain('Ovelo朝阳门充电站')
+    await page.unload()
+
+    // another station's detail lists it too, and its cancel ends the checks
+    p.fake.on('POST', DETAIL, () => ok(station()))
+    page = await mountPage(StationDetail, { query: { siteId: '1' } })
+    await flushPromises()
+    const asked = p.fake.requestsTo(GUNS).length
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(p.fake.requestsTo(GUNS).length).toBe(asked + 1)
+    await page.wrapper.find('[aria-label="取消Ovelo朝阳门充电站的空闲提醒"]').trigger('click')
+    expect(find('reminder').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(p.fake.requestsTo(GUNS).length).toBe(asked + 1)
+  })
+
+  it('met while the station is shown: toasts and loads the station and its guns again', async () => {
+    vi.useFakeTimers()
+    let free = false
+    p.fake.on('POST', DETAIL, () => ok(free ? { ...full, fastFreePileNum: 1 } : full))
+    p.fake.on('POST', GUNS, () => {
+      const records = [{ gunCode: '100402', connectionState: { code: '1' }, state: { code: free ? '0' : '1', message: '' }, fastOrSlow: { code: 'fast', message: '快充' } }]
+      return ok({ records, list: records, total: 1 })
+    })
+    page = await mountPage(StationDetail, { query: { siteId: '4' } })
+    await flushPromises()
+    await find('remind').trigger('click')
+    free = true
+    await vi.advanceTimersByTimeAsync(30_000)
+    await flushPromises()
+    expect(p.fake.toasts.map((t) => t.title)).toContain('Ovelo朝阳门充电站 有空闲快充枪')
+    expect(p.fake.requestsTo(DETAIL)).toHaveLength(2)
+    expect(find('counts').text()).toContain('4个快充1个闲置')
+    expect(find('reminders').exists()).toBe(false)
+  })
+})
