@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseURL, loggedInHome, useBrowser } from './harness'
+import { activePage as active, baseURL, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -94,6 +94,15 @@ describe('station map', () => {
     expect(pos.latitude).toBeGreaterThan(39.8)
     expect(pos.longitude).toBeGreaterThan(116.3)
     expect(errors).toEqual([])
+  })
+
+  it('offers its controls only to a logged-in driver; a marker tap asks a logged-out one to log in', async () => {
+    const page = await phonePage(`/#/${MAP}`, { storage: { storage_key: true } })
+    const map = active(page, MAP)
+    await expect.poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 }).toBe(34)
+    expect(await map.locator('[data-control]').count()).toBe(0)
+    await map.locator('[data-station="1"]').dispatchEvent('click')
+    await active(page, 'pages/outer/login/login').waitFor()
   })
 })
 

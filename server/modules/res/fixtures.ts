@@ -134,6 +134,8 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       const state = status === '6' ? '3' : r < 0.6 ? '0' : r < 0.85 ? '1' : '2'
       addGun(id, code, fast, online, state, g, g === 0)
     }
+    // station 2: a charger that is online but has not reported its working state ("其他")
+    if (i === 1) addGun(id, '100209', false, true, '', 9)
   })
 
   // generated stations for load trials: ids from 1001, two guns each, within about 15 km
