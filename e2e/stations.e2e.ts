@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseURL, loggedInHome, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -115,6 +115,7 @@ describe('station search', () => {
     const card = search.locator('[data-test="station"]').first()
     expect(await card.locator('[data-test="fast"]').textContent()).toContain('3/4')
     expect(await card.locator('[data-test="hours"]').textContent()).toBe('营业时间:00:00-24:00')
+    await expectNoAxeViolations(page)
 
     // a tag filters on the next search
     await searchFor(page, '')
@@ -167,6 +168,7 @@ describe('station detail and favourites', () => {
     const sheet = page.locator('[data-test="rate-sheet"]')
     await expect.poll(() => sheet.locator('[data-test="rate-row"]').count()).toBe(9)
     expect(await sheet.locator('[data-test="rate-row"][aria-current="time"]').count()).toBe(1)
+    await expectNoAxeViolations(page)
     await page.mouse.click(195, 80)
     await expect.poll(() => sheet.isVisible()).toBe(false)
 
@@ -193,6 +195,7 @@ describe('station detail and favourites', () => {
     await back(page)
     await home.locator('[data-title="我的收藏"]').click()
     await expect.poll(() => names(active(page, COLLECT))).toEqual(['Ovelo王府井充电站', 'Ovelo朝阳门充电站'])
+    await expectNoAxeViolations(page)
     expect(errors).toEqual([])
   })
 
