@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseURL, loggedInHome, useBrowser } from './harness'
+import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, useBrowser } from './harness'
 
 useBrowser()
 
@@ -67,6 +67,7 @@ describe('after the charge, against the sandbox', () => {
     expect(cents(serviceTotal)).toBe(cents(await bill.locator('[data-test="bill-service-fee"]').textContent()))
     const rows = await periods.evaluateAll((trs) => trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => Math.round(Number(td.textContent) * 100))))
     expect(rows.reduce((n, r) => n + r[1], 0)).toBe(cents(elecTotal))
+    await expectNoAxeViolations(page)
 
     // rate it: four stars, a picture made smaller on the device, a text with emoji
     await bill.locator('[data-test="bill-rate"]').click()
@@ -79,6 +80,7 @@ describe('after the charge, against the sandbox', () => {
     await rate.locator('[data-test="rate-picture-add"]').click()
     await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: Buffer.from(photo) })
     await rate.locator('[data-test="rate-picture"]').waitFor()
+    await expectNoAxeViolations(page)
     expect(await rate.locator('[data-test="rate-picture"]').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/)
     const sent = page.waitForRequest('**/ops/ops/customerPraise/praise')
     await rate.locator('[data-test="rate-send"]').click()
@@ -102,6 +104,7 @@ describe('after the charge, against the sandbox', () => {
     const mine = list.locator('[data-test="comment"]', { hasText: '充电很快，车位也好找' })
     await mine.waitFor()
     expect(await mine.locator('[data-test="stars"]').getAttribute('aria-label')).toBe('4星')
+    await expectNoAxeViolations(tab)
     const src = await mine.locator('[data-test="comment-picture"] img').getAttribute('src')
     const served = await tab.request.get(src!)
     expect(served.headers()['content-type']).toBe('image/jpeg')

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseURL, loggedInHome, useBrowser } from './harness'
+import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -95,6 +95,15 @@ describe('station map', () => {
     expect(pos.longitude).toBeGreaterThan(116.3)
     expect(errors).toEqual([])
   })
+
+  it('offers its controls only to a logged-in driver; a marker tap asks a logged-out one to log in', async () => {
+    const page = await phonePage(`/#/${MAP}`, { storage: { storage_key: true } })
+    const map = active(page, MAP)
+    await expect.poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 }).toBe(34)
+    expect(await map.locator('[data-control]').count()).toBe(0)
+    await map.locator('[data-station="1"]').dispatchEvent('click')
+    await active(page, 'pages/outer/login/login').waitFor()
+  })
 })
 
 describe('station search', () => {
@@ -106,6 +115,7 @@ describe('station search', () => {
     const card = search.locator('[data-test="station"]').first()
     expect(await card.locator('[data-test="fast"]').textContent()).toContain('3/4')
     expect(await card.locator('[data-test="hours"]').textContent()).toBe('营业时间:00:00-24:00')
+    await expectNoAxeViolations(page)
 
     // a tag filters on the next search
     await searchFor(page, '')
@@ -158,6 +168,7 @@ describe('station detail and favourites', () => {
     const sheet = page.locator('[data-test="rate-sheet"]')
     await expect.poll(() => sheet.locator('[data-test="rate-row"]').count()).toBe(9)
     expect(await sheet.locator('[data-test="rate-row"][aria-current="time"]').count()).toBe(1)
+    await expectNoAxeViolations(page)
     await page.mouse.click(195, 80)
     await expect.poll(() => sheet.isVisible()).toBe(false)
 
@@ -184,6 +195,7 @@ describe('station detail and favourites', () => {
     await back(page)
     await home.locator('[data-title="我的收藏"]').click()
     await expect.poll(() => names(active(page, COLLECT))).toEqual(['Ovelo王府井充电站', 'Ovelo朝阳门充电站'])
+    await expectNoAxeViolations(page)
     expect(errors).toEqual([])
   })
 

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
 import { OPERATOR, sandbox, type Sandbox } from './testkit'
+import { Codes } from './http'
 
 let s: Sandbox
 let token: string
@@ -47,6 +48,14 @@ describe('stations', () => {
     const page2 = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 4, currentPage: 2, t: { stationId: '1' } })).body.data
     expect(page2.records.map((g: { gunCode: string }) => g.gunCode)).toEqual(['100005', '100006'])
     expect(page2.total).toBe(6)
+  })
+
+  it('answers the unreported gun of station 2 without a working state, and does not start a charge on it', async () => {
+    const guns = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 10, currentPage: 1, t: { stationId: '2' } })).body.data.records
+    const unknown = guns.find((g: { gunCode: string }) => g.gunCode === '100209')
+    expect(unknown).toMatchObject({ connectionState: { code: '1' }, state: null })
+    const scan = (await post('/charge/scan/request', { gunCode: '100209', operatorId: OPERATOR })).body
+    expect(scan).toMatchObject({ code: Codes.gunUnavailable, message: '该充电枪状态未知，请选择其他充电枪' })
   })
 
   it('uses all five period types in the rates and covers each day without gaps', async () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterAll } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/App.vue'
@@ -8,6 +8,10 @@ import type { PageRecord } from './pages'
 import { buildUrl } from './query'
 
 let log: string[]
+
+// the tab bar measures its placeholder once more 100 ms after it is mounted: let that timer run
+// before the test environment (and its window) is taken down
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
 
 function testPage(name: string) {
   return defineComponent({

@@ -19,6 +19,8 @@ describe('shared screen parts', () => {
   it('help dials the operator service number, and only tells while it is unknown', async () => {
     const w = mount(Help)
     expect(w.text()).toContain('客服电话')
+    // a real button: reachable and usable by keyboard
+    expect(w.element.tagName).toBe('BUTTON')
     await w.trigger('click')
     expect(p.fake.calls).toEqual([])
     expect(p.fake.toasts).toHaveLength(1)

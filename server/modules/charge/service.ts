@@ -88,6 +88,7 @@ export function chargeService(ctx: Ctx): ChargeService {
     if (!g.online) throw fail(Codes.gunUnavailable, '该充电枪已离线，请选择其他充电枪')
     if (g.state === '1' || runningOnGun.get(code)) throw fail(Codes.gunUnavailable, '该充电枪正在充电中，请选择其他充电枪')
     if (g.state === '3') throw fail(Codes.gunUnavailable, '该充电枪故障，请选择其他充电枪')
+    if (!g.state) throw fail(Codes.gunUnavailable, '该充电枪状态未知，请选择其他充电枪')
     return g
   }
 

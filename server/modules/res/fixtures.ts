@@ -138,6 +138,8 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       // a gun charging here charges another driver's car, but for the demo customer's own orders
       if (online && state === '1' && code !== DEMO_STARTING_GUN && code !== DEMO_CHARGING_GUN) insOther.run(code, now)
     }
+    // station 2: a charger that is online but has not reported its working state ("其他")
+    if (i === 1) addGun(id, '100209', false, true, '', 9)
   })
 
   // generated stations for load trials: ids from 1001, two guns each, within about 15 km

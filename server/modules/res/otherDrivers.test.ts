@@ -14,7 +14,7 @@ async function start(options: { occupiedS?: number; freeS?: number } = {}) {
   const post = (url: string, body: unknown) => s.call('POST', `/api${url}`, body, { token })
   const guns = async (stationId: string) => {
     const r = await post('/res/res/gun/getGunsPageGZH', { currentPage: 1, pageSize: 20, t: { stationId } })
-    return Object.fromEntries(r.body.data.records.map((g: any) => [g.gunCode, g.state.code]))
+    return Object.fromEntries(r.body.data.records.map((g: any) => [g.gunCode, g.state?.code ?? null]))
   }
   const station = async (stationId: string) =>
     (await post('/res/res/station/getStationDetailGZH', { stationId })).body.data

@@ -82,7 +82,8 @@ function gunRecord(g: GunRow): GunRecord {
     pileCode: g.pile_code,
     stationId: g.station_id,
     connectionState: g.online ? { code: '1', message: '在线' } : { code: '0', message: '离线' },
-    state: { code: g.state, message: GUN_STATE[g.state] ?? '其他' },
+    // a charger that has not reported its working state answers without one
+    state: g.state ? { code: g.state, message: GUN_STATE[g.state] ?? '其他' } : null,
     chargingInterface: { code: g.interface, message: INTERFACE[g.interface] ?? g.interface },
     ratedPower: g.rated_power,
     outputVoltageRange: g.voltage_range,

@@ -111,6 +111,19 @@ describe('bill page', () => {
     expect(page.wrapper.find('[data-test="bill-rate"]').exists()).toBe(false)
   })
 
+  it('asks the order again on the return from the invoice request, so an invoiced order offers it no more', async () => {
+    const page = await open(answer())
+    p.fake.on('GET', /getOrder\/A1$/, () => ({ code: 0, message: 'ok', data: answer({ invoiceState: { code: 'issuing', message: '开具中' } }) }))
+    await page.wrapper.find('[data-test="bill-invoice"]').trigger('click')
+    await page.show()
+    expect(p.fake.requestsTo('/getOrder/A1')).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="bill-invoice"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="bill-rate"]').exists()).toBe(true)
+    // a later showing without a visit to the invoice request asks nothing
+    await page.show()
+    expect(p.fake.requestsTo('/getOrder/A1')).toHaveLength(1)
+  })
+
   it('keeps the bill and toasts when the reload is refused', async () => {
     const page = await open(answer())
     p.fake.on('GET', /getOrder\/A1$/, () => ({ code: 500, message: '服务繁忙', data: null }))
