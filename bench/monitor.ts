@@ -10,6 +10,8 @@
 // each poll costs (the answer's handling and the chart's redraw). Run by `npm run bench` after the client figures, or on its own after
 // a build with `tsx bench/monitor.ts` (BENCH_DIST names another build folder than dist).
 
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { DEMO_PHONE } from '../server/config'
@@ -318,30 +320,37 @@ try {
   await login.waitFor()
   await login.locator('input[name="phone"]').fill(DEMO_PHONE)
   await login.locator('input[name="code"]').fill(server.sandbox.config.smsCode)
-  await login.locator('.login__submit').click()
+  await login.locator('[data-test="login-submit"]').click()
   await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
   await page.waitForTimeout(1000)
+  // The monitor's modules (its chart library among them) add a few listeners of their own to the
+  // window once, when they are first loaded. Load them before the home tab is counted, so that only
+  // what a visit to the monitor leaves behind is told apart.
+  const staticDir = process.env.BENCH_DIST ?? 'dist'
+  const monitorChunks = readdirSync(join(staticDir, 'assets')).filter((f) => /^(endcharging|chargeCurveChart)-[\w-]+\.js$/.test(f))
+  await page.evaluate(async (urls) => { for (const u of urls) await import(u) }, monitorChunks.map((f) => `/assets/${f}`))
+  await page.waitForTimeout(200)
   const home = await sample(page, cdp, 'home')
   const homeListeners = await page.evaluate(() => window.__bench.describe())
 
   // the gun's code typed on the scanner page (the album would go through the browser's file
   // chooser, whose interception keeps each picked input alive: the harness's, not the app's)
-  await active(page, 'pages/index/index').locator('.home__scan').click()
+  await active(page, 'pages/index/index').locator('[data-test="scan"]').click()
   const scanner = active(page, 'pages/innertwo/appBarcode/custom-scan')
   await scanner.waitFor()
-  await scanner.locator('.cs-action', { hasText: '手动输入' }).click()
-  await scanner.locator('.aic-boxes').click()
-  await scanner.locator('.aic-field').fill(GUN)
+  await scanner.getByRole('button', { name: '手动输入' }).click()
+  await scanner.getByRole('button', { name: '输入编号' }).click()
+  await scanner.locator('input[type="tel"]').pressSequentially(GUN)
   const paycard = active(page, 'pages/innerthree/paycard/paycard')
   await paycard.waitFor({ timeout: 15000 })
-  await paycard.locator('.pc-cell').click()
-  await page.locator('.van-picker-column__item', { hasText: '即时支付' }).click()
+  await paycard.locator('[data-test="charge-mode"]').click()
+  await page.getByRole('button', { name: '即时支付', exact: true }).click()
   await page.waitForTimeout(400)
-  await page.locator('.van-picker__confirm').click()
-  await paycard.locator('.pc-choice', { hasText: new RegExp(`^${AMOUNT}$`) }).click()
-  await paycard.locator('.pc-start').click()
-  await page.locator('.pc-channel', { hasText: '微信支付' }).click()
-  await page.locator('.cashier__confirm').click()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await paycard.locator('[data-test="amounts"]').getByRole('button', { name: String(AMOUNT), exact: true }).click()
+  await paycard.locator('[data-test="start-charging"]').click()
+  await page.locator('[data-test="pay-channel"]', { hasText: '微信支付' }).click()
+  await page.locator('[data-test="cashier-confirm"]').click()
 
   // the monitor: wait for the start-up to hand over to the live polling, then stop the clock
   const monitor = active(page, 'pages/innerthree/endcharging/endcharging')
@@ -362,11 +371,11 @@ try {
     checkDeadline()
     samples.push(await sample(page, cdp, String(minute)))
   }
-  const energy = Number(await monitor.locator('.ec-energy-value').textContent())
+  const energy = Number(await monitor.locator('[data-test="energy"]').textContent())
 
   // stop the charge, wait for its final figures, and go home
-  await monitor.locator('.ec-stop').click()
-  const goHome = monitor.locator('.ec-home')
+  await monitor.locator('[data-test="stop-charging"]').click()
+  const goHome = monitor.locator('[data-test="go-home"]')
   await advanceUntil(page, 'the way home', async () => (await goHome.isVisible()) && !(await page.locator('.van-toast--loading').isVisible()))
   await goHome.click()
   await advanceUntil(page, 'the home tab', () => active(page, 'pages/index/index').isVisible())
