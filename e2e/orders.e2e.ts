@@ -132,4 +132,26 @@ describe('order history against the sandbox', () => {
     await active(page, 'pages/innerthree/endcharging/endcharging').waitFor()
     expect(new URL(page.url()).hash).toContain(`orderNo=${runningNo}`)
   })
+
+  it('lets a keyboard scroll a long bill that offers no action', async () => {
+    const page = await orderHistory()
+    const p = pane(page, 0)
+    await expect.poll(() => cards(p).count()).toBe(10)
+    const bill = active(page, 'pages/innerthree/billdetails/billdetails')
+    const ended = p.locator(ENDED.map((s) => `[data-test="order-card"][data-state="${s}"]`).join(', '))
+    let found = false
+    for (let i = 0; i < (await ended.count()) && !found; i++) {
+      await ended.nth(i).click()
+      await bill.locator('[data-test="bill-breakdown"]').waitFor()
+      found = (await bill.locator('[data-test="bill-rate"], [data-test="bill-invoice"]').count()) === 0
+      if (!found) {
+        await page.goBack()
+        await active(page, ORDER).waitFor()
+      }
+    }
+    expect(found).toBe(true)
+    // a short screen, so that the bill scrolls
+    await page.setViewportSize({ width: 390, height: 420 })
+    await expectNoAxeViolations(page)
+  })
 })

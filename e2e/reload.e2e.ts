@@ -44,3 +44,19 @@ describe('a reload of the scanner', () => {
     expect(await page.locator(`[data-route="${SCANNER}"]`).count()).toBe(0)
   })
 })
+
+describe('a reload of the one-field editor', () => {
+  it('leads home on "确定"', async () => {
+    const EDITOR = 'pages/innertwo/userInfo/modify_ali'
+    const page = await loggedInHome()
+    const url = new URL(page.url())
+    url.hash = `#/${EDITOR}?modifyType=name&oldValue=x`
+    await page.goto(url.toString())
+    await page.reload()
+    const editor = active(page, EDITOR)
+    await editor.waitFor({ timeout: 15000 })
+    await editor.getByRole('button', { name: '确定' }).click()
+    await active(page, HOME).waitFor()
+    expect(new URL(page.url()).hash).toBe(`#/${HOME}`)
+  })
+})

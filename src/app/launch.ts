@@ -7,6 +7,7 @@ import type { HttpAnswer } from '@/platform/types'
 import { clientBasicAuth, tokenRefreshPath } from '@/config/publicRequest'
 import { backendAddress, REQUEST_TIMEOUT_MS } from '@/config/http'
 import { stored } from '@/app/storage'
+import { routeOf } from '@/app/routes'
 import { useSessionStore, type LoginRecord } from '@/store/session'
 import type { TokenAnswer } from '@/types/records'
 import { isSuccess, sameCode } from '@/utils/codes'
@@ -139,4 +140,4 @@ const LAUNCH_CODE_LOOK_MS = 300
 /** A driver who has not logged in after this long has moved on: the code is dropped. */
 const LAUNCH_CODE_WAIT_MS = 10 * 60 * 1000
 /** the screens before a driver can use a code: entry, guide, notice, wait page, login */
-const STARTUP_ROUTES = ['pages/outer/login/init', 'pages/outer/login/guide', 'pages/outer/login/permission', 'pages/outer/buffer/buffer', 'pages/outer/login/login']
+const STARTUP_ROUTES = (['init', 'guide', 'permission', 'buffer', 'login'] as const).map(routeOf)

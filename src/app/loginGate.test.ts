@@ -136,6 +136,15 @@ describe('a page that hands its result back, opened alone', () => {
     expect(routesOf(stack)).toEqual([HOME, route])
   })
 
+  it('is every page that gives a record to the page beneath or to the scanner events', async () => {
+    const sources = import.meta.glob<string>('../pages/**/*.vue', { query: '?raw', import: 'default', eager: true })
+    const handing = Object.entries(sources)
+      .filter(([, text]) => /length - 2\]|at\(-2\)|publish\('(scan-listener|gotoPaycard)'/.test(text))
+      .map(([file]) => file.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+    expect(handing.length).toBeGreaterThan(0)
+    expect(handing.filter((route) => !PAGE_TABLE.find((row) => row.route === route)?.handsBack)).toEqual([])
+  })
+
   it('a page that goes nowhere back is opened alone', async () => {
     session('in')
     const stack = new PageStack({}, lookup)

@@ -26,7 +26,8 @@ export interface PageFlags extends PageWindow {
   login: boolean
   /**
    * the page hands its result to the page beneath it and goes back; opened alone (a reload of
-   * its address), the page stack puts the home tab beneath it so that the result still arrives
+   * its address), the page stack puts the home tab beneath it, so that going back leads home
+   * (and a scanned code still reaches a page that looks it up)
    */
   handsBack?: boolean
 }
@@ -92,7 +93,7 @@ export const PAGES = {
   search: page()('pages/innertwo/search/search', { title: '站点列表', noBounce: true, login: true }),
   stationDetail: page<{ siteId: string }>()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: true }),
   userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false }),
-  modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true }),
+  modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true, handsBack: true }),
   walletDetail: page<{ walletId?: string }>()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
   recharge: page<{ amount?: number }>()('pages/innertwo/wallet/recharge', { title: '充值中心', login: false }),
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),

@@ -38,20 +38,21 @@ const TITLE_SELECTOR = '[data-title], .van-popup__title, .van-dialog__header, .v
  * without a name: each gets one as it appears. A popup is named by its own heading, or by the
  * title of the screen it opens over.
  */
-function nameVantPopups(root: ParentNode): void {
+function nameVantPopups(doc: Document): void {
+  const root = doc.body
   for (const el of Array.from(root.querySelectorAll<HTMLElement>('.van-overlay[role="button"], .van-popup__close-icon[role="button"]'))) {
     if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', CLOSE_LABEL)
   }
   for (const el of Array.from(root.querySelectorAll<HTMLElement>('[role="dialog"]'))) {
     // Vant's dialog puts its title text where the id of the title belongs
     const labelledBy = el.getAttribute('aria-labelledby')
-    if (labelledBy !== null && !labelledBy.split(/\s+/).some((id) => id && document.getElementById(id))) {
+    if (labelledBy !== null && !labelledBy.split(/\s+/).some((id) => id && doc.getElementById(id))) {
       el.removeAttribute('aria-labelledby')
       if (labelledBy.trim()) el.setAttribute('aria-label', labelledBy.trim())
     }
     if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) continue
     const heading = el.querySelector<HTMLElement>(TITLE_SELECTOR)?.textContent?.trim()
-    const name = heading || el.dataset.title || document.title
+    const name = heading || el.dataset.title || doc.title
     if (name) el.setAttribute('aria-label', name)
   }
 }
@@ -60,8 +61,10 @@ let namingPopups = false
 function watchVantPopups(): void {
   if (namingPopups || typeof MutationObserver === 'undefined') return
   namingPopups = true
-  nameVantPopups(document.body)
-  new MutationObserver(() => nameVantPopups(document.body)).observe(document.body, {
+  // held here rather than looked up at each call: the observer can still run while the document is torn down
+  const doc = document
+  nameVantPopups(doc)
+  new MutationObserver(() => nameVantPopups(doc)).observe(doc.body, {
     childList: true,
     subtree: true,
     attributes: true,
