@@ -18,7 +18,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
 import { lookUpGun } from './utils/gunLookup'
-import { registerAppShell } from './platform/web/serviceWorker'
+import { registerAppShellLater } from './platform/web/serviceWorker'
 
 const stack = new PageStack()
 installPlatform(
@@ -57,4 +57,4 @@ opening.catch((err) => {
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
 
-registerAppShell()
+registerAppShellLater()

@@ -1,30 +1,55 @@
 // The service worker that keeps the app shell for a start without signal. A new version waits
 // until the driver takes it: `appUpdate.ready` turns true when one is there, `apply` reloads on it.
+// The worker's script is registered once the first screen is up, so the first paint never waits
+// on it.
 
 import { ref } from 'vue'
-import { registerSW } from 'virtual:pwa-register'
 
 const ready = ref(false)
 let update: ((reload?: boolean) => Promise<void>) | undefined
+let registration: ServiceWorkerRegistration | undefined
 
 export const appUpdate = {
   /** a new version has been downloaded and waits */
   ready,
-  /** switches to the waiting version and reloads the app */
-  apply(): Promise<void> {
-    return update ? update(true) : Promise.resolve()
+  /** switches to the waiting version and reloads the app; false when no version waits */
+  apply(): boolean {
+    if (!ready.value || !update) return false
+    void update(true)
+    return true
+  },
+  /** asks the server for a newer version, which the worker downloads and keeps waiting */
+  async check(): Promise<boolean> {
+    if (!registration) return false
+    await registration.update()
+    return true
   },
 }
 
-export function registerAppShell(): void {
+export async function registerAppShell(): Promise<void> {
   if (!('serviceWorker' in navigator)) return
+  const { registerSW } = await import('virtual:pwa-register')
   update = registerSW({
     immediate: true,
     onNeedRefresh() {
       ready.value = true
     },
+    onRegisteredSW(_url: string, reg: ServiceWorkerRegistration | undefined) {
+      registration = reg
+    },
     onRegisterError(error: unknown) {
       console.error('the offline shell is not available', error)
     },
   })
+}
+
+/** Registers the worker once the page has loaded and the browser is idle. */
+export function registerAppShellLater(): void {
+  const run = () => {
+    const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+    if (idle) idle(() => void registerAppShell())
+    else setTimeout(() => void registerAppShell(), 0)
+  }
+  if (document.readyState === 'complete') run()
+  else window.addEventListener('load', run, { once: true })
 }
