@@ -96,9 +96,24 @@ export default defineConfig({
         // the app shell and every screen's chunk, so the app opens with no signal
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallback: 'index.html',
-        // backend answers always come from the network
         navigateFallbackDenylist: [/^\/api\//, /^\/ext\//],
-        runtimeCaching: [],
+        // backend answers come from the network only, except the operator's public record (the
+        // service phone and name), which a start without signal may take from the last answer.
+        // The advert and notice slots and the station map are public too but are POSTs, which
+        // the worker's cache cannot keep.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin && request.method === 'GET' && url.pathname.startsWith('/api/member/member/operator/getById/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'operator-public',
+              networkTimeoutSeconds: 5,
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 4, maxAgeSeconds: 30 * 24 * 3600 },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),
