@@ -66,11 +66,34 @@ function preloadStartScreens(): Plugin {
   }
 }
 
+/**
+ * Vant's icon styles carry the icon font as a data URL of some 25 KB compressed, which would make
+ * every first screen wait for it although none draws a font icon (the shell's icons are SVG). The
+ * font face leaves the entry's stylesheet and comes as a stylesheet of its own (`?icon-font`),
+ * loaded once the first screen is up; the icon classes stay, so the order of the styles holds.
+ */
+const VANT_ICON_CSS = /\/vant\/es\/icon\/index\.css(\?icon-font)?$/
+
+function deferIconFont(): Plugin {
+  return {
+    name: 'ovelo-defer-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = VANT_ICON_CSS.exec(id)
+      if (!m) return
+      const face = /@font-face\{[^}]*\}/.exec(code)?.[0]
+      if (!face) this.error('the icon font face was not found in Vant\'s icon styles')
+      return { code: m[1] ? face : code.replace(face, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadStartScreens(),
+    deferIconFont(),
     VitePWA({
       // a new version waits until the driver takes it (the about page offers it)
       registerType: 'prompt',

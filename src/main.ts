@@ -18,7 +18,9 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
 import { lookUpGun } from './utils/gunLookup'
-import { registerAppShellLater } from './platform/web/serviceWorker'
+import { registerAppShell } from './platform/web/serviceWorker'
+import { afterFirstScreen } from './platform/web/later'
+import { loadVantUi } from './platform/web/lazy'
 
 const stack = new PageStack()
 installPlatform(
@@ -57,4 +59,8 @@ opening.catch((err) => {
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
 
-registerAppShellLater()
+afterFirstScreen(() => {
+  import('./styles/iconFont').catch(() => undefined)
+  loadVantUi().catch(() => undefined)
+  void registerAppShell()
+})

@@ -1,7 +1,5 @@
 // The service worker that keeps the app shell for a start without signal. A new version waits
 // until the driver takes it: `appUpdate.ready` turns true when one is there, `apply` reloads on it.
-// The worker's script is registered once the first screen is up, so the first paint never waits
-// on it.
 
 import { ref } from 'vue'
 
@@ -41,15 +39,4 @@ export async function registerAppShell(): Promise<void> {
       console.error('the offline shell is not available', error)
     },
   })
-}
-
-/** Registers the worker once the page has loaded and the browser is idle. */
-export function registerAppShellLater(): void {
-  const run = () => {
-    const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-    if (idle) idle(() => void registerAppShell())
-    else setTimeout(() => void registerAppShell(), 0)
-  }
-  if (document.readyState === 'complete') run()
-  else window.addEventListener('load', run, { once: true })
 }
