@@ -21,8 +21,9 @@ const START_SCREENS = {
 /**
  * The pages of the start are lazy chunks, which the entry would only ask for once it runs. A small
  * script in the page asks for the chunks of the way this start will take (first start: the guide;
- * a returning driver: the wait page and the home tab; a reload: the page in the address) while the
- * entry is still loading, so the first screen waits on no chain of requests.
+ * a returning driver: the wait page, the home tab it leads to comes once it is up; a reload: the
+ * page in the address) while the entry is still loading, so the first screen waits on no chain of
+ * requests.
  */
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
@@ -56,7 +57,7 @@ function preloadStartScreens(): Plugin {
           `if(h.charAt(0)==='/')h=h.slice(1);` +
           `try{first=!localStorage.getItem('storage_key')}catch(e){}` +
           `if(h.indexOf('pages/index/index')===0)want=[s.home];` +
-          `else if(h.indexOf('pages/')!==0)want=first?[s.entry,s.guide]:[s.entry,s.wait,s.home];` +
+          `else if(h.indexOf('pages/')!==0)want=first?[s.entry,s.guide]:[s.entry,s.wait];` +
           `want.forEach(function(f){f.js.forEach(function(u){add('modulepreload',u)});f.css.forEach(function(u){add('preload',u,'style')})});` +
           `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href='/'+href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}` +
           `})(${JSON.stringify(screens)})`

@@ -6,7 +6,7 @@ import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { PageStack } from './app/pageStack'
-import { ENTRY_PAGE, findPage } from './app/pages'
+import { ENTRY_PAGE, findPage, TABS } from './app/pages'
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
 import { continueLaunchCode, launchCodeOf, onLaunch, takeLaunchCode } from './app/launch'
@@ -59,8 +59,11 @@ opening.catch((err) => {
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
 
+// what the first screen did not need: the icon font, toasts and dialogs, the home tab that the
+// wait page leads to, the offline worker
 afterFirstScreen(() => {
   import('./styles/iconFont').catch(() => undefined)
   loadVantUi().catch(() => undefined)
+  findPage(TABS[0].route)?.load().catch(() => undefined)
   void registerAppShell()
 })
