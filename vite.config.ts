@@ -21,8 +21,9 @@ const START_SCREENS = {
 /**
  * The pages of the start are lazy chunks, which the entry would only ask for once it runs. A small
  * script in the page asks for the chunks of the way this start will take (first start: the guide;
- * a returning driver: the wait page and the home tab; a reload: the page in the address) while the
- * entry is still loading, so the first screen waits on no chain of requests.
+ * a returning driver: the wait page, the home tab it leads to comes once it is up; a reload: the
+ * page in the address) while the entry is still loading, so the first screen waits on no chain of
+ * requests.
  */
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
@@ -56,7 +57,7 @@ function preloadStartScreens(): Plugin {
           `if(h.charAt(0)==='/')h=h.slice(1);` +
           `try{first=!localStorage.getItem('storage_key')}catch(e){}` +
           `if(h.indexOf('pages/index/index')===0)want=[s.home];` +
-          `else if(h.indexOf('pages/')!==0)want=first?[s.entry,s.guide]:[s.entry,s.wait,s.home];` +
+          `else if(h.indexOf('pages/')!==0)want=first?[s.entry,s.guide]:[s.entry,s.wait];` +
           `want.forEach(function(f){f.js.forEach(function(u){add('modulepreload',u)});f.css.forEach(function(u){add('preload',u,'style')})});` +
           `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href='/'+href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}` +
           `})(${JSON.stringify(screens)})`
@@ -66,11 +67,34 @@ function preloadStartScreens(): Plugin {
   }
 }
 
+/**
+ * Vant's icon styles carry the icon font as a data URL of some 25 KB compressed, which would make
+ * every first screen wait for it although none draws a font icon (the shell's icons are SVG). The
+ * font face leaves the entry's stylesheet and comes as a stylesheet of its own (`?icon-font`),
+ * loaded once the first screen is up; the icon classes stay, so the order of the styles holds.
+ */
+const VANT_ICON_CSS = /\/vant\/es\/icon\/index\.css(\?icon-font)?$/
+
+function deferIconFont(): Plugin {
+  return {
+    name: 'ovelo-defer-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = VANT_ICON_CSS.exec(id)
+      if (!m) return
+      const face = /@font-face\{[^}]*\}/.exec(code)?.[0]
+      if (!face) this.error('the icon font face was not found in Vant\'s icon styles')
+      return { code: m[1] ? face : code.replace(face, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadStartScreens(),
+    deferIconFont(),
     VitePWA({
       // a new version waits until the driver takes it (the about page offers it)
       registerType: 'prompt',
@@ -96,9 +120,24 @@ export default defineConfig({
         // the app shell and every screen's chunk, so the app opens with no signal
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallback: 'index.html',
-        // backend answers always come from the network
         navigateFallbackDenylist: [/^\/api\//, /^\/ext\//],
-        runtimeCaching: [],
+        // backend answers come from the network only, except the operator's public record (the
+        // service phone and name), which a start without signal may take from the last answer.
+        // The advert and notice slots and the station map are public too but are POSTs, which
+        // the worker's cache cannot keep.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin && request.method === 'GET' && url.pathname.startsWith('/api/member/member/operator/getById/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'operator-public',
+              networkTimeoutSeconds: 5,
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 4, maxAgeSeconds: 30 * 24 * 3600 },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

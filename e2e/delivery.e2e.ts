@@ -80,4 +80,26 @@ describe('the installed app', () => {
     await expect.poll(() => page.getByRole('dialog').textContent(), { timeout: 10000 }).toContain('应用需要打开网络服务功能才能更好的为您提供服务')
     await page.context().setOffline(false)
   })
+
+  it('keeps the operator record for a start without signal, and no other backend answer', async () => {
+    const page = await phonePage('/', { storage: { storage_key: true } })
+    await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
+    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    // a new start under the worker: its wait page asks for the operator record through it
+    await page.goto(new URL('/', baseURL()).toString())
+    await expect.poll(() => page.evaluate(async () => {
+      const keys = await (await caches.open('operator-public')).keys()
+      return keys.map((r) => new URL(r.url).pathname)
+    }), { timeout: 10000 }).toEqual([expect.stringMatching(/^\/api\/member\/member\/operator\/getById\//)])
+    await page.context().setOffline(true)
+    const answers = await page.evaluate(async () => {
+      const [operator] = (await (await caches.open('operator-public')).keys()).map((r) => r.url)
+      const status = (url: string) => fetch(url).then((r) => r.status, () => 'failed')
+      return { operator: await status(operator), other: await status('/api/ops/ops/areaAddress/getAll') }
+    })
+    expect(answers).toEqual({ operator: 200, other: 'failed' })
+    const names = await page.evaluate(async () => (await caches.keys()).filter((n) => !n.startsWith('workbox-precache')))
+    expect(names).toEqual(['operator-public'])
+    await page.context().setOffline(false)
+  })
 })

@@ -1,6 +1,9 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/vanillajs" />
 
+// the font face of Vant's icons on its own (split off by the build)
+declare module 'vant/es/icon/index.css?icon-font'
+
 // Build-time settings of the client. Every one is optional: AppConfig falls back to the
 // sandbox backend served on the same origin.
 interface ImportMetaEnv {

@@ -6,7 +6,7 @@ import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { PageStack } from './app/pageStack'
-import { ENTRY_PAGE, findPage } from './app/pages'
+import { ENTRY_PAGE, findPage, TABS } from './app/pages'
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
 import { continueLaunchCode, launchCodeOf, onLaunch, takeLaunchCode } from './app/launch'
@@ -19,6 +19,8 @@ import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
 import { lookUpGun } from './utils/gunLookup'
 import { registerAppShell } from './platform/web/serviceWorker'
+import { afterFirstScreen } from './platform/web/later'
+import { loadVantUi } from './platform/web/lazy'
 
 const stack = new PageStack()
 installPlatform(
@@ -57,4 +59,11 @@ opening.catch((err) => {
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
 
-registerAppShell()
+// what the first screen did not need: the icon font, toasts and dialogs, the home tab that the
+// wait page leads to, the offline worker
+afterFirstScreen(() => {
+  import('./styles/iconFont').catch(() => undefined)
+  loadVantUi().catch(() => undefined)
+  findPage(TABS[0].route)?.load().catch(() => undefined)
+  void registerAppShell()
+})

@@ -148,4 +148,40 @@ describe('myUpgrade', () => {
     expect(document.body.textContent).not.toContain('发现新版本')
     w.unmount()
   })
+
+  // a newer build the service worker has downloaded: the tip says it is ready and confirming
+  // switches to it, whatever the backend knows
+  it.each([
+    { answer: 'a newer version', serveIt: () => serve(record()), title: '新版本已就绪 v1.0.2' },
+    { answer: 'up to date', serveIt: () => serve(record({ needUpdate: false, version: '1.0.0' })), title: '新版本已就绪' },
+    { answer: 'a failure', serveIt: () => p.fake.on('POST', '/sandbox/update/check', () => ({ code: 500, data: null, message: '' })), title: '新版本已就绪' },
+  ])('a waiting build with $answer from the backend: the tip offers it ready', async ({ serveIt, title }) => {
+    serveIt()
+    p.fake.updateWaiting.value = true
+    const w = await mounted('manual')
+    await (w.vm as unknown as { checkVersion(): Promise<void> }).checkVersion()
+    await flushPromises()
+    expect(document.querySelector('[data-test="update-ready"]')?.textContent).toBe(title)
+    expect(document.body.textContent).not.toContain('更新包大小')
+    expect(p.fake.toasts).toHaveLength(0)
+    ;(document.querySelector('[data-test="update-now"]') as HTMLElement).click()
+    expect(p.fake.restarts).toBe(1)
+    w.unmount()
+  })
+})
+
+describe('about page', () => {
+  it('the check row says when a newer build waits', async () => {
+    const p = createFakePlatform()
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const { default: aboutUs } = await import('@/pages/innertwo/setting/aboutUs.vue')
+    const w = mount(aboutUs, { global: { plugins: [pinia] } })
+    const row = () => w.get('[data-test="about-check"]').text()
+    expect(row()).not.toContain('新版本已就绪')
+    p.fake.updateWaiting.value = true
+    await flushPromises()
+    expect(row()).toContain('新版本已就绪')
+    w.unmount()
+  })
 })

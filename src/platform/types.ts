@@ -1,7 +1,7 @@
 // The phone-platform seam. Screens reach the device only through these interfaces; the web
 // implementation lives in ./web, a test double in tests/fakes, and a native shell may bring its own.
 
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, Ref } from 'vue'
 
 // ---------------------------------------------------------------- http
 
@@ -286,11 +286,16 @@ export interface PlatformUpdater {
    */
   readonly kind: 'web' | 'native'
   /**
+   * true while a newer build has been downloaded and waits for `restart` (web: the service
+   * worker's waiting version)
+   */
+  readonly waiting: Readonly<Ref<boolean>>
+  /**
    * Downloads and installs the package at `url` (web: fetches the new build so that the next start
    * uses it). Refuses an address off the app's own origin on the web.
    */
   install(url: string, onProgress?: (percent: number) => void): Promise<{ installed: boolean }>
-  /** starts the newest build now (web: loads the app again) */
+  /** starts the newest build now (web: the waiting version when there is one, else the app again) */
   restart(): void
   openAppStore(url: string): void
 }

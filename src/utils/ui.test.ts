@@ -4,7 +4,8 @@ import { closeToast } from 'vant'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
 import { installPlatform } from '@/platform'
 import { createWebUi } from '@/platform/web/ui'
-import { dateFormatUtil, getCacheImg, LoadingMask, throttle, Toast } from './ui'
+import { loadVantUi } from '@/platform/web/lazy'
+import { dateFormatUtil, getCacheImg, hideLoading, LoadingMask, throttle, Toast } from './ui'
 
 let p: FakePlatform
 
@@ -35,12 +36,18 @@ describe('Toast and LoadingMask', () => {
 
     it('a toast after a loading mask, with no hide between, leaves no indicator', async () => {
       LoadingMask({ title: '请稍等...' })
-      await nextTick()
-      expect(document.querySelector('.van-toast--loading')).not.toBeNull()
+      await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')).not.toBeNull())
       Toast({ title: '网络异常' })
+      await vi.waitFor(() => expect(document.body.textContent).toContain('网络异常'))
+      expect(document.querySelector('.van-toast--loading')).toBeNull()
+    })
+
+    it('a mask hidden at once stays hidden, also while the toasts still load', async () => {
+      LoadingMask({ title: '请稍等...' })
+      hideLoading()
+      await loadVantUi()
       await nextTick()
       expect(document.querySelector('.van-toast--loading')).toBeNull()
-      expect(document.body.textContent).toContain('网络异常')
     })
   })
 })

@@ -24,6 +24,7 @@ import {
   type UploadFile,
 } from '@/platform/types'
 import { installPlatform } from '@/platform'
+import { ref, type Ref } from 'vue'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
@@ -96,6 +97,8 @@ export interface FakePlatform extends Platform {
     installResult: boolean
     /** updater.restart calls */
     restarts: number
+    /** whether a newer build waits (the updater's `waiting`) */
+    updateWaiting: Ref<boolean>
     /** the apps isInstalled answers true for */
     installedApps: string[]
     /** every openSystemMap call */
@@ -159,6 +162,7 @@ export function createFakePlatform(): FakePlatform {
     installs: [],
     installResult: true,
     restarts: 0,
+    updateWaiting: ref(false),
     installedApps: [],
     systemMaps: [],
     mapLinks: 'scheme',
@@ -358,6 +362,7 @@ export function createFakePlatform(): FakePlatform {
     },
     updater: {
       kind: 'web',
+      waiting: fake.updateWaiting,
       install: async (url) => {
         fake.installs.push(url)
         return { installed: fake.installResult }

@@ -1,4 +1,5 @@
 import type { LngLat, OsName, PlatformApps, PlatformUpdater } from '../types'
+import { appUpdate } from './serviceWorker'
 
 // Addresses the app may hand to the browser: web pages and the map apps' own schemes.
 const ALLOWED = /^(https?:|baidumap:|iosamap:|androidamap:|amapuri:|qqmap:)/i
@@ -63,22 +64,25 @@ export function isOwnOrigin(url: string, origin: string): boolean {
   }
 }
 
-export function createWebUpdater(): PlatformUpdater {
+export function createWebUpdater(shell: typeof appUpdate = appUpdate): PlatformUpdater {
   return {
     kind: 'web',
+    waiting: shell.ready,
     async install(url, onProgress) {
       if (!isOwnOrigin(url, window.location.origin)) return { installed: false }
       try {
-        // a fresh copy of the new build's entry page in the browser cache: the next start uses it
-        const res = await fetch(new URL(url, window.location.origin), { cache: 'reload', credentials: 'same-origin' })
+        // the service worker downloads the new build and keeps it for the next start; without a
+        // worker, a fresh copy of the entry page in the browser cache does the same
+        const installed = (await shell.check()) || (await fetch(new URL(url, window.location.origin), { cache: 'reload', credentials: 'same-origin' })).ok
         onProgress?.(100)
-        return { installed: res.ok }
+        return { installed }
       } catch {
         return { installed: false }
       }
     },
     restart() {
-      window.location.reload()
+      // into the waiting version when the worker has one, else the page anew
+      if (!shell.apply()) window.location.reload()
     },
     openAppStore(url) {
       if (isOpenableUrl(url)) window.open(url, '_blank', 'noopener')

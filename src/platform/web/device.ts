@@ -3,8 +3,7 @@
 // pages to open: the user is told where to change the setting, and coming back from that
 // counts as the app returning to the foreground.
 
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
+import { loadVantUi } from './lazy'
 import type { NetworkType, OsName, PermissionState, PlatformDevice, SettingsPage } from '../types'
 
 export function osFromUserAgent(ua: string, touchPoints = 0): OsName {
@@ -85,6 +84,7 @@ export function createWebDevice(hooks: Hooks): PlatformDevice {
     },
     async openSettings(kind) {
       hooks.setHidden(true)
+      const { showDialog } = await loadVantUi()
       await showDialog({ title: '设置', message: SETTINGS_HELP[kind], confirmButtonText: '我已设置' }).catch(() => undefined)
       hooks.setHidden(false)
       appShown()

@@ -1,5 +1,6 @@
 // Parts of the web platform that the first screen does not need (the QR decoder, the cashier
-// sheet, picture preview, the action sheet) load on first use, in chunks of their own.
+// sheet, picture preview, the action sheet, toasts and dialogs) load on first use, in chunks of
+// their own.
 
 import type { PlatformPayment, PlatformScanner } from '../types'
 import type { TokenSource } from './payment'
@@ -29,3 +30,6 @@ export function lazyPayment(apiBase: string, token?: TokenSource): PlatformPayme
 }
 
 export const loadUiExtras = once(() => import('./uiExtras'))
+
+/** Toasts and dialogs. Calls made while it loads run in their order once it is there. */
+export const loadVantUi = once(() => import('./vantUi'))

@@ -1,10 +1,7 @@
 // Toasts, the loading mask, dialogs, pickers and picture preview on Vant; clipboard and phone
 // calls on the browser.
 
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import { loadUiExtras } from './lazy'
+import { loadUiExtras, loadVantUi } from './lazy'
 import type { ModalResult, PlatformUi } from '../types'
 
 let liveRegion: HTMLElement | undefined
@@ -72,6 +69,11 @@ function watchVantPopups(): void {
   })
 }
 
+/** runs on Vant's toast once it is loaded; without it (no signal before it ever loaded) the live region still speaks */
+function withVant(use: (vant: Awaited<ReturnType<typeof loadVantUi>>) => unknown): void {
+  loadVantUi().then(use, () => undefined)
+}
+
 export function createWebUi(setTitle: (title: string) => void): PlatformUi {
   watchVantPopups()
   // Vant keeps one toast at a time: a text toast takes the place of a loading mask still shown.
@@ -81,22 +83,23 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
     toast({ title, icon = 'none', duration = 2000 }) {
       loadingShown = false
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text'
-      showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' })
+      withVant((v) => v.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }))
       announce(title)
     },
     showLoading(options) {
       loadingShown = true
       const title = options?.title?.trim()
-      showLoadingToast({ message: title || undefined, duration: 0, forbidClick: true, loadingType: 'spinner' })
+      withVant((v) => v.showLoadingToast({ message: title || undefined, duration: 0, forbidClick: true, loadingType: 'spinner' }))
       if (title) announce(title)
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withVant((v) => v.closeToast())
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }): Promise<ModalResult> {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--ov-primary-text)' }
+      const { showConfirmDialog, showDialog } = await loadVantUi()
       if (!showCancel) {
         await showDialog(options)
         return { confirm: true, cancel: false }
