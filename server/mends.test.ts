@@ -5,6 +5,7 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { CLIENT, DEMO, OPERATOR, sandbox, type Sandbox } from './testkit'
 import { loadRate } from './rates'
+import { bdToGcj, distanceM } from './geo'
 
 let s: Sandbox
 afterEach(async () => { await s?.app.close() })
@@ -331,6 +332,70 @@ describe('station list', () => {
       expect(x.fastPileCount).toBeGreaterThan(0)
     }
     expect(Math.min(...times)).toBeLessThan(30)
+  })
+
+  // the stations' positions are BD09LL and the asked one GCJ02, as on the phone
+  it.each([
+    ['Beijing', { lng: 116.41, lat: 39.91 }],
+    ['Mohe', { lng: 122.53, lat: 52.97 }],
+    ['Sanya', { lng: 109.51, lat: 18.25 }],
+  ])('pages the stations nearest %s first, as their exact distances order them, without gaps or repeats', async (_name, at) => {
+    s = await sandbox()
+    const d = await driver()
+    const db = s.app.sandbox.db
+    const add = db.prepare(`INSERT INTO station (id, operator_id, code, name, address, lng, lat, status, search_tabs, rate_id, sort)
+      VALUES (?, ?, ?, ?, '某路', ?, ?, '50', '', 'R001', ?)`)
+    let seed = 7
+    const rand = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    const spots: [number, number][] = []
+    // across the country
+    for (let i = 0; i < 150; i++) spots.push([75 + rand() * 60, 18 + rand() * 36])
+    // around the asked point up to about 20 km, each with neighbours 0.3 m to 40 m off in some direction
+    for (let i = 0; i < 60; i++) {
+      const lng = at.lng + (rand() - 0.5) * 0.4
+      const lat = at.lat + (rand() - 0.5) * 0.3
+      spots.push([lng, lat])
+      for (const m of [0.3, 1.5, 4, 40]) {
+        const a = rand() * 2 * Math.PI
+        spots.push([lng + (Math.cos(a) * m) / 111320 / Math.cos((lat * Math.PI) / 180), lat + (Math.sin(a) * m) / 110574])
+      }
+    }
+    db.transaction(() => {
+      spots.forEach(([lng, lat], i) => add.run(`G${i}`, OPERATOR, `G${i}`, `生成站${i}`, lng, lat, 2000 + i))
+      // three on one spot, the list's own order the reverse of their ids
+      for (let k = 0; k < 3; k++) add.run(`T${k}`, OPERATOR, `T${k}`, `同址站${k}`, at.lng + 0.01, at.lat + 0.01, 1999 - k)
+    })()
+    const exact = new Map((db.prepare(`SELECT id, lng, lat FROM station WHERE operator_id = ?`).all(OPERATOR) as { id: string; lng: number; lat: number }[])
+      .map((r) => [r.id, distanceM(at, bdToGcj(r.lng, r.lat))]))
+
+    const served: any[] = []
+    let total = 0
+    for (let page = 1; ; page++) {
+      const data = (await d.post('/res/res/station/getStationListApp', { currentPage: page, pageSize: 37, t: { operatorId: OPERATOR, fastOrSlow: '', ...at } })).body.data
+      total = data.total
+      if (!data.records.length) break
+      served.push(...data.records)
+    }
+    expect(total).toBe(exact.size)
+    expect(served.map((x) => x.id).sort()).toEqual([...exact.keys()].sort())
+    // nearest first: none is served after a station more than a metre farther than itself
+    let farthest = 0
+    for (const x of served) {
+      expect(x.distance).toBe(Math.round(exact.get(x.id)!))
+      expect(exact.get(x.id)!).toBeGreaterThan(farthest - 1)
+      farthest = Math.max(farthest, exact.get(x.id)!)
+    }
+    expect(served.map((x) => x.id).filter((id) => id.startsWith('T'))).toEqual(['T2', 'T1', 'T0'])
+
+    // a station moved next to the asked point comes first, one removed is not served
+    const last = served[served.length - 1].id
+    db.prepare(`UPDATE station SET lng = ?, lat = ? WHERE id = ?`).run(at.lng + 0.0065, at.lat + 0.006, last)
+    db.prepare(`DELETE FROM station WHERE id = ?`).run(served[0].id)
+    const first = (await d.post('/res/res/station/getStationListApp', { currentPage: 1, pageSize: 5, t: { operatorId: OPERATOR, fastOrSlow: '', ...at } })).body.data
+    expect(first.records[0].id).toBe(last)
+    expect(first.records[0].distance).toBeLessThan(50)
+    expect(first.records.map((x: any) => x.id)).not.toContain(served[0].id)
+    expect(first.total).toBe(exact.size - 1)
   })
 
   it.each([

@@ -166,6 +166,11 @@ describe('serving', () => {
     const first = await sandbox({ dbPath })
     const me = await first.login('15500000001')
     await first.call('POST', '/api/res/res/isCollection/collectionStation', { customerId: me.customerId, stationId: '9', star: 'Y' }, { token: me.jwt_token })
+    const nearest = async (x: typeof first, jwt: string) => (await x.call('POST', '/api/res/res/station/getFilterStation',
+      { currentPage: 1, pageSize: 100, t: { fastOrSlow: '', operatorId: OPERATOR, lng: 116.41, lat: 39.91 } }, { token: jwt })).body.data.records.map((r: any) => r.id)
+    const order = await nearest(first, me.jwt_token)
+    // a database written before the stations' sphere points were kept gets them at the next start
+    first.app.sandbox.db.exec(`DROP TRIGGER station_sphere_add; DROP TRIGGER station_sphere_move; DROP TRIGGER station_sphere_drop; DROP TABLE station_sphere`)
     await first.app.close()
     const second = await sandbox({ dbPath })
     const again = await second.login('15500000001')
@@ -174,6 +179,7 @@ describe('serving', () => {
     expect(favs.body.data.records.map((x: any) => x.id)).toEqual(['9'])
     const stations = await second.call('POST', '/api/res/res/station/nearbyStation', { operatorId: OPERATOR })
     expect(stations.body.data).toHaveLength(34)
+    expect(await nearest(second, again.jwt_token)).toEqual(order)
     await second.app.close()
   })
 

@@ -36,6 +36,42 @@ CREATE TABLE IF NOT EXISTS station (
 );
 CREATE INDEX IF NOT EXISTS station_operator ON station(operator_id, sort);
 
+-- Each station's position on the unit sphere (x toward 0°E on the equator, z toward the north
+-- pole), from its BD09LL position converted to GCJ02 as the server's distances are. The chord
+-- between two such points grows with the great-circle distance, so the station list orders by
+-- it with arithmetic alone. Kept by the triggers below; lng and lat are the position it was
+-- worked out from.
+CREATE TABLE IF NOT EXISTS station_sphere (
+  station_id        TEXT PRIMARY KEY,
+  lng               REAL NOT NULL,
+  lat               REAL NOT NULL,
+  x                 REAL NOT NULL,
+  y                 REAL NOT NULL,
+  z                 REAL NOT NULL
+) WITHOUT ROWID;
+-- BD09LL to GCJ02, the same conversion as the one the server's distances go through (server/geo.ts)
+CREATE VIEW IF NOT EXISTS station_sphere_of AS
+  SELECT id AS station_id, lng, lat, cos(f) * cos(l) AS x, cos(f) * sin(l) AS y, sin(f) AS z
+  FROM (SELECT id, lng, lat, radians(r * sin(t)) AS f, radians(r * cos(t)) AS l
+    FROM (SELECT id, lng, lat,
+        sqrt((lng - 0.0065) * (lng - 0.0065) + (lat - 0.006) * (lat - 0.006)) - 0.00002 * sin((lat - 0.006) * pi() * 3000 / 180) AS r,
+        atan2(lat - 0.006, lng - 0.0065) - 0.000003 * cos((lng - 0.0065) * pi() * 3000 / 180) AS t
+      FROM station));
+CREATE TRIGGER IF NOT EXISTS station_sphere_add AFTER INSERT ON station BEGIN
+  INSERT OR REPLACE INTO station_sphere SELECT * FROM station_sphere_of WHERE station_id = new.id;
+END;
+CREATE TRIGGER IF NOT EXISTS station_sphere_move AFTER UPDATE OF id, lng, lat ON station BEGIN
+  DELETE FROM station_sphere WHERE station_id = old.id;
+  INSERT OR REPLACE INTO station_sphere SELECT * FROM station_sphere_of WHERE station_id = new.id;
+END;
+CREATE TRIGGER IF NOT EXISTS station_sphere_drop AFTER DELETE ON station BEGIN
+  DELETE FROM station_sphere WHERE station_id = old.id;
+END;
+-- stations of a database written before the triggers were
+INSERT OR REPLACE INTO station_sphere
+  SELECT o.* FROM station_sphere_of o LEFT JOIN station_sphere p ON p.station_id = o.station_id
+  WHERE p.station_id IS NULL OR p.lng IS NOT o.lng OR p.lat IS NOT o.lat;
+
 -- state: '0' free, '1' charging, '2' plugged in, '3' fault; online 0/1
 CREATE TABLE IF NOT EXISTS gun (
   code              TEXT PRIMARY KEY,

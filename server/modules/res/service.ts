@@ -31,7 +31,7 @@ export interface ResService {
   stations(operatorId: string | undefined, customerId: string | undefined, from: Position | null): StationRecord[]
   /**
    * One page of the stations that pass the filter, nearest first when a position is given. The
-   * filter, order and page are worked out from the stations' rows; records are built for the page only.
+   * filter, order and page are worked out in SQL; records and distances are built for the page only.
    */
   stationPage(operatorId: string | undefined, customerId: string, from: Position | null, filter: StationFilter,
     limit: number, offset: number): { rows: StationRecord[]; total: number }
@@ -50,6 +50,15 @@ declare module '../../services' {
 }
 
 export interface Position { lng: number; lat: number }
+
+/** A GCJ02 position as a point on the unit sphere, as station_sphere keeps the stations'. */
+interface Sphere { x: number; y: number; z: number }
+function sphereOf(p: Position): Sphere {
+  const rad = Math.PI / 180
+  const f = p.lat * rad
+  const l = p.lng * rad
+  return { x: Math.cos(f) * Math.cos(l), y: Math.cos(f) * Math.sin(l), z: Math.sin(f) }
+}
 
 /** The asked position (GCJ02, as the reverse geocoding gives it), when both members are numbers. */
 export function positionOf(b: Body): Position | null {
@@ -118,8 +127,12 @@ export function resService(ctx: Ctx): ResService {
   const listPage = db.prepare<ListQuery & { limit: number; offset: number }, StationRow>(
     `${STATION_SELECT} WHERE s.id IN (SELECT s.id FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort LIMIT @limit OFFSET @offset)
       GROUP BY s.id ORDER BY s.sort`)
-  const listPositions = db.prepare<ListQuery, [string, number, number]>(
-    `SELECT s.id, s.lng, s.lat FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort`).raw()
+  // nearest first by the squared chord to the asked point (see station_sphere), the list's own
+  // order among equals
+  const nearIds = db.prepare<ListQuery & Sphere & { limit: number; offset: number }, string>(
+    `SELECT s.id FROM station s JOIN station_sphere p ON p.station_id = s.id WHERE ${LIST_WHERE}
+      ORDER BY (p.x - @x) * (p.x - @x) + (p.y - @y) * (p.y - @y) + (p.z - @z) * (p.z - @z), s.sort, s.id
+      LIMIT @limit OFFSET @offset`).pluck()
   const rowsByIds = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.id IN (SELECT value FROM json_each(?)) GROUP BY s.id`)
   const tagsOf = db.prepare<[string], { search_tabs: string }>(`SELECT search_tabs FROM station WHERE operator_id = ?`)
   const gunByCode = db.prepare<[string], GunRow & { station_name: string; operator_id: string; station_status: string }>(
@@ -165,9 +178,15 @@ export function resService(ctx: Ctx): ResService {
   const collectedOf = (customerId: string | undefined) =>
     customerId ? new Set(collectedIds.all(customerId).map((r) => r.station_id)) : null
 
+  /** The record with its whole metres from the asked position. */
+  function measured(s: StationRecord, from: Position): StationRecord {
+    s.distance = Math.round(distanceM(from, stationGcj(s.id, s.longitude, s.latitude)))
+    return s
+  }
+
   function withDistance(list: StationRecord[], from: Position | null): StationRecord[] {
     if (!from) return list
-    for (const s of list) s.distance = Math.round(distanceM(from, stationGcj(s.id, s.longitude, s.latitude)))
+    for (const s of list) measured(s, from)
     return list.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
   }
 
@@ -189,17 +208,13 @@ export function resService(ctx: Ctx): ResService {
       if (!from) {
         return { rows: listPage.all({ ...q, limit, offset }).map((r) => stationRecord(r, collected)), total: listCount.get(q)!.n }
       }
-      // nearest first, the list's own order among equals; only the positions are read to order them
-      const near = listPositions.all(q)
-        .map(([id, lng, lat], i) => ({ id, i, distance: Math.round(distanceM(from, stationGcj(id, lng, lat))) }))
-        .sort((a, b) => a.distance - b.distance || a.i - b.i)
-      const served = near.slice(offset, offset + limit)
-      const byId = new Map(rowsByIds.all(JSON.stringify(served.map((x) => x.id))).map((r) => [r.id, r]))
-      const rows = served.flatMap((x) => {
-        const r = byId.get(x.id)
-        return r ? [{ ...stationRecord(r, collected), distance: x.distance }] : []
+      const ids = nearIds.all({ ...q, ...sphereOf(from), limit, offset })
+      const byId = new Map(rowsByIds.all(JSON.stringify(ids)).map((r) => [r.id, r]))
+      const rows = ids.flatMap((id) => {
+        const r = byId.get(id)
+        return r ? [measured(stationRecord(r, collected), from)] : []
       })
-      return { rows, total: near.length }
+      return { rows, total: listCount.get(q)!.n }
     },
     station(stationId, customerId) {
       const row = oneStation.get(stationId)
