@@ -109,7 +109,7 @@ export function resService(ctx: Ctx): ResService {
   const collectedIds = db.prepare<[string], { station_id: string }>(`SELECT station_id FROM collection WHERE customer_id = ?`)
   const collectedRows = db.prepare<[string, number, number], StationRow>(
     `${STATION_SELECT} JOIN collection c ON c.station_id = s.id AND c.customer_id = ?
-      GROUP BY s.id ORDER BY MAX(c.created_at) DESC LIMIT ? OFFSET ?`)
+      GROUP BY s.id ORDER BY MAX(c.created_at) DESC, s.id LIMIT ? OFFSET ?`)
   const collectedCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM collection WHERE customer_id = ?`)
   const stationExists = db.prepare<[string], { id: string }>(`SELECT id FROM station WHERE id = ?`)
   const addCollection = db.prepare(`INSERT OR IGNORE INTO collection (customer_id, station_id, created_at) VALUES (?, ?, ?)`)
@@ -125,8 +125,8 @@ export function resService(ctx: Ctx): ResService {
   type ListQuery = { op: string; keyword: string; tags: string; kind: string; freeOnly: number }
   const listCount = db.prepare<ListQuery, { n: number }>(`SELECT COUNT(*) AS n FROM station s WHERE ${LIST_WHERE}`)
   const listPage = db.prepare<ListQuery & { limit: number; offset: number }, StationRow>(
-    `${STATION_SELECT} WHERE s.id IN (SELECT s.id FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort LIMIT @limit OFFSET @offset)
-      GROUP BY s.id ORDER BY s.sort`)
+    `${STATION_SELECT} WHERE s.id IN (SELECT s.id FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort, s.id LIMIT @limit OFFSET @offset)
+      GROUP BY s.id ORDER BY s.sort, s.id`)
   // nearest first by the squared chord to the asked point (see station_sphere), the list's own
   // order among equals
   const nearIds = db.prepare<ListQuery & Sphere & { limit: number; offset: number }, string>(
