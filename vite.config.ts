@@ -152,5 +152,7 @@ export default defineConfig({
       '/ext': 'http://localhost:8080',
     },
   },
+  // no component of the app or of Vant is written with the options API: its runtime is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 600 },
 })
