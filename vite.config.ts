@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -135,6 +136,9 @@ export default defineConfig({
               networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 4, maxAgeSeconds: 30 * 24 * 3600 },
+              // each copy says when it was kept, so a screen can tell how old an answer without
+              // signal is (after the status check above: only answers worth keeping are stamped)
+              plugins: [stampKeptCopy],
             },
           },
         ],

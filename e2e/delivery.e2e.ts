@@ -91,6 +91,12 @@ describe('the installed app', () => {
       const keys = await (await caches.open('operator-public')).keys()
       return keys.map((r) => new URL(r.url).pathname)
     }), { timeout: 10000 }).toEqual([expect.stringMatching(/^\/api\/member\/member\/operator\/getById\//)])
+    // the time a copy was kept travels with it, and only with it: the network's answer has none
+    const keptAt = () => page.evaluate(async () => {
+      const [operator] = (await (await caches.open('operator-public')).keys()).map((r) => r.url)
+      return (await fetch(operator)).headers.get('x-kept-at')
+    })
+    expect(await keptAt()).toBeNull()
     await page.context().setOffline(true)
     const answers = await page.evaluate(async () => {
       const [operator] = (await (await caches.open('operator-public')).keys()).map((r) => r.url)
@@ -98,6 +104,7 @@ describe('the installed app', () => {
       return { operator: await status(operator), other: await status('/api/ops/ops/areaAddress/getAll') }
     })
     expect(answers).toEqual({ operator: 200, other: 'failed' })
+    expect(Date.now() - Number(await keptAt())).toBeLessThan(60_000)
     const names = await page.evaluate(async () => (await caches.keys()).filter((n) => !n.startsWith('workbox-precache')))
     expect(names).toEqual(['operator-public'])
     await page.context().setOffline(false)
