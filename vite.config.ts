@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -68,10 +69,12 @@ function preloadStartScreens(): Plugin {
 }
 
 /**
- * Vant's icon styles carry the icon font as a data URL of some 25 KB compressed, which would make
- * every first screen wait for it although none draws a font icon (the shell's icons are SVG). The
- * font face leaves the entry's stylesheet and comes as a stylesheet of its own (`?icon-font`),
- * loaded once the first screen is up; the icon classes stay, so the order of the styles holds.
+ * Vant's icon styles carry the icon font as a data URL of some 25 KB compressed, and a rule for
+ * each of its some 260 glyphs, which would make every first screen wait for them although none
+ * draws a font icon (the shell's icons are SVG). The font face and the glyph rules (each only
+ * names its character) leave the entry's stylesheet and come as a stylesheet of their own
+ * (`?icon-font`), loaded once the first screen is up; the base icon rules stay, so the order of
+ * the styles holds.
  */
 const VANT_ICON_CSS = /\/vant\/es\/icon\/index\.css(\?icon-font)?$/
 
@@ -83,8 +86,12 @@ function deferIconFont(): Plugin {
       const m = VANT_ICON_CSS.exec(id)
       if (!m) return
       const face = /@font-face\{[^}]*\}/.exec(code)?.[0]
-      if (!face) this.error('the icon font face was not found in Vant\'s icon styles')
-      return { code: m[1] ? face : code.replace(face, ''), map: null }
+      const glyphs = code.match(/\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g) ?? []
+      if (!face || glyphs.length < 100) this.error('the icon font face or its glyphs were not found in Vant\'s icon styles')
+      if (m[1]) return { code: face + glyphs.join(''), map: null }
+      let rest = code.replace(face, '')
+      for (const g of glyphs) rest = rest.replace(g, '')
+      return { code: rest, map: null }
     },
   }
 }
@@ -135,6 +142,9 @@ export default defineConfig({
               networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 4, maxAgeSeconds: 30 * 24 * 3600 },
+              // each copy says when it was kept, so a screen can tell how old an answer without
+              // signal is (after the status check above: only answers worth keeping are stamped)
+              plugins: [stampKeptCopy],
             },
           },
         ],
@@ -152,5 +162,7 @@ export default defineConfig({
       '/ext': 'http://localhost:8080',
     },
   },
+  // no component of the app or of Vant is written with the options API: its runtime is left out
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 600 },
 })

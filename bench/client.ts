@@ -56,9 +56,13 @@ interface Scenario {
 const SCENARIOS: Scenario[] = [
   { name: 'empty Vue + Vant page', path: '/bench-empty/', returning: false, visible: '[data-test="empty-page"] .van-tabbar' },
   { name: 'guide (first start)', path: '/', returning: false, visible: '[data-route="pages/outer/login/guide"][data-test="active-page"] [data-test="guide-agree"]' },
-  { name: 'wait page (returning)', path: '/', returning: true, visible: '[data-route="pages/outer/buffer/buffer"][data-test="active-page"] img' },
+  { name: 'wait page (returning)', path: '/', returning: true, visible: '[data-route="pages/outer/buffer/buffer"][data-test="active-page"] [data-test="start-picture"]' },
   { name: 'home tab (returning, reload)', path: '/#/pages/index/index', returning: true, visible: '[data-route="pages/index/index"][data-test="active-page"] [data-test="grid-entry"]' },
 ]
+
+// a part of the scenarios, next to the empty page: BENCH_ONLY=home npm run bench:client
+const ONLY = process.env.BENCH_ONLY
+const RUN = SCENARIOS.filter((s, i) => i === 0 || !ONLY || s.name.includes(ONLY))
 
 interface Run { bytes: number; requests: number; fcp: number; visible: number; coldMs: number }
 
@@ -97,11 +101,12 @@ async function measure(s: Scenario): Promise<Run> {
   return { ...figures, visible, coldMs }
 }
 
-const ROUNDS = 5
-const results = new Map<string, Run[]>(SCENARIOS.map((s) => [s.name, []]))
+// more rounds on a busy machine: BENCH_ROUNDS=9 npm run bench:client
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5
+const results = new Map<string, Run[]>(RUN.map((s) => [s.name, []]))
 try {
   // interleaved: each round measures every scenario once, so a busy moment of the machine hits all
-  for (let i = 0; i < ROUNDS; i++) for (const s of SCENARIOS) results.get(s.name)!.push(await measure(s))
+  for (let i = 0; i < ROUNDS; i++) for (const s of RUN) results.get(s.name)!.push(await measure(s))
 } finally {
   await browser.close()
   await server.close()
@@ -111,11 +116,20 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const med = (name: string, key: keyof Run) => median(results.get(name)!.map((r) => r[key]))
 const empty = SCENARIOS[0].name
 console.log(`\ncold start, slow mobile network + 4x CPU slow-down, median of ${ROUNDS} interleaved runs:`)
-for (const s of SCENARIOS) {
+for (const s of RUN) {
   const bytes = med(s.name, 'bytes')
   const fcp = med(s.name, 'fcp')
   const visible = med(s.name, 'visible')
   const ratio = s.name === empty ? '' : `  (bytes ${(bytes / med(empty, 'bytes')).toFixed(2)}x, first paint ${(fcp / med(empty, 'fcp')).toFixed(2)}x, visible ${(visible / med(empty, 'visible')).toFixed(2)}x the empty page)`
   console.log(`  ${s.name.padEnd(30)} ${(bytes / 1024).toFixed(1).padStart(6)} KB in ${String(med(s.name, 'requests')).padStart(2)} requests, first paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${visible.toFixed(0).padStart(5)} ms${ratio}`)
+}
+// the spread: each round's first paint against the empty page's in the same round
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
+console.log('\nfirst paint per round (ms), and its ratio to the empty page of the same round:')
+for (const s of RUN) {
+  const runs = results.get(s.name)!
+  const ratios = runs.map((r, i) => r.fcp / results.get(empty)![i].fcp)
+  const ratioText = s.name === empty ? '' : `, ratio ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} (median ${median(ratios).toFixed(2)})`
+  console.log(`  ${s.name.padEnd(30)} ${spread(runs.map((r) => r.fcp))}${ratioText}`)
 }
 console.log('budgets: first-screen bytes at most 1.2x, first paint at most 1.1x the empty page')

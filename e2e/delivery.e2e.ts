@@ -91,6 +91,12 @@ describe('the installed app', () => {
       const keys = await (await caches.open('operator-public')).keys()
       return keys.map((r) => new URL(r.url).pathname)
     }), { timeout: 10000 }).toEqual([expect.stringMatching(/^\/api\/member\/member\/operator\/getById\//)])
+    // the time a copy was kept travels with it, and only with it: the network's answer has none
+    const keptAt = () => page.evaluate(async () => {
+      const [operator] = (await (await caches.open('operator-public')).keys()).map((r) => r.url)
+      return (await fetch(operator)).headers.get('x-kept-at')
+    })
+    expect(await keptAt()).toBeNull()
     await page.context().setOffline(true)
     const answers = await page.evaluate(async () => {
       const [operator] = (await (await caches.open('operator-public')).keys()).map((r) => r.url)
@@ -98,8 +104,27 @@ describe('the installed app', () => {
       return { operator: await status(operator), other: await status('/api/ops/ops/areaAddress/getAll') }
     })
     expect(answers).toEqual({ operator: 200, other: 'failed' })
+    expect(Date.now() - Number(await keptAt())).toBeLessThan(60_000)
     const names = await page.evaluate(async () => (await caches.keys()).filter((n) => !n.startsWith('workbox-precache')))
     expect(names).toEqual(['operator-public'])
     await page.context().setOffline(false)
+  })
+
+  it('shows a logged-in driver the service number of the worker\'s copy with its age, when the record does not come', async () => {
+    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+    await logIn(page)
+    await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
+    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    // a start under the worker keeps the operator record
+    await page.goto(new URL('/', baseURL()).toString())
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('operator-public')).keys()).length), { timeout: 10000 }).toBe(1)
+    // the signal holds for the login but not for the operator record
+    await page.context().route(/\/operator\/getById\//, (route) => route.abort('internetdisconnected'))
+    // settings opened by a reload ask for the record, which only the worker's copy answers
+    await page.goto(new URL('/#/pages/innertwo/setting/setting', baseURL()).toString())
+    await page.reload()
+    const call = active(page, 'pages/innertwo/setting/setting').locator('[data-test="st-call"]')
+    await expect.poll(() => call.textContent(), { timeout: 10000 }).toMatch(/^客服热线:\d[\d-]+离线数据，更新于 几秒前$/)
+    await page.context().unroute(/\/operator\/getById\//)
   })
 })

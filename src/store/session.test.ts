@@ -134,6 +134,19 @@ describe('session store', () => {
     expect(store.operatorInfo).toEqual({ servicePersonnel: '400' })
   })
 
+  it('loadOperatorInfo tells a copy the offline worker kept from an answer of the network', async () => {
+    let kept: Record<string, string> = { 'x-kept-at': '1700000000000' }
+    p.fake.on('GET', /operator\/getById/, () => ({ statusCode: 200, data: { code: 0, data: { servicePersonnel: '400' }, message: '' }, headers: kept }))
+    const store = useSessionStore()
+    store.loadOperatorInfo()
+    await flushPromises()
+    expect([store.operatorInfo, store.operatorKeptAt]).toEqual([{ servicePersonnel: '400' }, 1_700_000_000_000])
+    kept = {}
+    store.loadOperatorInfo()
+    await flushPromises()
+    expect(store.operatorKeptAt).toBeNull()
+  })
+
   it.each([
     ['an error code', () => ({ code: 500, data: { servicePersonnel: 'x' }, message: 'busy' })],
     ['no record', () => ({ code: 0, data: null, message: '' })],

@@ -10,7 +10,7 @@ import {
   customerInfo,
   getAdverts,
   getNotices,
-  getOperator,
+  getOperatorKept,
   getUserInfo,
   getInteger,
   getUserInfoWithOpenId,
@@ -47,6 +47,8 @@ export interface SessionState {
   positionTimes: Record<string, number>
   thridScanInfo: ThridScanInfo
   operatorInfo: Partial<OperatorRecord>
+  /** when the operator record is the offline worker's copy, the time it was kept; else null */
+  operatorKeptAt: number | null
   balance: number | null
   couponNums: number | null
   integral: number | null
@@ -70,6 +72,7 @@ export const useSessionStore = defineStore('session', {
     positionTimes: {},
     thridScanInfo: {},
     operatorInfo: {},
+    operatorKeptAt: null,
     balance: null,
     couponNums: null,
     integral: null,
@@ -158,13 +161,14 @@ export const useSessionStore = defineStore('session', {
     },
 
     loadOperatorInfo(): void {
-      getOperator(AppConfig.operatorId).then((res) => {
-        if (isSuccess(res) && res.data) this.setOperatorInfo(res.data)
+      getOperatorKept(AppConfig.operatorId).then(({ envelope: res, keptAt }) => {
+        if (isSuccess(res) && res.data) this.setOperatorInfo(res.data, keptAt)
       }, ignore)
     },
 
-    setOperatorInfo(record: Partial<OperatorRecord>): void {
+    setOperatorInfo(record: Partial<OperatorRecord>, keptAt: number | null = null): void {
       this.operatorInfo = record
+      this.operatorKeptAt = keptAt
     },
 
     setPositionData({ name, value }: { name: string; value: unknown[] }): void {

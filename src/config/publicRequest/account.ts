@@ -17,7 +17,7 @@ import type {
   WechatLoginRequest,
 } from '@/types/records'
 import { AppConfig } from '../AppConfig'
-import { get, post, upload, seg, withClientMembers, JSON_CONTENT, type Envelope } from './core'
+import { get, getKept, post, upload, seg, withClientMembers, JSON_CONTENT, type Envelope } from './core'
 
 /** The address of the launch-time token refresh (refresh-token grant). */
 export function tokenRefreshPath(refreshToken: string): string {
@@ -97,4 +97,9 @@ export function getAllCityData(): Envelope<RegionNode[]> {
 
 export function getOperator(operatorId: string): Envelope<OperatorRecord | null> {
   return get(`/member/member/operator/getById/${seg(operatorId)}`)
+}
+
+/** The operator record, and when the offline worker answered from its copy, the time it was kept. */
+export function getOperatorKept(operatorId: string): ReturnType<typeof getKept<OperatorRecord | null>> {
+  return getKept(`/member/member/operator/getById/${seg(operatorId)}`)
 }

@@ -5,6 +5,7 @@ import type { HttpAnswer, HttpOptions, UploadFile } from '@/platform/types'
 import type { ApiResponse } from '@/types/records'
 import { AppConfig } from '../AppConfig'
 import { http } from '../http'
+import { keptAtOf } from '../keptCopy'
 
 /** A request body: a record, a list, or text sent unchanged. */
 export type Body = object | string
@@ -37,6 +38,12 @@ export function envelopeOfText<T>(answer: HttpAnswer<string>): ApiResponse<T> {
 
 export function get<T>(path: string, options?: HttpOptions): Envelope<T> {
   return http.get(path, options).then((a) => envelopeOf<T>(a))
+}
+
+/** A GET the offline worker may answer from its kept copy: the envelope and, for a copy, the
+ *  time it was kept (null for an answer from the network). */
+export function getKept<T>(path: string): Promise<{ envelope: ApiResponse<T>; keptAt: number | null }> {
+  return http.get(path).then((a) => ({ envelope: envelopeOf<T>(a), keptAt: keptAtOf(a.headers) }))
 }
 
 export function post<T>(path: string, body?: Body, options?: HttpOptions): Envelope<T> {

@@ -1,21 +1,22 @@
-// The entries of the home screen's grid, in display order, each with its own icon.
+// The entries of the home screen's grid, in display order, each with its own icon (SVG markup).
 import { routes } from '@/app/routes'
-import search from '@/assets/home/search.svg'
-import collect from '@/assets/home/collect.svg'
-import card from '@/assets/home/card.svg'
-import recharge from '@/assets/home/recharge.svg'
-import guide from '@/assets/home/guide.svg'
-import activity from '@/assets/home/activity.svg'
-import appointment from '@/assets/home/appointment.svg'
-import integer from '@/assets/home/integer.svg'
-import order from '@/assets/home/order.svg'
-import charging from '@/assets/home/charging.svg'
-import invoice from '@/assets/home/invoice.svg'
-import commission from '@/assets/home/commission.svg'
+import search from '@/assets/home/search.svg?raw'
+import collect from '@/assets/home/collect.svg?raw'
+import card from '@/assets/home/card.svg?raw'
+import recharge from '@/assets/home/recharge.svg?raw'
+import guide from '@/assets/home/guide.svg?raw'
+import activity from '@/assets/home/activity.svg?raw'
+import appointment from '@/assets/home/appointment.svg?raw'
+import integer from '@/assets/home/integer.svg?raw'
+import order from '@/assets/home/order.svg?raw'
+import charging from '@/assets/home/charging.svg?raw'
+import invoice from '@/assets/home/invoice.svg?raw'
+import commission from '@/assets/home/commission.svg?raw'
 
 export interface GridEntry {
   title: string
   url: string
+  /** the icon's SVG markup, drawn in the page itself */
   icon: string
 }
 

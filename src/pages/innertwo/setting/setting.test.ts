@@ -34,6 +34,18 @@ describe('设置', () => {
     expect(p.fake.calls).toEqual(['400-800-6688'])
   })
 
+  it.each([
+    ['the offline worker\'s copy', 5 * 60 * 1000, '离线数据，更新于 5 分钟前'],
+    ['an answer of the network', null, undefined],
+  ])('under the service line from %s: its age', async (_name, age, line) => {
+    const store = useSessionStore()
+    store.hasLogin = true
+    store.setOperatorInfo({ servicePersonnel: '400-1' }, age === null ? null : Date.now() - age)
+    page = await mountPage(Setting)
+    const shown = page.wrapper.find('[data-test="st-call"] [data-test="kept-age"]')
+    expect(shown.exists() ? shown.text() : undefined).toBe(line)
+  })
+
   it('asks for no operator record it already has', async () => {
     useSessionStore().setOperatorInfo({ servicePersonnel: '400-1' })
     page = await mountPage(Setting)
