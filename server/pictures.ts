@@ -4,6 +4,7 @@
 // under a generated name and served with their own image type and `nosniff`, so nothing uploaded
 // can ever be served as SVG or HTML from the app's origin.
 import type Database from 'better-sqlite3'
+import type { FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from './context'
 import { Codes, fail } from './http'
@@ -18,6 +19,19 @@ export const MAX_PICTURE_SIDE = 8192
 
 /** Where stored pictures are served, after the API's base address. */
 export const PICTURE_PATH = '/upload/picture/'
+
+/**
+ * Answers with a stored picture: its recognised type with `nosniff`, and a policy that lets it
+ * run or load nothing should it be opened on its own; `cache` is its cache-control.
+ */
+export function sendPicture(reply: FastifyReply, type: string, bytes: Buffer, cache: string): FastifyReply {
+  return reply
+    .type(type)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('cache-control', cache)
+    .send(bytes)
+}
 
 export interface PictureInfo {
   type: PictureType

@@ -2,6 +2,7 @@
 import type { RoutesPlugin } from '../../module'
 import { Codes, fail, ok, record } from '../../http'
 import type { FaultReport } from '../../../src/types/records'
+import { sendPicture } from '../../pictures'
 import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
@@ -20,11 +21,6 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   app.get<{ Params: { name: string } }>('/sandbox/reports/pictures/:name', S.picture, async (req, reply) => {
     const picture = fault.picture(req.params.name)
     if (!picture) throw fail(Codes.notFound, '图片不存在', 404)
-    return reply
-      .type(picture.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-disposition', 'inline')
-      .header('cache-control', 'private, max-age=86400')
-      .send(picture.data)
+    return sendPicture(reply, picture.mime, picture.data, 'private, max-age=86400')
   })
 }

@@ -3,7 +3,7 @@
 import multipart from '@fastify/multipart'
 import type { RoutesPlugin } from '../../module'
 import { Codes, fail, ok, optStr, record } from '../../http'
-import { AVATAR_LIMITS, notAPicture } from '../../pictures'
+import { AVATAR_LIMITS, notAPicture, sendPicture } from '../../pictures'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
@@ -11,12 +11,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   app.get<{ Params: { name: string } }>('/sandbox/picture/:name', S.picture, async (req, reply) => {
     const p = profile.picture(req.params.name)
     if (!p) throw fail(Codes.notFound, '图片不存在', 404)
-    return reply
-      .type(p.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(p.bytes)
+    return sendPicture(reply, p.mime, p.bytes, 'public, max-age=31536000, immutable')
   })
 }
 

@@ -3,7 +3,7 @@
 // Each is served with the type its bytes were recognised as and `nosniff`, never as SVG or HTML.
 import type { RoutesPlugin } from '../../module'
 import { Codes, fail } from '../../http'
-import { PICTURE_PATH, pictures } from '../../pictures'
+import { PICTURE_PATH, pictures, sendPicture } from '../../pictures'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
@@ -11,11 +11,6 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   app.get<{ Params: { file: string } }>(`${PICTURE_PATH}:file`, S.picture, async (req, reply) => {
     const p = store.read(req.params.file)
     if (!p) throw fail(Codes.notFound, '图片不存在', 404)
-    return reply
-      .type(p.type)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'private, max-age=86400')
-      .send(p.bytes)
+    return sendPicture(reply, p.type, p.bytes, 'private, max-age=86400')
   })
 }

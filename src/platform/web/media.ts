@@ -18,6 +18,20 @@ function loadPicture(url: string): Promise<HTMLImageElement> {
   })
 }
 
+/** A canvas with the picture drawn on it at `scale`, on a white ground. */
+function drawOnWhite(picture: CanvasImageSource, width: number, height: number, scale: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(width * scale))
+  canvas.height = Math.max(1, Math.round(height * scale))
+  const g = canvas.getContext('2d')
+  if (!g) throw new Error('no 2d canvas')
+  // JPEG has no transparency: a transparent PNG gets a white ground, not a black one
+  g.fillStyle = '#fff'
+  g.fillRect(0, 0, canvas.width, canvas.height)
+  g.drawImage(picture, 0, 0, canvas.width, canvas.height)
+  return canvas
+}
+
 /**
  * The picture scaled down to COMPRESSED_SIDE and re-encoded as JPEG on a canvas. A picture that
  * cannot be decoded is handed out as chosen (the backend still checks what it receives).
@@ -27,15 +41,7 @@ async function compress(file: File): Promise<ChosenFile> {
   try {
     const img = await loadPicture(original)
     const scale = Math.min(1, COMPRESSED_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
-    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
-    const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('no canvas')
-    // JPEG has no transparency: a transparent PNG gets a white ground, not a black one
-    ctx.fillStyle = '#fff'
-    ctx.fillRect(0, 0, canvas.width, canvas.height)
-    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const canvas = drawOnWhite(img, img.naturalWidth, img.naturalHeight, scale)
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
     if (!blob) throw new Error('the picture cannot be encoded')
     URL.revokeObjectURL(original)
@@ -108,15 +114,7 @@ export function createWebMedia(): PlatformMedia {
       const bitmap = await createImageBitmap(blob)
       try {
         const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
-        const canvas = document.createElement('canvas')
-        canvas.width = Math.max(1, Math.round(bitmap.width * scale))
-        canvas.height = Math.max(1, Math.round(bitmap.height * scale))
-        const g = canvas.getContext('2d')
-        if (!g) throw new Error('no 2d canvas')
-        // JPEG has no transparency: a transparent PNG gets a white ground, not a black one
-        g.fillStyle = '#fff'
-        g.fillRect(0, 0, canvas.width, canvas.height)
-        g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+        const canvas = drawOnWhite(bitmap, bitmap.width, bitmap.height, scale)
         let url = ''
         for (const quality of [0.82, 0.7, 0.58, 0.46, 0.34]) {
           url = canvas.toDataURL('image/jpeg', quality)

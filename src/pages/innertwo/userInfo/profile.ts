@@ -4,24 +4,17 @@
 import { getUserInfo, modifyCustomerImag } from '@/config/publicRequest'
 import { callApi } from '@/composables/useRequest'
 import { DEFAULT_AVATAR, type SessionStore } from '@/store/session'
-import type { Coded, CustomerEdit, CustomerRecord, RegionNode } from '@/types/records'
+import type { CustomerEdit, CustomerRecord, RegionNode } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
 import { pictureUrl } from '@/utils/picture'
 
 /** The region of a customer who has none. */
 export const DEFAULT_REGION = { province: '1', city: '35', area: '380' } as const
 
-export interface EditedProfile {
+/** The fields of the saved record (`saveBody`), with the picture the screen shows. */
+export interface EditedProfile extends Omit<CustomerEdit, 'id' | 'avatar'> {
   /** a newly chosen local picture; empty: the customer's own is shown */
   avatar: string
-  name: string
-  phone: string
-  sex: 'male' | 'female'
-  province: string
-  city: string
-  area: string
-  address: string
-  userState: Coded | null
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
