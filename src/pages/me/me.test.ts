@@ -6,6 +6,7 @@ import { mountPage, type MountedPage } from '../../../tests/fakes/mountPage'
 import { installTokenSource } from '@/config/http'
 import { useSessionStore } from '@/store/session'
 import { TransportError } from '@/platform/types'
+import { AppConfig } from '@/config/AppConfig'
 import Me from './me.vue'
 import PersonCenter from '../innertwo/personCenter/personCenter.vue'
 
@@ -73,6 +74,26 @@ describe('opened by a reload, before the stored login brought the customer recor
     store.userInfo = { ...customer } as never
     await flushPromises()
     expect(shown()).toContain(text)
+  })
+})
+
+describe('我的: the call row', () => {
+  it('opened by a reload without the operator record, asks for it and shows its number', async () => {
+    p.fake.on('GET', /\/member\/member\/operator\/getById\//, () => ({ code: 0, data: { servicePersonnel: '400-800-6688' }, message: '' }))
+    logIn()
+    page = await mountPage(Me)
+    await flushPromises()
+    expect(p.fake.requestsTo(`/member/member/operator/getById/${AppConfig.operatorId}`).length).toBe(1)
+    expect(page.wrapper.find('[data-test="row-call"]').text()).toContain('联系客服：400-800-6688')
+  })
+
+  it('built with the number, keeps it and asks for nothing', async () => {
+    logIn()
+    useSessionStore().setOperatorInfo({ servicePersonnel: '400-1' })
+    page = await mountPage(Me)
+    await flushPromises()
+    expect(p.fake.requestsTo(`/member/member/operator/getById/${AppConfig.operatorId}`)).toEqual([])
+    expect(page.wrapper.find('[data-test="row-call"]').text()).toContain('联系客服：400-1')
   })
 })
 
