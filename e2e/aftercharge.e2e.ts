@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, useBrowser } from './harness'
+import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
 
 useBrowser()
 
@@ -11,15 +11,8 @@ const ORDER = 'pages/innertwo/order/order'
 
 /** A short charge on gun 100001, paid at the cashier and stopped on the monitor; answers its order number. */
 async function chargeBriefly(page: Page): Promise<string> {
-  await active(page, 'pages/index/index').locator('.home__scan').click()
-  const scanner = active(page, 'pages/innertwo/appBarcode/custom-scan')
-  await scanner.waitFor()
-  const picture = await (await fetch(`${baseURL()}/api/sandbox/qr/100001.png?form=hlht`)).arrayBuffer()
-  const chooser = page.waitForEvent('filechooser')
-  await scanner.locator('.cs-album').click()
-  await (await chooser).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+  await scanGunFromAlbum(page, '100001')
   const paycard = active(page, 'pages/innerthree/paycard/paycard')
-  await paycard.waitFor({ timeout: 15000 })
   await paycard.locator('.pc-cell').click()
   await page.locator('.van-picker-column__item', { hasText: '即时支付' }).click()
   await page.waitForTimeout(400)

@@ -1,22 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
+import { activePage as active, expectNoAxeViolations, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
 
 useBrowser()
 
 const STATE_PATH = '/order/order/cmd104/getState'
-
-/** From the home tab: the scanner page, a gun QR picture of station 1 from the album, the start page. */
-async function scanGunFromAlbum(page: Page, gun: string): Promise<void> {
-  await active(page, 'pages/index/index').locator('[data-test="scan"]').click()
-  const scanner = active(page, 'pages/innertwo/appBarcode/custom-scan')
-  await scanner.waitFor()
-  const picture = await (await fetch(`${baseURL()}/api/sandbox/qr/${gun}.png?form=hlht`)).arrayBuffer()
-  const chooser = page.waitForEvent('filechooser')
-  await scanner.locator('[data-test="album"]').click()
-  await (await chooser).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
-  await active(page, 'pages/innerthree/paycard/paycard').waitFor({ timeout: 15000 })
-}
 
 async function chooseMode(page: Page, name: string): Promise<void> {
   const paycard = active(page, 'pages/innerthree/paycard/paycard')

@@ -94,3 +94,15 @@ export async function loggedInHome(phone = DEMO_PHONE, options: PhoneOptions = {
   await activePage(page, 'pages/index/index').waitFor({ timeout: 15000 })
   return page
 }
+
+/** From the home tab: the scanner page, the QR picture of `gun` picked from the album, the start page. */
+export async function scanGunFromAlbum(page: Page, gun: string): Promise<void> {
+  await activePage(page, 'pages/index/index').locator('[data-test="scan"]').click()
+  const scanner = activePage(page, 'pages/innertwo/appBarcode/custom-scan')
+  await scanner.waitFor()
+  const picture = await (await fetch(`${baseURL()}/api/sandbox/qr/${gun}.png?form=hlht`)).arrayBuffer()
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.locator('[data-test="album"]').click()
+  await (await chooser).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+  await activePage(page, 'pages/innerthree/paycard/paycard').waitFor({ timeout: 15000 })
+}

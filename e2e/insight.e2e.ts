@@ -1,37 +1,14 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phonePage, useBrowser } from './harness'
+import { activePage as active, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
 
 useBrowser()
 
-const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 const MONITOR = 'pages/innerthree/endcharging/endcharging'
 const PAYCARD = 'pages/innerthree/paycard/paycard'
 const HOME = 'pages/index/index'
 /** a free fast gun of station 1 that no other browser test charges on */
 const GUN = '100006'
-
-async function loggedInHome(): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
-  const login = active(page, 'pages/outer/login/login')
-  await login.waitFor()
-  await login.locator('input[name="phone"]').fill('13800138000')
-  await login.locator('input[name="code"]').fill('123456')
-  await login.locator('[data-test="login-submit"]').click()
-  await active(page, HOME).waitFor({ timeout: 15000 })
-  return page
-}
-
-async function scanGunFromAlbum(page: Page, gun: string): Promise<void> {
-  await active(page, HOME).locator('[data-test="scan"]').click()
-  const scanner = active(page, 'pages/innertwo/appBarcode/custom-scan')
-  await scanner.waitFor()
-  const picture = await (await fetch(`${baseURL()}/api/sandbox/qr/${gun}.png?form=hlht`)).arrayBuffer()
-  const chooser = page.waitForEvent('filechooser')
-  await scanner.locator('[data-test="album"]').click()
-  await (await chooser).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
-  await active(page, PAYCARD).waitFor({ timeout: 15000 })
-}
 
 const points = async (page: Page) => Number(await active(page, MONITOR).locator('[data-test="charge-curve"]').getAttribute('data-points'))
 

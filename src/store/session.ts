@@ -55,6 +55,9 @@ export interface SessionState {
   hasWgtInstall: boolean | null
 }
 
+/** a request for the operator record is on its way (see ensureOperatorInfo) */
+let operatorAsked = false
+
 function ignore(): void {
   // requests started by the store fail silently
 }
@@ -160,10 +163,22 @@ export const useSessionStore = defineStore('session', {
       }
     },
 
-    loadOperatorInfo(): void {
-      getOperatorKept(AppConfig.operatorId).then(({ envelope: res, keptAt }) => {
+    loadOperatorInfo(): Promise<void> {
+      return getOperatorKept(AppConfig.operatorId).then(({ envelope: res, keptAt }) => {
         if (isSuccess(res) && res.data) this.setOperatorInfo(res.data, keptAt)
       }, ignore)
+    },
+
+    /**
+     * Asks for the operator record when its service number is not known: a page opened by a
+     * reload, before the start-up screens that fetch it ran. One request at a time.
+     */
+    ensureOperatorInfo(): void {
+      if (this.operatorInfo?.servicePersonnel || operatorAsked) return
+      operatorAsked = true
+      void this.loadOperatorInfo().finally(() => {
+        operatorAsked = false
+      })
     },
 
     setOperatorInfo(record: Partial<OperatorRecord>, keptAt: number | null = null): void {
