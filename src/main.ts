@@ -22,6 +22,13 @@ import { registerAppShell } from './platform/web/serviceWorker'
 import { afterFirstScreen } from './platform/web/later'
 import { loadVantUi } from './platform/web/lazy'
 
+// A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
+// its entry page. Its screen is asked for first, so that it loads while the app is set up.
+const launchCode = launchCodeOf(location.href)
+const start = launchCode ? null : urlFromHash(location.hash)
+const record = start ? findPage(start) : undefined
+;(record ?? findPage(ENTRY_PAGE))?.load().catch(() => undefined)
+
 const stack = new PageStack()
 installPlatform(
   createWebPlatform(stack, {
@@ -42,17 +49,12 @@ createGlobalServices(pinia)
 setLoginGuard(sessionLoginGuard(useSessionStore(pinia)))
 // opened from a gun's QR code: the code waits in the store for the start-up screens; the address
 // loses it so that a reload does not start the same charge again
-const launchCode = launchCodeOf(location.href)
 if (launchCode) history.replaceState(history.state, '', location.pathname)
 takeLaunchCode(launchCode, pinia)
 onLaunch()
 continueLaunchCode((gunCode) => lookUpGun(gunCode), pinia)
 app.mount('#app')
 
-// A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
-// its entry page.
-const start = launchCode ? null : urlFromHash(location.hash)
-const record = start ? findPage(start) : undefined
 const opening = record?.tab ? stack.switchTab(`/${start}`) : stack.reLaunch(`/${record ? start : ENTRY_PAGE}`)
 opening.catch((err) => {
   console.error('cannot open the start page', err)

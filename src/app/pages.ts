@@ -3,6 +3,7 @@
 // chunk when first opened.
 
 import type { Component } from 'vue'
+import { loadOnce } from '@/utils/loadOnce'
 import { PAGE_TABLE, type PageTableRow } from './pageTable'
 
 export { ENTRY_PAGE, TABS, type PageWindow } from './pageTable'
@@ -16,7 +17,10 @@ const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 function withScreen(row: PageTableRow): PageRecord {
   const loader = screens[`../${row.route}.vue`]
   if (!loader) throw new Error(`no screen file for route ${row.route}`)
-  return { ...row, load: () => loader().then((m) => m.default) }
+  // one load per screen: a screen asked for early (the start page) is there at once when opened;
+  // a failed load (a lost signal) is tried again on the next opening
+  const load = loadOnce(() => loader().then((m) => m.default))
+  return { ...row, load }
 }
 
 export const PAGES: readonly PageRecord[] = PAGE_TABLE.map(withScreen)

@@ -13,6 +13,7 @@ import { lazyPayment, lazyScanner } from './lazy'
 import { createGeocoder, createWeather } from './services'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
+import { afterFirstScreen } from './later'
 
 export interface WebPlatformOptions {
   appName: string
@@ -29,6 +30,7 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
   const browser = bindBrowserHistory(stack, options.appName)
   stack.events.onChange = browser.onChange
   stack.events.onQuit = browser.quit
+  afterFirstScreen(browser.arm)
   const http = createWebHttp()
   const device = createWebDevice({
     setHidden: (hidden) => stack.appHidden(hidden),

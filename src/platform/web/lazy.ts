@@ -4,14 +4,7 @@
 
 import type { PlatformPayment, PlatformScanner } from '../types'
 import type { TokenSource } from './payment'
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined
-  return () => (pending ??= load().catch((err) => {
-    pending = undefined
-    throw err
-  }))
-}
+import { loadOnce as once } from '@/utils/loadOnce'
 
 export function lazyScanner(): PlatformScanner {
   const get = once(() => import('./scanner').then((m) => m.createWebScanner()))

@@ -17,14 +17,30 @@ export function urlFromHash(hash: string): string | null {
   return text.startsWith('pages/') ? text : null
 }
 
-export function bindBrowserHistory(stack: PageStack, appName: string): { onChange(top: StackEntry | undefined): void; quit(): void } {
+export interface BrowserHistory {
+  onChange(top: StackEntry | undefined): void
+  quit(): void
+  /** sets the entry that a back press pops; done once, and at the latest on the first move */
+  arm(): void
+}
+
+export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHistory {
   let quitting = false
-  // Two entries: the base, and the top one that a back press pops.
+  let armed = false
+  let changes = 0
+  // Two entries: the base, and the top one that a back press pops. Adding an entry while the page
+  // still loads holds the script for tens of milliseconds on a slow phone (the browser must take
+  // the new entry first), so the top entry comes once the first screen is up, or at the first
+  // move off the start page; a back press before that leaves the start page, as it would anyway.
   history.replaceState({ [BASE]: true }, '', location.href)
-  history.pushState({ [TOP]: true }, '', location.href)
+  const arm = () => {
+    if (armed) return
+    armed = true
+    history.pushState({ [TOP]: true }, '', location.href)
+  }
 
   window.addEventListener('popstate', (event) => {
-    if (quitting) return
+    if (quitting || !armed) return
     if (event.state && event.state[TOP]) return
     // back was pressed: re-arm the top entry, then act as the system back button
     history.pushState({ [TOP]: true }, '', location.href)
@@ -35,16 +51,18 @@ export function bindBrowserHistory(stack: PageStack, appName: string): { onChang
     onChange(top) {
       document.title = stack.titleOf(top) || appName
       history.replaceState(history.state, '', hashOf(top))
+      if (++changes > 1) arm()
     },
     quit() {
-      // leave the app: go back past both of its entries
+      // leave the app: go back past its entries
       quitting = true
-      history.go(-2)
+      history.go(armed ? -2 : -1)
       // still here after a moment: there was nothing to go back to, so stay and re-arm
       setTimeout(() => {
         quitting = false
-        if (!history.state?.[TOP]) history.pushState({ [TOP]: true }, '', location.href)
+        if (armed && !history.state?.[TOP]) history.pushState({ [TOP]: true }, '', location.href)
       }, 500)
     },
+    arm,
   }
 }
