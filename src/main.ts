@@ -27,7 +27,8 @@ import { loadVantUi } from './platform/web/lazy'
 const launchCode = launchCodeOf(location.href)
 const start = launchCode ? null : urlFromHash(location.hash)
 const record = start ? findPage(start) : undefined
-;(record ?? findPage(ENTRY_PAGE))?.load().catch(() => undefined)
+const startUrl = `/${record ? start : ENTRY_PAGE}`
+findPage(startUrl)?.load().catch(() => undefined)
 
 const stack = new PageStack()
 installPlatform(
@@ -55,7 +56,7 @@ onLaunch()
 continueLaunchCode((gunCode) => lookUpGun(gunCode), pinia)
 app.mount('#app')
 
-const opening = record?.tab ? stack.switchTab(`/${start}`) : stack.reLaunch(`/${record ? start : ENTRY_PAGE}`)
+const opening = record?.tab ? stack.switchTab(startUrl) : stack.reLaunch(startUrl)
 opening.catch((err) => {
   console.error('cannot open the start page', err)
   void stack.reLaunch(`/${ENTRY_PAGE}`)

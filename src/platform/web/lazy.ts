@@ -4,10 +4,10 @@
 
 import type { PlatformPayment, PlatformScanner } from '../types'
 import type { TokenSource } from './payment'
-import { loadOnce as once } from '@/utils/loadOnce'
+import { loadOnce } from '@/utils/loadOnce'
 
 export function lazyScanner(): PlatformScanner {
-  const get = once(() => import('./scanner').then((m) => m.createWebScanner()))
+  const get = loadOnce(() => import('./scanner').then((m) => m.createWebScanner()))
   return {
     startCamera: async (host, onCode) => (await get()).startCamera(host, onCode),
     scanImage: async (path) => (await get()).scanImage(path),
@@ -16,13 +16,13 @@ export function lazyScanner(): PlatformScanner {
 }
 
 export function lazyPayment(apiBase: string, token?: TokenSource): PlatformPayment {
-  const get = once(() => import('./payment').then((m) => m.createWebPayment(apiBase, token)))
+  const get = loadOnce(() => import('./payment').then((m) => m.createWebPayment(apiBase, token)))
   return {
     requestPayment: async (options) => (await get()).requestPayment(options),
   }
 }
 
-export const loadUiExtras = once(() => import('./uiExtras'))
+export const loadUiExtras = loadOnce(() => import('./uiExtras'))
 
 /** Toasts and dialogs. Calls made while it loads run in their order once it is there. */
-export const loadVantUi = once(() => import('./vantUi'))
+export const loadVantUi = loadOnce(() => import('./vantUi'))
