@@ -54,7 +54,8 @@ function preloadStartScreens(): Plugin {
         if (!ctx.bundle) return
         const bundle = ctx.bundle
         const screens = Object.fromEntries(Object.entries(START_SCREENS).map(([k, m]) => [k, filesOf(bundle, m)]))
-        const script = `(function(s){var want=[];var first=true;var h=location.hash.slice(1);` +
+        const script =
+          `(function(s){var want=[];var first=true;var h=location.hash.slice(1);` +
           `if(h.charAt(0)==='/')h=h.slice(1);` +
           `try{first=!localStorage.getItem('storage_key')}catch(e){}` +
           `if(h.indexOf('pages/index/index')===0)want=[s.home];` +
@@ -87,7 +88,8 @@ function deferIconFont(): Plugin {
       if (!m) return
       const face = /@font-face\{[^}]*\}/.exec(code)?.[0]
       const glyphs = code.match(/\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g) ?? []
-      if (!face || glyphs.length < 100) this.error('the icon font face or its glyphs were not found in Vant\'s icon styles')
+      if (!face || glyphs.length < 100)
+        this.error("the icon font face or its glyphs were not found in Vant's icon styles")
       if (m[1]) return { code: face + glyphs.join(''), map: null }
       let rest = code.replace(face, '')
       for (const g of glyphs) rest = rest.replace(g, '')

@@ -11,7 +11,12 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-        resolve: { alias: { ...alias, 'virtual:pwa-register': fileURLToPath(new URL('./tests/stubs/pwa-register.ts', import.meta.url)) } },
+        resolve: {
+          alias: {
+            ...alias,
+            'virtual:pwa-register': fileURLToPath(new URL('./tests/stubs/pwa-register.ts', import.meta.url)),
+          },
+        },
         test: {
           name: 'client',
           environment: 'happy-dom',

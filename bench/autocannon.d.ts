@@ -1,6 +1,13 @@
 // The part of autocannon's programmatic interface the server benchmark uses.
 declare module 'autocannon' {
-  interface Histogram { average: number; p50: number; p99: number; p97_5: number; max: number; min: number }
+  interface Histogram {
+    average: number
+    p50: number
+    p99: number
+    p97_5: number
+    max: number
+    min: number
+  }
   interface Client {
     setHeadersAndBody(headers: Record<string, string>, body: string): void
   }

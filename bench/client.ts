@@ -54,25 +54,62 @@ interface Scenario {
 }
 
 const SCENARIOS: Scenario[] = [
-  { name: 'empty Vue + Vant page', path: '/bench-empty/', returning: false, visible: '[data-test="empty-page"] .van-tabbar' },
-  { name: 'guide (first start)', path: '/', returning: false, visible: '[data-route="pages/outer/login/guide"][data-test="active-page"] [data-test="guide-agree"]' },
-  { name: 'wait page (returning)', path: '/', returning: true, visible: '[data-route="pages/outer/buffer/buffer"][data-test="active-page"] [data-test="start-picture"]' },
-  { name: 'home tab (returning, reload)', path: '/#/pages/index/index', returning: true, visible: '[data-route="pages/index/index"][data-test="active-page"] [data-test="grid-entry"]' },
+  {
+    name: 'empty Vue + Vant page',
+    path: '/bench-empty/',
+    returning: false,
+    visible: '[data-test="empty-page"] .van-tabbar',
+  },
+  {
+    name: 'guide (first start)',
+    path: '/',
+    returning: false,
+    visible: '[data-route="pages/outer/login/guide"][data-test="active-page"] [data-test="guide-agree"]',
+  },
+  {
+    name: 'wait page (returning)',
+    path: '/',
+    returning: true,
+    visible: '[data-route="pages/outer/buffer/buffer"][data-test="active-page"] [data-test="start-picture"]',
+  },
+  {
+    name: 'home tab (returning, reload)',
+    path: '/#/pages/index/index',
+    returning: true,
+    visible: '[data-route="pages/index/index"][data-test="active-page"] [data-test="grid-entry"]',
+  },
 ]
 
 // a part of the scenarios, next to the empty page: BENCH_ONLY=home npm run bench:client
 const ONLY = process.env.BENCH_ONLY
 const RUN = SCENARIOS.filter((s, i) => i === 0 || !ONLY || s.name.includes(ONLY))
 
-interface Run { bytes: number; requests: number; fcp: number; visible: number; coldMs: number }
+interface Run {
+  bytes: number
+  requests: number
+  fcp: number
+  visible: number
+  coldMs: number
+}
 
 // Lighthouse's slow mobile network, and its 4x CPU slow-down
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 
 async function measure(s: Scenario): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
   if (s.returning) await context.addInitScript(() => localStorage.setItem('storage_key', 'true'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -81,15 +118,28 @@ async function measure(s: Scenario): Promise<Run> {
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   const started = Date.now()
   await page.goto(`${base}${s.path}`, { waitUntil: 'commit' })
-  const visible = Number(await (await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel)
-    return el && el.getBoundingClientRect().height > 0 ? performance.now() : false
-  }, s.visible, { polling: 'raf', timeout: 60000 })).jsonValue())
+  const visible = Number(
+    await (
+      await page.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel)
+          return el && el.getBoundingClientRect().height > 0 ? performance.now() : false
+        },
+        s.visible,
+        { polling: 'raf', timeout: 60000 },
+      )
+    ).jsonValue(),
+  )
   const coldMs = Date.now() - started
   // wait until the first paint has been reported
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 })
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 10000,
+  })
   const figures = await page.evaluate((until) => {
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[]
     const before = entries.filter((e) => e.startTime <= until)
     return {
       bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
@@ -120,8 +170,13 @@ for (const s of RUN) {
   const bytes = med(s.name, 'bytes')
   const fcp = med(s.name, 'fcp')
   const visible = med(s.name, 'visible')
-  const ratio = s.name === empty ? '' : `  (bytes ${(bytes / med(empty, 'bytes')).toFixed(2)}x, first paint ${(fcp / med(empty, 'fcp')).toFixed(2)}x, visible ${(visible / med(empty, 'visible')).toFixed(2)}x the empty page)`
-  console.log(`  ${s.name.padEnd(30)} ${(bytes / 1024).toFixed(1).padStart(6)} KB in ${String(med(s.name, 'requests')).padStart(2)} requests, first paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${visible.toFixed(0).padStart(5)} ms${ratio}`)
+  const ratio =
+    s.name === empty
+      ? ''
+      : `  (bytes ${(bytes / med(empty, 'bytes')).toFixed(2)}x, first paint ${(fcp / med(empty, 'fcp')).toFixed(2)}x, visible ${(visible / med(empty, 'visible')).toFixed(2)}x the empty page)`
+  console.log(
+    `  ${s.name.padEnd(30)} ${(bytes / 1024).toFixed(1).padStart(6)} KB in ${String(med(s.name, 'requests')).padStart(2)} requests, first paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${visible.toFixed(0).padStart(5)} ms${ratio}`,
+  )
 }
 // the spread: each round's first paint against the empty page's in the same round
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
@@ -129,7 +184,10 @@ console.log('\nfirst paint per round (ms), and its ratio to the empty page of th
 for (const s of RUN) {
   const runs = results.get(s.name)!
   const ratios = runs.map((r, i) => r.fcp / results.get(empty)![i].fcp)
-  const ratioText = s.name === empty ? '' : `, ratio ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} (median ${median(ratios).toFixed(2)})`
+  const ratioText =
+    s.name === empty
+      ? ''
+      : `, ratio ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} (median ${median(ratios).toFixed(2)})`
   console.log(`  ${s.name.padEnd(30)} ${spread(runs.map((r) => r.fcp))}${ratioText}`)
 }
 console.log('budgets: first-screen bytes at most 1.2x, first paint at most 1.1x the empty page')

@@ -52,9 +52,16 @@ try {
     const score = (v?: number | null) => (v == null ? '-' : String(Math.round(v * 100)))
     const fcp = result?.lhr.audits['first-contentful-paint']?.displayValue ?? '-'
     const a11yFails = Object.values(result?.lhr.audits ?? {})
-      .filter((a) => a.score === 0 && a.details?.type === 'table' && c?.accessibility.auditRefs.some((r) => r.id === a.id))
-      .map((a) => `${a.id} ${JSON.stringify((a.details as { items?: { node?: { snippet?: string } }[] }).items?.map((i) => i.node?.snippet))}`)
-    scores.push(`  ${p.name.padEnd(24)} performance ${score(c?.performance.score)}, accessibility ${score(c?.accessibility.score)}, FCP ${fcp}${a11yFails.length ? `  (a11y: ${a11yFails.join(', ')})` : ''}`)
+      .filter(
+        (a) => a.score === 0 && a.details?.type === 'table' && c?.accessibility.auditRefs.some((r) => r.id === a.id),
+      )
+      .map(
+        (a) =>
+          `${a.id} ${JSON.stringify((a.details as { items?: { node?: { snippet?: string } }[] }).items?.map((i) => i.node?.snippet))}`,
+      )
+    scores.push(
+      `  ${p.name.padEnd(24)} performance ${score(c?.performance.score)}, accessibility ${score(c?.accessibility.score)}, FCP ${fcp}${a11yFails.length ? `  (a11y: ${a11yFails.join(', ')})` : ''}`,
+    )
   }
 } finally {
   await browser.close()

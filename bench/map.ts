@@ -19,8 +19,12 @@ async function trial(browser: Browser, extraStations: number): Promise<void> {
   try {
     for (let run = 0; run < 3; run++) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN',
-        geolocation: { latitude: 39.909, longitude: 116.397 }, permissions: ['geolocation'],
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        geolocation: { latitude: 39.909, longitude: 116.397 },
+        permissions: ['geolocation'],
       })
       await context.addInitScript(() => localStorage.setItem('storage_key', 'true'))
       const page = await context.newPage()
@@ -29,7 +33,11 @@ async function trial(browser: Browser, extraStations: number): Promise<void> {
       const started = Date.now()
       await page.goto(`${base}/#/pages/outer/map/app_map`)
       const map = page.locator('[data-route="pages/outer/map/app_map"].page--active [data-test="map"]')
-      await page.waitForFunction((n) => Number(document.querySelector('[data-test="map"]')?.getAttribute('data-markers')) >= n, total, { timeout: 120000 })
+      await page.waitForFunction(
+        (n) => Number(document.querySelector('[data-test="map"]')?.getAttribute('data-markers')) >= n,
+        total,
+        { timeout: 120000 },
+      )
       // markers in the DOM and painted
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
       opened.push(Date.now() - started)
@@ -50,7 +58,11 @@ async function trial(browser: Browser, extraStations: number): Promise<void> {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await page.mouse.down()
       for (let i = 0; i < 40; i++) {
-        await page.mouse.move(box.x + box.width / 2 + Math.sin(i / 6) * 120, box.y + box.height / 2 + Math.cos(i / 6) * 160, { steps: 2 })
+        await page.mouse.move(
+          box.x + box.width / 2 + Math.sin(i / 6) * 120,
+          box.y + box.height / 2 + Math.cos(i / 6) * 160,
+          { steps: 2 },
+        )
       }
       await page.mouse.up()
       const list = (await page.evaluate('window.__frames.slice(1)')) as number[]

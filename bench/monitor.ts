@@ -79,10 +79,14 @@ function installProbe(statePath: string): void {
   const clearI = window.clearInterval
   window.setTimeout = function (handler: TimerHandler, ms?: number, ...args: unknown[]) {
     if (typeof handler !== 'function') return setT(handler, ms, ...args)
-    const id: number = setT(function (this: unknown, ...a: unknown[]) {
-      timeouts.delete(id)
-      return (handler as (...x: unknown[]) => unknown).apply(this, a)
-    }, ms, ...args)
+    const id: number = setT(
+      function (this: unknown, ...a: unknown[]) {
+        timeouts.delete(id)
+        return (handler as (...x: unknown[]) => unknown).apply(this, a)
+      },
+      ms,
+      ...args,
+    )
     timeouts.add(id)
     return id
   } as typeof window.setTimeout
@@ -93,11 +97,17 @@ function installProbe(statePath: string): void {
   } as typeof window.setInterval
   // either clear function clears either kind of timer
   window.clearTimeout = function (id?: number) {
-    if (id !== undefined) { timeouts.delete(id); intervals.delete(id) }
+    if (id !== undefined) {
+      timeouts.delete(id)
+      intervals.delete(id)
+    }
     return clearT(id)
   } as typeof window.clearTimeout
   window.clearInterval = function (id?: number) {
-    if (id !== undefined) { timeouts.delete(id); intervals.delete(id) }
+    if (id !== undefined) {
+      timeouts.delete(id)
+      intervals.delete(id)
+    }
     return clearI(id)
   } as typeof window.clearInterval
 
@@ -107,8 +117,14 @@ function installProbe(statePath: string): void {
   const add = EventTarget.prototype.addEventListener
   const remove = EventTarget.prototype.removeEventListener
   const captureOf = (o?: boolean | EventListenerOptions) => (typeof o === 'boolean' ? o : !!o?.capture)
-  const forget = (target: EventTarget, key: string, listener: Listener) => byTarget.get(target)?.get(key)?.delete(listener)
-  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, listener: Listener | null, options?: boolean | AddEventListenerOptions) {
+  const forget = (target: EventTarget, key: string, listener: Listener) =>
+    byTarget.get(target)?.get(key)?.delete(listener)
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: Listener | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
     add.call(this, type, listener, options)
     if (!listener) return
     const opts = typeof options === 'object' ? options : undefined
@@ -127,7 +143,12 @@ function installProbe(statePath: string): void {
     if (opts?.once) add.call(this, type, () => forget(this, key, listener), { once: true, capture: captureOf(options) })
     if (opts?.signal) add.call(opts.signal, 'abort', () => forget(this, key, listener), { once: true })
   }
-  EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, listener: Listener | null, options?: boolean | EventListenerOptions) {
+  EventTarget.prototype.removeEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: Listener | null,
+    options?: boolean | EventListenerOptions,
+  ) {
     remove.call(this, type, listener, options)
     if (listener) forget(this, `${type}|${captureOf(options)}`, listener)
   }
@@ -171,14 +192,20 @@ function installProbe(statePath: string): void {
   }
 
   const nameOf = (t: EventTarget) =>
-    t instanceof Element ? `${t.tagName.toLowerCase()}${Array.from(t.classList, (c) => `.${c}`).join('')}` : t.constructor.name
+    t instanceof Element
+      ? `${t.tagName.toLowerCase()}${Array.from(t.classList, (c) => `.${c}`).join('')}`
+      : t.constructor.name
   const isDetached = (t: EventTarget) => t instanceof Node && t !== document && !t.isConnected
   /** the listeners of targets still alive, one entry per target and kind of event */
   function* live(): Generator<{ target: EventTarget; type: string; count: number }> {
     for (const ref of targets) {
       const target = ref.deref()
-      if (!target) { targets.delete(ref); continue }
-      for (const [key, set] of byTarget.get(target) ?? []) if (set.size) yield { target, type: key.split('|')[0], count: set.size }
+      if (!target) {
+        targets.delete(ref)
+        continue
+      }
+      for (const [key, set] of byTarget.get(target) ?? [])
+        if (set.size) yield { target, type: key.split('|')[0], count: set.size }
     }
   }
 
@@ -208,7 +235,8 @@ function installProbe(statePath: string): void {
     },
     describe() {
       const out: string[] = []
-      for (const { target, type, count } of live()) out.push(`${nameOf(target)} ${type}×${count}${isDetached(target) ? ' (detached)' : ''}`)
+      for (const { target, type, count } of live())
+        out.push(`${nameOf(target)} ${type}×${count}${isDetached(target) ? ' (detached)' : ''}`)
       return out.sort()
     },
     idle: () => (inflight === 0 ? Promise.resolve() : new Promise<void>((f) => waiting.push(f))),
@@ -229,7 +257,12 @@ function checkDeadline(): void {
 async function within<T>(what: string, ms: number, p: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined
   try {
-    return await Promise.race([p, new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error(`monitor bench: ${what} took over ${ms} ms`)), ms) })])
+    return await Promise.race([
+      p,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`monitor bench: ${what} took over ${ms} ms`)), ms)
+      }),
+    ])
   } finally {
     clearTimeout(timer)
   }
@@ -237,7 +270,13 @@ async function within<T>(what: string, ms: number, p: Promise<T>): Promise<T> {
 
 // the sandbox's clock: real time plus what the fake clock has been moved on by
 let skewMs = 0
-const server = await buildServer({ dbPath: ':memory:', staticDir: process.env.BENCH_DIST ?? 'dist', startDelayMs: 500, timeScale: 1, now: () => Date.now() + skewMs })
+const server = await buildServer({
+  dbPath: ':memory:',
+  staticDir: process.env.BENCH_DIST ?? 'dist',
+  startDelayMs: 500,
+  timeScale: 1,
+  now: () => Date.now() + skewMs,
+})
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -252,7 +291,9 @@ let lastPolls = 0
 async function sample(page: Page, cdp: CDPSession, label: string): Promise<Sample> {
   const metrics = await cdp.send('Performance.getMetrics')
   const taskS = metrics.metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
-  const curve = page.locator('[data-route="pages/innerthree/endcharging/endcharging"].page--active [data-test="charge-curve"]')
+  const curve = page.locator(
+    '[data-route="pages/innerthree/endcharging/endcharging"].page--active [data-test="charge-curve"]',
+  )
   const curvePoints = (await curve.count()) ? Number(await curve.getAttribute('data-points')) : 0
   await cdp.send('HeapProfiler.collectGarbage')
   const probe = await page.evaluate(() => window.__bench.read())
@@ -268,11 +309,21 @@ async function sample(page: Page, cdp: CDPSession, label: string): Promise<Sampl
 async function advance(page: Page, ms: number): Promise<void> {
   skewMs += ms
   await within('a clock step', 10000, page.clock.runFor(ms))
-  await within('an API answer', 10000, page.evaluate(() => window.__bench.idle()))
+  await within(
+    'an API answer',
+    10000,
+    page.evaluate(() => window.__bench.idle()),
+  )
 }
 
 /** steps the clock by `stepMs` until `done` holds, at most `maxMs` of simulated time */
-async function advanceUntil(page: Page, what: string, done: () => Promise<boolean>, stepMs = 250, maxMs = 120000): Promise<void> {
+async function advanceUntil(
+  page: Page,
+  what: string,
+  done: () => Promise<boolean>,
+  stepMs = 250,
+  maxMs = 120000,
+): Promise<void> {
   for (let t = 0; t <= maxMs; t += stepMs) {
     if (await done()) return
     checkDeadline()
@@ -296,14 +347,19 @@ try {
     permissions: ['geolocation'],
   })
   // nothing leaves this machine: whatever the app asks of another host is refused and counted
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => {
-    outside.add(new URL(route.request().url()).host)
-    return route.abort()
-  })
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      outside.add(new URL(route.request().url()).host)
+      return route.abort()
+    },
+  )
   // the fake clock first (it flows with real time until paused), then the probe over its timers
   await context.clock.install()
   // (as text: the bundler's name helper is not defined in the page)
-  await context.addInitScript({ content: `{ const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(STATE_PATH)}) }` })
+  await context.addInitScript({
+    content: `{ const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(STATE_PATH)}) }`,
+  })
   await context.addInitScript(() => {
     if (sessionStorage.getItem('__seeded')) return
     localStorage.setItem('storage_key', 'true')
@@ -327,8 +383,15 @@ try {
   // window once, when they are first loaded. Load them before the home tab is counted, so that only
   // what a visit to the monitor leaves behind is told apart.
   const staticDir = process.env.BENCH_DIST ?? 'dist'
-  const monitorChunks = readdirSync(join(staticDir, 'assets')).filter((f) => /^(endcharging|chargeCurveChart)-[\w-]+\.js$/.test(f))
-  await page.evaluate(async (urls) => { for (const u of urls) await import(u) }, monitorChunks.map((f) => `/assets/${f}`))
+  const monitorChunks = readdirSync(join(staticDir, 'assets')).filter((f) =>
+    /^(endcharging|chargeCurveChart)-[\w-]+\.js$/.test(f),
+  )
+  await page.evaluate(
+    async (urls) => {
+      for (const u of urls) await import(u)
+    },
+    monitorChunks.map((f) => `/assets/${f}`),
+  )
   await page.waitForTimeout(200)
   const home = await sample(page, cdp, 'home')
   const homeListeners = await page.evaluate(() => window.__bench.describe())
@@ -347,7 +410,10 @@ try {
   await page.getByRole('button', { name: '即时支付', exact: true }).click()
   await page.waitForTimeout(400)
   await page.getByRole('button', { name: '确认', exact: true }).click()
-  await paycard.locator('[data-test="amounts"]').getByRole('button', { name: String(AMOUNT), exact: true }).click()
+  await paycard
+    .locator('[data-test="amounts"]')
+    .getByRole('button', { name: String(AMOUNT), exact: true })
+    .click()
   await paycard.locator('[data-test="start-charging"]').click()
   await page.locator('[data-test="pay-channel"]', { hasText: '微信支付' }).click()
   await page.locator('[data-test="cashier-confirm"]').click()
@@ -359,7 +425,11 @@ try {
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 100)
   skewMs += 100
-  await within('an API answer', 10000, page.evaluate(() => window.__bench.idle()))
+  await within(
+    'an API answer',
+    10000,
+    page.evaluate(() => window.__bench.idle()),
+  )
   // let the toast of the start go, so every sample on the monitor sees the same screen
   await advance(page, POLL_MS)
   await advance(page, POLL_MS)
@@ -376,7 +446,11 @@ try {
   // stop the charge, wait for its final figures, and go home
   await monitor.locator('[data-test="stop-charging"]').click()
   const goHome = monitor.locator('[data-test="go-home"]')
-  await advanceUntil(page, 'the way home', async () => (await goHome.isVisible()) && !(await page.locator('.van-toast--loading').isVisible()))
+  await advanceUntil(
+    page,
+    'the way home',
+    async () => (await goHome.isVisible()) && !(await page.locator('.van-toast--loading').isVisible()),
+  )
   await goHome.click()
   await advanceUntil(page, 'the home tab', () => active(page, 'pages/index/index').isVisible())
   liveAtLeave = (await page.evaluate(() => window.__bench.read())).stateRequests
@@ -390,12 +464,20 @@ try {
   // ------------------------------------------------------------ figures
   const rows = [home, ...samples]
   const pad = (s: string | number, n: number) => String(s).padStart(n)
-  console.log(`\ncharging monitor: ${SIMULATED_MINUTES} simulated minutes of polling every ${POLL_MS} ms (fake clock; sandbox clock moved with it), gun ${GUN}, ${AMOUNT} yuan`)
-  console.log(`${pad('minute', 7)} ${pad('state req', 9)} ${pad('timers', 6)} ${pad('listeners', 9)} ${pad('(detached)', 10)} ${pad('pages', 5)} ${pad('detached pages', 14)} ${pad('heap MB', 7)} ${pad('curve pts', 9)} ${pad('task ms/poll', 12)}`)
+  console.log(
+    `\ncharging monitor: ${SIMULATED_MINUTES} simulated minutes of polling every ${POLL_MS} ms (fake clock; sandbox clock moved with it), gun ${GUN}, ${AMOUNT} yuan`,
+  )
+  console.log(
+    `${pad('minute', 7)} ${pad('state req', 9)} ${pad('timers', 6)} ${pad('listeners', 9)} ${pad('(detached)', 10)} ${pad('pages', 5)} ${pad('detached pages', 14)} ${pad('heap MB', 7)} ${pad('curve pts', 9)} ${pad('task ms/poll', 12)}`,
+  )
   for (const r of rows) {
-    console.log(`${pad(r.label, 7)} ${pad(r.stateRequests, 9)} ${pad(r.timers, 6)} ${pad(r.listeners, 9)} ${pad(r.listenersOnDetached, 10)} ${pad(r.pages, 5)} ${pad(r.detachedPages, 14)} ${pad(r.heapMb.toFixed(2), 7)} ${pad(r.curvePoints, 9)} ${pad(r.taskMsPerPoll.toFixed(2), 12)}`)
+    console.log(
+      `${pad(r.label, 7)} ${pad(r.stateRequests, 9)} ${pad(r.timers, 6)} ${pad(r.listeners, 9)} ${pad(r.listenersOnDetached, 10)} ${pad(r.pages, 5)} ${pad(r.detachedPages, 14)} ${pad(r.heapMb.toFixed(2), 7)} ${pad(r.curvePoints, 9)} ${pad(r.taskMsPerPoll.toFixed(2), 12)}`,
+    )
   }
-  console.log(`energy after the hour: ${energy} kWh; page sections opened: ${left.pagesOpened}, closed ones still reachable: ${left.detachedPages}; state requests after leaving the monitor: ${lateStateRequests}`)
+  console.log(
+    `energy after the hour: ${energy} kWh; page sections opened: ${left.pagesOpened}, closed ones still reachable: ${left.detachedPages}; state requests after leaving the monitor: ${lateStateRequests}`,
+  )
   if (outside.size) console.log(`requests to other hosts, refused: ${[...outside].join(', ')}`)
   const detached = leftListeners.filter((l) => l.endsWith('(detached)'))
   if (detached.length) console.log(`listeners on detached nodes after leaving: ${detached.join(', ')}`)
@@ -410,29 +492,39 @@ try {
   const onMonitor = samples.slice(0, -1)
   const first = onMonitor[1] ?? onMonitor[0]
   const last = onMonitor[onMonitor.length - 1]
-  const spread = (key: 'timers' | 'listeners' | 'pages') => Math.max(...onMonitor.map((s) => s[key])) - Math.min(...onMonitor.map((s) => s[key]))
+  const spread = (key: 'timers' | 'listeners' | 'pages') =>
+    Math.max(...onMonitor.map((s) => s[key])) - Math.min(...onMonitor.map((s) => s[key]))
   const problems: string[] = []
   for (const key of ['timers', 'listeners', 'pages'] as const) {
     if (spread(key) > 0) problems.push(`${key} vary on the monitor (${onMonitor.map((s) => s[key]).join(' → ')})`)
   }
-  if (Math.max(...onMonitor.map((s) => s.curvePoints)) >= MAX_POINTS) problems.push(`the curve holds ${Math.max(...onMonitor.map((s) => s.curvePoints))} points, its bound is ${MAX_POINTS}`)
+  if (Math.max(...onMonitor.map((s) => s.curvePoints)) >= MAX_POINTS)
+    problems.push(
+      `the curve holds ${Math.max(...onMonitor.map((s) => s.curvePoints))} points, its bound is ${MAX_POINTS}`,
+    )
   if (last.curvePoints === 0) problems.push('the curve drew no point')
   // the work of one update may not grow with the charge's length
   const work = onMonitor.slice(1).map((s) => s.taskMsPerPoll)
-  if (work.length > 1 && work[work.length - 1] > 2 * work[0] + TASK_SLACK_MS) problems.push(`main-thread time per poll grew from ${work[0].toFixed(2)} to ${work[work.length - 1].toFixed(2)} ms`)
-  if (last.heapMb - first.heapMb > HEAP_SLACK_MB) problems.push(`heap grew ${(last.heapMb - first.heapMb).toFixed(2)} MB from minute ${first.label} to ${last.label}`)
+  if (work.length > 1 && work[work.length - 1] > 2 * work[0] + TASK_SLACK_MS)
+    problems.push(`main-thread time per poll grew from ${work[0].toFixed(2)} to ${work[work.length - 1].toFixed(2)} ms`)
+  if (last.heapMb - first.heapMb > HEAP_SLACK_MB)
+    problems.push(`heap grew ${(last.heapMb - first.heapMb).toFixed(2)} MB from minute ${first.label} to ${last.label}`)
   const expectedRequests = (SIMULATED_MINUTES * 60000) / POLL_MS
   const polled = last.stateRequests - samples[0].stateRequests
   if (polled !== expectedRequests) problems.push(`${polled} state requests in the hour, ${expectedRequests} expected`)
-  if (left.timers > home.timers) problems.push(`${left.timers - home.timers} more live timers after leaving than on the home tab before`)
-  if (left.listeners > home.listeners) problems.push(`${left.listeners - home.listeners} more live listeners after leaving than on the home tab before`)
+  if (left.timers > home.timers)
+    problems.push(`${left.timers - home.timers} more live timers after leaving than on the home tab before`)
+  if (left.listeners > home.listeners)
+    problems.push(`${left.listeners - home.listeners} more live listeners after leaving than on the home tab before`)
   if (left.pages > home.pages) problems.push(`${left.pages} mounted pages after leaving, ${home.pages} before`)
   if (left.detachedPages > 0) problems.push(`${left.detachedPages} closed pages still reachable`)
   if (lateStateRequests > 0) problems.push(`${lateStateRequests} state requests after leaving the monitor`)
-  console.log(problems.length === 0
-    ? `verdict: no growth — timers, listeners and pages flat over the hour (heap ${(last.heapMb - first.heapMb).toFixed(2)} MB from minute ${first.label} to ${last.label}), ` +
-      `back to the home tab's after leaving, no closed page reachable, no polling after leaving (${((Date.now() - started) / 1000).toFixed(0)} s real time)`
-    : `verdict: growth — ${problems.join('; ')}`)
+  console.log(
+    problems.length === 0
+      ? `verdict: no growth — timers, listeners and pages flat over the hour (heap ${(last.heapMb - first.heapMb).toFixed(2)} MB from minute ${first.label} to ${last.label}), ` +
+          `back to the home tab's after leaving, no closed page reachable, no polling after leaving (${((Date.now() - started) / 1000).toFixed(0)} s real time)`
+      : `verdict: growth — ${problems.join('; ')}`,
+  )
   if (problems.length) process.exitCode = 1
 } finally {
   await browser.close()

@@ -12,9 +12,18 @@ const CHARGES = 1000
 /** Stations added to the seeded ones, so that the list serves a city-sized operator. */
 const EXTRA_STATIONS = 2000
 const OPERATOR = '100000000000000001'
-const CLIENT = { mobileType: 'app', clientType: 'mobile', clientId: 'dravo_android', clientSecret: '520520', operatorId: OPERATOR }
+const CLIENT = {
+  mobileType: 'app',
+  clientType: 'mobile',
+  clientId: 'dravo_android',
+  clientSecret: '520520',
+  operatorId: OPERATOR,
+}
 
-interface Job { token: string; orderNo: string }
+interface Job {
+  token: string
+  orderNo: string
+}
 
 /** Child: a sandbox with 1000 customers, each charging on a gun of its own. */
 async function serve() {
@@ -22,17 +31,30 @@ async function serve() {
   const { LISTEN_BACKLOG } = await import('../server/config')
   const app = await buildServer({ dbPath: ':memory:', staticDir: null, startDelayMs: 0, logger: false })
   const db = app.sandbox.db
-  const addGun = db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
+  const addGun =
+    db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
     VALUES (?, '1', ?, ?, 1, 120, '200-750', 'GB_DC', 1, '0', ?)`)
-  db.transaction(() => { for (let i = 0; i < CHARGES; i++) addGun.run(`9${String(i).padStart(5, '0')}`, `PB${i}`, `压测${i}`, 100 + i) })()
-  const addStation = db.prepare(`INSERT INTO station (id, operator_id, code, name, address, lng, lat, status, search_tabs, rate_id, sort)
+  db.transaction(() => {
+    for (let i = 0; i < CHARGES; i++) addGun.run(`9${String(i).padStart(5, '0')}`, `PB${i}`, `压测${i}`, 100 + i)
+  })()
+  const addStation =
+    db.prepare(`INSERT INTO station (id, operator_id, code, name, address, lng, lat, status, search_tabs, rate_id, sort)
     VALUES (?, ?, ?, ?, '压测路', ?, ?, '50', '免费停车,24小时营业', 'R001', ?)`)
-  const addStationGun = db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
+  const addStationGun =
+    db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
     VALUES (?, ?, ?, '1号枪', ?, 60, '200-750', 'GB_DC', 1, '0', 0)`)
   db.transaction(() => {
     for (let i = 0; i < EXTRA_STATIONS; i++) {
       const id = `B${i}`
-      addStation.run(id, OPERATOR, id, `压测站${i}`, 116.2 + (i % 50) * 0.008, 39.75 + Math.floor(i / 50) * 0.008, 1000 + i)
+      addStation.run(
+        id,
+        OPERATOR,
+        id,
+        `压测站${i}`,
+        116.2 + (i % 50) * 0.008,
+        39.75 + Math.floor(i / 50) * 0.008,
+        1000 + i,
+      )
       addStationGun.run(`7${String(i).padStart(5, '0')}`, id, `PS${i}`, i % 2)
     }
   })()
@@ -40,7 +62,9 @@ async function serve() {
 
   const post = async (url: string, body: unknown, token?: string) => {
     const r = await app.inject({
-      method: 'POST', url: `/api${url}`, payload: JSON.stringify(body),
+      method: 'POST',
+      url: `/api${url}`,
+      payload: JSON.stringify(body),
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     })
     const json = r.json()
@@ -50,13 +74,32 @@ async function serve() {
   const jobs: Job[] = []
   for (let i = 0; i < CHARGES; i++) {
     const phone = `177${String(i).padStart(8, '0')}`
-    const login = await post('/oauth/mobile/appLogin/phone', { phone, valideCode: app.sandbox.config.smsCode, inviterPhone: '', ...CLIENT })
+    const login = await post('/oauth/mobile/appLogin/phone', {
+      phone,
+      valideCode: app.sandbox.config.smsCode,
+      inviterPhone: '',
+      ...CLIENT,
+    })
     credit.run(login.customerId)
     const gunCode = `9${String(i).padStart(5, '0')}`
-    const order = await post('/charge/charge/request', {
-      gunCode, chargeType: '0006002', chargeTypeValue: 500, phone, auxSource: 12, payType: 'wallet', operatorId: OPERATOR,
-      couponDistributeId: '', groupId: '', requestSource: 'app', beforeAmount: 500, operatorPaymentId: '',
-    }, login.jwt_token)
+    const order = await post(
+      '/charge/charge/request',
+      {
+        gunCode,
+        chargeType: '0006002',
+        chargeTypeValue: 500,
+        phone,
+        auxSource: 12,
+        payType: 'wallet',
+        operatorId: OPERATOR,
+        couponDistributeId: '',
+        groupId: '',
+        requestSource: 'app',
+        beforeAmount: 500,
+        operatorPaymentId: '',
+      },
+      login.jwt_token,
+    )
     await post('/charge/opencharge/request', { chargeOrderNo: order.chargeOrderNo, gunCode }, login.jwt_token)
     jobs.push({ token: login.jwt_token, orderNo: order.chargeOrderNo })
   }
@@ -64,7 +107,9 @@ async function serve() {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   process.send?.({ port, jobs })
-  process.on('disconnect', () => { void app.close().then(() => process.exit(0)) })
+  process.on('disconnect', () => {
+    void app.close().then(() => process.exit(0))
+  })
 }
 
 /** 1000 monitors, each polling its own charge every 1500 ms, started at random moments. */
@@ -73,35 +118,54 @@ async function monitors(port: number, jobs: Job[], duration: number, title = 'mo
   const latencies: number[] = []
   let failures = 0
   const end = Date.now() + duration * 1000
-  const poll = (job: Job) => new Promise<void>((resolve) => {
-    const body = JSON.stringify({ chargeOrderNo: job.orderNo })
-    const t0 = performance.now()
-    const req = request({
-      host: '127.0.0.1', port, method: 'POST', path: '/api/order/order/cmd104/getState', agent,
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Bearer ${job.token}` },
-    }, (res) => {
-      res.resume()
-      res.on('end', () => {
-        latencies.push(performance.now() - t0)
-        if (res.statusCode !== 200) failures++
+  const poll = (job: Job) =>
+    new Promise<void>((resolve) => {
+      const body = JSON.stringify({ chargeOrderNo: job.orderNo })
+      const t0 = performance.now()
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/order/order/cmd104/getState',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+            authorization: `Bearer ${job.token}`,
+          },
+        },
+        (res) => {
+          res.resume()
+          res.on('end', () => {
+            latencies.push(performance.now() - t0)
+            if (res.statusCode !== 200) failures++
+            resolve()
+          })
+        },
+      )
+      req.on('error', () => {
+        failures++
         resolve()
       })
+      req.end(body)
     })
-    req.on('error', () => { failures++; resolve() })
-    req.end(body)
-  })
-  await Promise.all(jobs.map(async (job) => {
-    await new Promise((r) => setTimeout(r, Math.random() * 1500))
-    while (Date.now() < end) {
-      const next = Date.now() + 1500
-      await poll(job)
-      await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())))
-    }
-  }))
+  await Promise.all(
+    jobs.map(async (job) => {
+      await new Promise((r) => setTimeout(r, Math.random() * 1500))
+      while (Date.now() < end) {
+        const next = Date.now() + 1500
+        await poll(job)
+        await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())))
+      }
+    }),
+  )
   agent.destroy()
   latencies.sort((a, b) => a - b)
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(1)
-  console.log(`${title.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}`)
+  console.log(
+    `${title.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}`,
+  )
 }
 
 async function run() {
@@ -115,7 +179,9 @@ async function run() {
 
   const report = (title: string, result: Awaited<ReturnType<typeof autocannon>>) => {
     const bad = `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
-    console.log(`${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}`)
+    console.log(
+      `${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}`,
+    )
   }
   const phase = async (title: string) => {
     let next = 0
@@ -150,7 +216,11 @@ async function run() {
         const currentPage = 1 + (next++ % 3)
         client.setHeadersAndBody(
           { 'content-type': 'application/json', authorization: `Bearer ${job.token}` },
-          JSON.stringify({ currentPage, pageSize: 10, t: { operatorId: OPERATOR, stationName: '', fastOrSlow: '', lng: 116.41, lat: 39.91 } }),
+          JSON.stringify({
+            currentPage,
+            pageSize: 10,
+            t: { operatorId: OPERATOR, stationName: '', fastOrSlow: '', lng: 116.41, lat: 39.91 },
+          }),
         )
       },
     })

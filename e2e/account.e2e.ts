@@ -24,11 +24,29 @@ const api = (path: string, init: { method?: string; token?: string; body?: unkno
 /** The demo customer's record as the fixtures have it (a retried or later test starts from it). */
 async function resetDemo(): Promise<void> {
   const fresh = await api('/oauth/mobile/appLogin/phone', {
-    body: { phone: '13800138000', valideCode: '123456', inviterPhone: '', mobileType: 'app', clientType: 'mobile', clientId: 'dravo_android', clientSecret: '520520', operatorId: '100000000000000001' },
+    body: {
+      phone: '13800138000',
+      valideCode: '123456',
+      inviterPhone: '',
+      mobileType: 'app',
+      clientType: 'mobile',
+      clientId: 'dravo_android',
+      clientSecret: '520520',
+      operatorId: '100000000000000001',
+    },
   })
   await api('/member/member/customer/modifyCustomerInfo', {
     token: fresh.body.data.jwt_token,
-    body: { id: fresh.body.data.customerId, name: '演示用户', sex: 'male', province: '110000', city: '110100', area: '110101', address: '东长安街1号', avatar: null },
+    body: {
+      id: fresh.body.data.customerId,
+      name: '演示用户',
+      sex: 'male',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      address: '东长安街1号',
+      avatar: null,
+    },
   })
 }
 
@@ -84,7 +102,11 @@ describe('the account against the sandbox', () => {
     const avatar = await again.locator('[data-test="profile-picture"] img').getAttribute('src')
     expect(avatar).toMatch(/\/api\/sandbox\/picture\/[0-9a-f]{32}\.jpg$/)
     const served = await fetch(avatar!)
-    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'image/jpeg', 'nosniff'])
+    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([
+      200,
+      'image/jpeg',
+      'nosniff',
+    ])
 
     // back on the tab, then out
     const login = await page.evaluate(() => JSON.parse(localStorage.getItem('loginData') ?? '{}'))
@@ -99,12 +121,20 @@ describe('the account against the sandbox', () => {
     expect(await tab.locator('[data-test="figure-余额"]').textContent()).toBe('0余额')
     expect(await page.evaluate(() => localStorage.getItem('loginData'))).toBeNull()
 
-    await expect.poll(async () => (await api('/member/member/customer/details', { token: login.jwt_token, body: {} })).status).toBe(401)
-    const refresh = await fetch(`${baseURL()}/api/oauth/oauth/token?grant_type=refresh_token&refresh_token=${encodeURIComponent(login.refresh_token)}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Basic ${Buffer.from('dravo_android:520520').toString('base64')}` },
-      body: '{}',
-    }).then((r) => r.json())
+    await expect
+      .poll(async () => (await api('/member/member/customer/details', { token: login.jwt_token, body: {} })).status)
+      .toBe(401)
+    const refresh = await fetch(
+      `${baseURL()}/api/oauth/oauth/token?grant_type=refresh_token&refresh_token=${encodeURIComponent(login.refresh_token)}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Basic ${Buffer.from('dravo_android:520520').toString('base64')}`,
+        },
+        body: '{}',
+      },
+    ).then((r) => r.json())
     expect(String(refresh.code)).toBe('44444')
 
     await resetDemo()

@@ -1,6 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseURL, expectNoAxeViolations, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
+import {
+  activePage as active,
+  baseURL,
+  expectNoAxeViolations,
+  loggedInHome,
+  scanGunFromAlbum,
+  useBrowser,
+} from './harness'
 
 useBrowser()
 
@@ -25,7 +32,9 @@ async function chargeBriefly(page: Page): Promise<string> {
   const monitor = active(page, 'pages/innerthree/endcharging/endcharging')
   await monitor.waitFor({ timeout: 15000 })
   const orderNo = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('orderNo') ?? ''
-  await expect.poll(async () => Number(await monitor.locator('.ec-energy-value').textContent()), { timeout: 20000 }).toBeGreaterThan(0.3)
+  await expect
+    .poll(async () => Number(await monitor.locator('.ec-energy-value').textContent()), { timeout: 20000 })
+    .toBeGreaterThan(0.3)
   await monitor.locator('.ec-stop').click()
   await monitor.locator('.ec-home').waitFor({ timeout: 20000 })
   await monitor.locator('.ec-home').click()
@@ -58,7 +67,9 @@ describe('after the charge, against the sandbox', () => {
     const [, elecTotal, serviceTotal] = await total.allTextContents()
     expect(cents(elecTotal)).toBe(cents(await bill.locator('[data-test="bill-electricity-fee"]').textContent()))
     expect(cents(serviceTotal)).toBe(cents(await bill.locator('[data-test="bill-service-fee"]').textContent()))
-    const rows = await periods.evaluateAll((trs) => trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => Math.round(Number(td.textContent) * 100))))
+    const rows = await periods.evaluateAll((trs) =>
+      trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => Math.round(Number(td.textContent) * 100))),
+    )
     expect(rows.reduce((n, r) => n + r[1], 0)).toBe(cents(elecTotal))
     await expectNoAxeViolations(page)
 

@@ -22,7 +22,8 @@ async function open(page: Page, route: string) {
   return p
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor({ timeout: 8000 })
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast').filter({ hasText: text }).waitFor({ timeout: 8000 })
 
 describe('member benefits against the sandbox', () => {
   it('claims an offer in the coupon centre; a second claim is refused', async () => {
@@ -36,20 +37,28 @@ describe('member benefits against the sandbox', () => {
     await offer.getByRole('button', { name: '立即领取' }).click()
     await toast(page, '您已领取过该优惠券')
     await open(page, COUPON)
-    await expect.poll(() => active(page, COUPON).locator('[data-test="coupon-card"]').allTextContents()).toContainEqual(expect.stringContaining('王府井站5元券'))
+    await expect
+      .poll(() => active(page, COUPON).locator('[data-test="coupon-card"]').allTextContents())
+      .toContainEqual(expect.stringContaining('王府井站5元券'))
   })
 
   it('exchanges 100 points for a coupon that then shows among the usable ones', async () => {
     const page = await loggedInHome()
     const points = await open(page, INTEGER)
     await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('320')
-    await points.locator('[data-test="points-offer"]').filter({ hasText: '积分兑换5元券' }).getByRole('button', { name: '立即兑换' }).click()
+    await points
+      .locator('[data-test="points-offer"]')
+      .filter({ hasText: '积分兑换5元券' })
+      .getByRole('button', { name: '立即兑换' })
+      .click()
     await page.getByText('确定兑换此优惠券？').waitFor()
     await page.locator('[data-test="exchange-confirm"]').click()
     await toast(page, '兑换成功')
     await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('220')
     const coupon = await open(page, COUPON)
-    await expect.poll(() => coupon.locator('[data-test="coupon-card"]').allTextContents()).toContainEqual(expect.stringContaining('积分兑换5元券'))
+    await expect
+      .poll(() => coupon.locator('[data-test="coupon-card"]').allTextContents())
+      .toContainEqual(expect.stringContaining('积分兑换5元券'))
   })
 
   it('transfers 10 yuan of commission to the second customer; both sides see their row', async () => {
@@ -62,12 +71,16 @@ describe('member benefits against the sandbox', () => {
     await page.locator('[data-test="give-confirm"]').dblclick()
     await toast(page, '佣金转让成功')
     await expect.poll(() => c.locator('[data-test="flow-money"]').textContent()).toBe('48.80')
-    await expect.poll(() => c.locator('[data-test="commission-row"]').first().textContent()).toMatch(/转让别人\s*13900139000.*10\.00/s)
+    await expect
+      .poll(() => c.locator('[data-test="commission-row"]').first().textContent())
+      .toMatch(/转让别人\s*13900139000.*10\.00/s)
 
     const other = await loggedInHome('13900139000')
     const o = await open(other, COMMISSION)
     await expect.poll(() => o.locator('[data-test="flow-money"]').textContent()).toBe('10.00')
-    await expect.poll(() => o.locator('[data-test="commission-row"]').first().textContent()).toMatch(/转让来自\s*13800138000.*10\.00/s)
+    await expect
+      .poll(() => o.locator('[data-test="commission-row"]').first().textContent())
+      .toMatch(/转让来自\s*13800138000.*10\.00/s)
   })
 
   it('reports a card lost and activates it again', async () => {
@@ -97,6 +110,8 @@ describe('member benefits against the sandbox', () => {
     const detail = active(page, DETAIL)
     await detail.waitFor()
     await detail.getByText('来晚了，活动已结束！').waitFor()
-    await expect.poll(() => detail.locator('[data-test="activity-footer"]').textContent()).toContain('该活动最终解释权归 Ovelo充电运营有限公司 所有')
+    await expect
+      .poll(() => detail.locator('[data-test="activity-footer"]').textContent())
+      .toContain('该活动最终解释权归 Ovelo充电运营有限公司 所有')
   })
 })

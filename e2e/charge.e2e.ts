@@ -16,7 +16,10 @@ async function chooseMode(page: Page, name: string): Promise<void> {
 }
 
 async function chooseAmount(page: Page, amount: number): Promise<void> {
-  await active(page, 'pages/innerthree/paycard/paycard').locator('[data-test="amounts"]').getByRole('button', { name: String(amount), exact: true }).click()
+  await active(page, 'pages/innerthree/paycard/paycard')
+    .locator('[data-test="amounts"]')
+    .getByRole('button', { name: String(amount), exact: true })
+    .click()
 }
 
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()

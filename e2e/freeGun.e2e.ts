@@ -15,7 +15,9 @@ const TEXT = 'Ovelo朝阳门充电站 有空闲快充枪'
 /** The free fast guns of station 4 (fast guns plugged in and charging for other drivers when seeded). */
 async function freeFast(base: string): Promise<number> {
   const r = await fetch(`${base}/api/res/res/station/nearbyStation`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ operatorId: OPERATOR }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ operatorId: OPERATOR }),
   })
   const stations = (await r.json()).data as Array<{ id: string; fastFreePileNum: number }>
   return stations.find((s) => s.id === '4')!.fastFreePileNum
@@ -76,8 +78,9 @@ describe('free-gun reminder', () => {
       await expect.poll(() => freeFast(base), { timeout: (OCCUPIED_S + 10) * 1000, interval: 1000 }).toBe(1)
       await page.clock.fastForward(30_000)
       await expect.poll(() => page.locator('.van-toast').filter({ hasText: TEXT }).count(), { timeout: 10000 }).toBe(1)
-      expect(await page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications))
-        .toEqual([{ title: '空闲提醒', body: TEXT }])
+      expect(await page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications)).toEqual([
+        { title: '空闲提醒', body: TEXT },
+      ])
       // the reminder is over and the station shows its free gun
       await expect.poll(() => detail.locator('[data-test="counts"]').textContent()).toContain('2个快充1个闲置')
       expect(await detail.locator('[data-test="reminder"]').count()).toBe(0)

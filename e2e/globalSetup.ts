@@ -15,7 +15,8 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium()
-  if (!existsSync('dist/index.html')) throw new Error('The client is not built: run `npm run build` first (npm test does).')
+  if (!existsSync('dist/index.html'))
+    throw new Error('The client is not built: run `npm run build` first (npm test does).')
   const server = await buildServer({
     dbPath: ':memory:',
     staticDir: 'dist',

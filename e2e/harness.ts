@@ -45,11 +45,14 @@ export async function phonePage(path = '/', options: PhoneOptions = {}): Promise
   })
   contexts.push(context)
   if (options.storage) {
-    await context.addInitScript((values: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-      sessionStorage.setItem('__seeded', '1')
-    }, Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+    await context.addInitScript(
+      (values: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+        sessionStorage.setItem('__seeded', '1')
+      },
+      Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])),
+    )
   }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
@@ -68,24 +71,39 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
   // a popup fading in has the colours of half its way: look once the transitions have ended
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 5000 })
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  )
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-    return result.violations.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`).join('\n    ')}`)
+    return result.violations.map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
+          .slice(0, 5)
+          .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`)
+          .join('\n    ')}`,
+    )
   }, AXE_TAGS)
   expect(violations, `axe found ${violations.length} violation(s):\n${violations.join('\n')}`).toEqual([])
 }
 
 /** The page of `route` while it is the one shown on top of the stack. */
-export const activePage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
+export const activePage = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"][data-test="active-page"]`)
 
 export const DEMO_PHONE = '13800138000'
 
 /** A new phone-size page logged in through the login screen (demo customer unless `phone` is given), on the home tab. */
 export async function loggedInHome(phone = DEMO_PHONE, options: PhoneOptions = {}): Promise<Page> {
-  const page = await phonePage('/#/pages/outer/login/login', { ...options, storage: { storage_key: true, ...options.storage } })
+  const page = await phonePage('/#/pages/outer/login/login', {
+    ...options,
+    storage: { storage_key: true, ...options.storage },
+  })
   const login = activePage(page, 'pages/outer/login/login')
   await login.waitFor()
   await login.locator('input[name="phone"]').fill(phone)

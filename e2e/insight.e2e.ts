@@ -10,7 +10,8 @@ const HOME = 'pages/index/index'
 /** a free fast gun of station 1 that no other browser test charges on */
 const GUN = '100006'
 
-const points = async (page: Page) => Number(await active(page, MONITOR).locator('[data-test="charge-curve"]').getAttribute('data-points'))
+const points = async (page: Page) =>
+  Number(await active(page, MONITOR).locator('[data-test="charge-curve"]').getAttribute('data-points'))
 
 describe('charging insight', () => {
   it('estimates before the start, draws the curve while charging, keeps it across a visit home, and stops', async () => {
@@ -43,7 +44,9 @@ describe('charging insight', () => {
     const plot = monitor.locator('[data-test="charge-curve"] .u-over')
     const box = (await plot.boundingBox())!
     await plot.tap({ position: { x: 4, y: box.height / 2 } })
-    await expect.poll(() => monitor.locator('[data-test="curve-readout"]').textContent()).toMatch(/^\d+：\d{2} · 功率 [\d.]+ kW · 充电比 [\d.]+%$/)
+    await expect
+      .poll(() => monitor.locator('[data-test="curve-readout"]').textContent())
+      .toMatch(/^\d+：\d{2} · 功率 [\d.]+ kW · 充电比 [\d.]+%$/)
 
     // to the home tab and back through the card of the running order
     await page.goBack()

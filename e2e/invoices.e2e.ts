@@ -45,7 +45,9 @@ describe('invoices against the sandbox', () => {
     const order = await endedOrder(page)
     await openConfirm(page, order)
     const confirm = active(page, CONFIRM)
-    await expect.poll(() => confirm.locator('[data-test="confirm-real-fee"]').textContent()).toBe(`￥${order.realFee.toFixed(2)}`)
+    await expect
+      .poll(() => confirm.locator('[data-test="confirm-real-fee"]').textContent())
+      .toBe(`￥${order.realFee.toFixed(2)}`)
     await expect.poll(() => confirm.locator('[data-test="confirm-station"]').textContent()).toBe(order.stationName)
 
     // no title yet
@@ -97,7 +99,10 @@ describe('invoices against the sandbox', () => {
     }
     expect(issued).toBe(true)
 
-    const [pdfTab] = await Promise.all([page.context().waitForEvent('page'), row.getByRole('button', { name: '查看发票' }).click()])
+    const [pdfTab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      row.getByRole('button', { name: '查看发票' }).click(),
+    ])
     const pdfUrl = pdfTab.url()
     expect(pdfUrl).toMatch(/\/api\/order\/order\/invoiceRecord\/pdf\/[0-9a-f]{32}\.pdf$/)
     const doc = await page.request.get(pdfUrl)

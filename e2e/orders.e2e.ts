@@ -31,20 +31,29 @@ async function scrollToEnd(p: Locator): Promise<void> {
 
 /** A finger swipe across the panes, right to left (dx < 0) or left to right. */
 async function swipe(page: Page, dx: number): Promise<void> {
-  await active(page, ORDER).locator('.van-tabs__content .van-swipe__track').evaluate(async (el, dx) => {
-    const box = el.getBoundingClientRect()
-    const y = box.top + 200
-    const x0 = box.left + box.width / 2 - dx / 2
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
-    fire('touchstart', x0)
-    for (let i = 1; i <= 6; i++) {
-      fire('touchmove', x0 + (dx * i) / 6)
-      await new Promise((r) => setTimeout(r, 16))
-    }
-    fire('touchend', x0 + dx)
-  }, dx)
+  await active(page, ORDER)
+    .locator('.van-tabs__content .van-swipe__track')
+    .evaluate(async (el, dx) => {
+      const box = el.getBoundingClientRect()
+      const y = box.top + 200
+      const x0 = box.left + box.width / 2 - dx / 2
+      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+      const fire = (type: string, x: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(x)],
+            changedTouches: [touch(x)],
+          }),
+        )
+      fire('touchstart', x0)
+      for (let i = 1; i <= 6; i++) {
+        fire('touchmove', x0 + (dx * i) / 6)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      fire('touchend', x0 + dx)
+    }, dx)
 }
 
 const currentTab = (page: Page) => active(page, ORDER).locator('[role="tab"][aria-selected="true"]').textContent()
@@ -67,7 +76,11 @@ describe('order history against the sandbox', () => {
 
   it('fills the three tabs from their own lists and loads page 2 on scroll in each', async () => {
     const page = await orderHistory()
-    for (const [i, title, allowed] of [[0, '全部', null], [1, '未完成', NOT_ENDED], [2, '已完成', ENDED]] as const) {
+    for (const [i, title, allowed] of [
+      [0, '全部', null],
+      [1, '未完成', NOT_ENDED],
+      [2, '已完成', ENDED],
+    ] as const) {
       await active(page, ORDER).getByRole('tab', { name: title }).click()
       const p = pane(page, i)
       await expect.poll(() => cards(p).count()).toBe(10)

@@ -27,9 +27,13 @@ describe('the app shell in a phone browser', () => {
       await page.goto(new URL(`/?open=${i}#/${route}`, page.url()).toString())
       const expected = title ?? 'Ovelo充电'
       try {
-        await page.waitForFunction((t) => ((window as any).__titles as string[]).includes(t), expected, { timeout: 10000 })
+        await page.waitForFunction((t) => ((window as any).__titles as string[]).includes(t), expected, {
+          timeout: 10000,
+        })
       } catch {
-        missing.push(`${route}: "${expected}", saw ${JSON.stringify(await page.evaluate(() => (window as any).__titles))}`)
+        missing.push(
+          `${route}: "${expected}", saw ${JSON.stringify(await page.evaluate(() => (window as any).__titles))}`,
+        )
       }
     }
     expect(missing).toEqual([])

@@ -4,7 +4,6 @@ import { activePage as active, expectNoAxeViolations, phonePage, useBrowser } fr
 
 useBrowser()
 
-
 describe('start-up, login and home against the sandbox', () => {
   it('takes a first start from the privacy guide to the home tab with the sandbox weather', async () => {
     const page = await phonePage('/')
@@ -13,7 +12,9 @@ describe('start-up, login and home against the sandbox', () => {
     await expectNoAxeViolations(page)
 
     await page.locator('[data-test="guide-disagree"]').click()
-    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('您需要同意《Ovelo充电隐私政策》方可使用本软件')
+    await expect
+      .poll(() => page.getByRole('dialog').textContent())
+      .toContain('您需要同意《Ovelo充电隐私政策》方可使用本软件')
     await expectNoAxeViolations(page)
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await page.getByRole('dialog').waitFor({ state: 'hidden' })

@@ -57,7 +57,9 @@ describe('station map', () => {
     const search = await openSearch(page)
     await search.locator('[data-test="open-map"]').click()
     const map = active(page, MAP)
-    await expect.poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 }).toBe(34)
+    await expect
+      .poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 })
+      .toBe(34)
     // each marker tells its free fast guns as text
     const one = map.locator('[data-station="1"]')
     expect(await one.textContent()).toBe('3')
@@ -68,7 +70,9 @@ describe('station map', () => {
     await card.waitFor()
     expect(await card.locator('[data-test="card-name"]').textContent()).toBe('Ovelo王府井充电站')
     expect(await card.locator('[data-test="card-fast"]').textContent()).toBe('快空3/共4')
-    await expect.poll(() => card.locator('[data-test="card-where"]').textContent()).toMatch(/^距您约:\d+\.\d\d km \| 北京市东城区王府井路8号$/)
+    await expect
+      .poll(() => card.locator('[data-test="card-where"]').textContent())
+      .toMatch(/^距您约:\d+\.\d\d km \| 北京市东城区王府井路8号$/)
     expect(await card.locator('[data-test="card-price"]').textContent()).toMatch(/^\d+\.\d\d元\/度$/)
     expect(await map.locator('[data-test="centre-pin"]').count()).toBe(0)
 
@@ -99,7 +103,9 @@ describe('station map', () => {
   it('offers its controls only to a logged-in driver; a marker tap asks a logged-out one to log in', async () => {
     const page = await phonePage(`/#/${MAP}`, { storage: { storage_key: true } })
     const map = active(page, MAP)
-    await expect.poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 }).toBe(34)
+    await expect
+      .poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 })
+      .toBe(34)
     expect(await map.locator('[data-control]').count()).toBe(0)
     await map.locator('[data-station="1"]').dispatchEvent('click')
     await active(page, 'pages/outer/login/login').waitFor()
@@ -161,7 +167,14 @@ describe('station detail and favourites', () => {
     expect(await detail.locator('[data-test="station-name"]').textContent()).toBe('Ovelo王府井充电站')
     const guns = detail.locator('[data-test="gun"]')
     await expect.poll(() => guns.count()).toBe(6)
-    expect(await detail.locator('[data-test="gun-state"]').allTextContents()).toEqual(['空闲', '空闲', '充电中', '空闲', '离线', '空闲'])
+    expect(await detail.locator('[data-test="gun-state"]').allTextContents()).toEqual([
+      '空闲',
+      '空闲',
+      '充电中',
+      '空闲',
+      '离线',
+      '空闲',
+    ])
     expect(await guns.first().textContent()).toContain('预约')
     await expect.poll(() => detail.locator('[data-test="rate"]').textContent()).toMatch(/收费标准\s*\d+\.\d\d元\/度/)
     await detail.locator('[data-test="rate"]').click()

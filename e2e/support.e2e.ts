@@ -20,7 +20,9 @@ describe('the fault report against the sandbox', () => {
     await page.locator('[data-test="scan-view"]').waitFor()
     const qr = page.waitForEvent('filechooser')
     await page.locator('[data-test="scan-album"]').click()
-    await (await qr).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: await picture('/api/sandbox/qr/100001.png') })
+    await (
+      await qr
+    ).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: await picture('/api/sandbox/qr/100001.png') })
     await expect.poll(() => report.locator('[data-test="gun-code"]').textContent(), { timeout: 10000 }).toBe('100001')
     expect(await page.locator('[data-test="scan-view"]').count()).toBe(0)
     expect(await report.locator('[data-test="pile-name"]').textContent()).toMatch(/桩/)
@@ -29,7 +31,9 @@ describe('the fault report against the sandbox', () => {
     const photos = page.waitForEvent('filechooser')
     await report.locator('[data-test="add-photo"]').click()
     const station = await picture('/api/sandbox/qr/100002.png')
-    await (await photos).setFiles([
+    await (
+      await photos
+    ).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: station },
       { name: 'b.png', mimeType: 'image/png', buffer: await picture('/api/sandbox/qr/100001.png?form=url') },
     ])
@@ -38,13 +42,16 @@ describe('the fault report against the sandbox', () => {
     await report.locator('[data-test="content"]').fill('枪头插不进去，屏幕没有显示')
     await report.locator('[data-test="submit"]').click()
 
-    await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 10000 })
+    await expect
+      .poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 10000 })
       .toBe('感谢您的反馈，我们会安排人员尽快处理，祝您充电愉快')
     await report.locator('[data-test="go-back"]').waitFor()
     expect(await report.locator('[data-test="go-back"]').textContent()).toContain('返回')
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('loginData') ?? 'null')?.jwt_token)
-    const list = await (await fetch(`${baseURL()}/api/sandbox/reports`, { headers: { authorization: `Bearer ${token}` } })).json()
+    const list = await (
+      await fetch(`${baseURL()}/api/sandbox/reports`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()
     const sent = list.data.find((r: { content: string }) => r.content === '枪头插不进去，屏幕没有显示')
     expect(sent).toMatchObject({ gunCode: '100001', repairType: 'pile_fault' })
     expect(sent.pictures).toHaveLength(2)

@@ -2,7 +2,14 @@
 // the built client, from one Fastify instance. The modules under modules/ bring the routes; this
 // file holds what every route shares: body parsers, the answer to refusals, the public and the
 // authenticated scope.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchema,
+  type RouteOptions,
+} from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -111,7 +118,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      void (reply as FastifyReply).status(status).send({ code: Codes.badRequest, data: null, message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误' })
+      void (reply as FastifyReply)
+        .status(status)
+        .send({
+          code: Codes.badRequest,
+          data: null,
+          message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
+        })
     },
   })
   app.decorate('sandbox', ctx)
@@ -120,11 +133,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorate('apiRoutes', apiRoutes)
   const listRoutes = (auth: boolean) => (r: RouteOptions) => {
     for (const method of [r.method].flat()) {
-      if (method !== 'HEAD') apiRoutes.push({ method, url: r.url, auth, schema: r.schema, otherPhone: !!r.config?.otherPhone })
+      if (method !== 'HEAD')
+        apiRoutes.push({ method, url: r.url, auth, schema: r.schema, otherPhone: !!r.config?.otherPhone })
     }
   }
   app.decorateRequest('session', null as unknown as Session)
-  app.addHook('onClose', async () => { db.close() })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
 
   // Bodies: JSON (an empty body counts as none), bare text, and URL-encoded forms.
   app.removeContentTypeParser('application/json')
@@ -142,7 +158,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.removeContentTypeParser('text/plain')
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, { ...parseQuery(String(body)) }))
+    done(null, { ...parseQuery(String(body)) }),
+  )
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
@@ -165,7 +182,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     const path = req.url.split('?')[0]
     // a missing file (a chunk of an older build, an icon) is a 404, not the app's page
     const isFile = /\.[a-z0-9]+$/i.test(path)
-    if (req.method === 'GET' && indexHtml && existsSync(indexHtml) && !isFile && !path.startsWith('/api/') && !path.startsWith('/ext/')) {
+    if (
+      req.method === 'GET' &&
+      indexHtml &&
+      existsSync(indexHtml) &&
+      !isFile &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/ext/')
+    ) {
       return reply.type('text/html; charset=utf-8').header('cache-control', NO_CACHE).sendFile('index.html')
     }
     return reply.status(404).send({ code: Codes.notFound, data: null, message: '接口不存在' })
@@ -189,39 +213,49 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   const of = (prefix: '/api' | '/ext') => modules.map((l) => l.module).filter((m) => (m.prefix ?? '/api') === prefix)
 
-  await app.register(async (api) => {
-    // charges that ended by themselves since the last request are settled before anything reads them
-    const engine = charging(ctx)
-    api.addHook('preHandler', async () => { engine.settleDue() })
-
-    await api.register(async (open) => {
-      open.addHook('onRoute', listRoutes(false))
-      for (const m of of('/api')) if (m.publicRoutes) await open.register(m.publicRoutes)
-    })
-
-    await api.register(async (authed) => {
-      authed.addHook('onRoute', listRoutes(true))
-      // the token first: nothing of a request without a valid one is even read
-      authed.addHook('onRequest', async (req) => { req.session = ctx.auth(req) })
-      // the own-rows rule, on the request as it came (before the schema coerces anything)
-      authed.addHook('preValidation', async (req) => {
-        const body = req.body
-        if (isRecord(body)) {
-          ctx.own(req.session, req.routeOptions.config.otherPhone ? { customerId: body.customerId } : body)
-          if (isRecord(body.t)) ctx.own(req.session, body.t)
-        }
-        if (isRecord(req.query)) ctx.own(req.session, req.query)
+  await app.register(
+    async (api) => {
+      // charges that ended by themselves since the last request are settled before anything reads them
+      const engine = charging(ctx)
+      api.addHook('preHandler', async () => {
+        engine.settleDue()
       })
-      for (const m of of('/api')) if (m.routes) await authed.register(m.routes)
-    })
-  }, { prefix: '/api' })
 
-  await app.register(async (outside) => {
-    for (const m of of('/ext')) {
-      if (m.publicRoutes) await outside.register(m.publicRoutes)
-      if (m.routes) throw new Error(`module ${m.name}: the outside services have no logged-in routes`)
-    }
-  }, { prefix: '/ext' })
+      await api.register(async (open) => {
+        open.addHook('onRoute', listRoutes(false))
+        for (const m of of('/api')) if (m.publicRoutes) await open.register(m.publicRoutes)
+      })
+
+      await api.register(async (authed) => {
+        authed.addHook('onRoute', listRoutes(true))
+        // the token first: nothing of a request without a valid one is even read
+        authed.addHook('onRequest', async (req) => {
+          req.session = ctx.auth(req)
+        })
+        // the own-rows rule, on the request as it came (before the schema coerces anything)
+        authed.addHook('preValidation', async (req) => {
+          const body = req.body
+          if (isRecord(body)) {
+            ctx.own(req.session, req.routeOptions.config.otherPhone ? { customerId: body.customerId } : body)
+            if (isRecord(body.t)) ctx.own(req.session, body.t)
+          }
+          if (isRecord(req.query)) ctx.own(req.session, req.query)
+        })
+        for (const m of of('/api')) if (m.routes) await authed.register(m.routes)
+      })
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(
+    async (outside) => {
+      for (const m of of('/ext')) {
+        if (m.publicRoutes) await outside.register(m.publicRoutes)
+        if (m.routes) throw new Error(`module ${m.name}: the outside services have no logged-in routes`)
+      }
+    },
+    { prefix: '/ext' },
+  )
 
   return app
 }

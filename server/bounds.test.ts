@@ -14,14 +14,17 @@ beforeAll(async () => {
   token = (await s.login()).jwt_token
   routes = s.app.apiRoutes
 })
-afterAll(async () => { await s.app.close() })
+afterAll(async () => {
+  await s.app.close()
+})
 
-
-const schemaOf = (r: RouteEntry, key: 'body' | 'querystring' | 'params') => (r.schema as Record<string, Prop> | undefined)?.[key]
+const schemaOf = (r: RouteEntry, key: 'body' | 'querystring' | 'params') =>
+  (r.schema as Record<string, Prop> | undefined)?.[key]
 const part = (r: RouteEntry, key: 'body' | 'querystring' | 'params') => schemaOf(r, key)?.properties ?? {}
 
 const name = (r: RouteEntry) => `${r.method} ${r.url}`
-const fill = (url: string, params: Record<string, string> = {}) => url.replace(/:(\w+)/g, (_, k: string) => params[k] ?? '100001')
+const fill = (url: string, params: Record<string, string> = {}) =>
+  url.replace(/:(\w+)/g, (_, k: string) => params[k] ?? '100001')
 
 const expectRefused = (a: { status: number; body: any }, what: string, message?: RegExp) => {
   expect([what, a.status, a.body?.code, a.body?.data]).toEqual([what, 400, 400, null])
@@ -47,14 +50,24 @@ describe('page numbers and sizes', () => {
     ['a page size above 100', { pageSize: 101 }, 'pageSize'],
   ])('refuses %s', async (_, fields, field) => {
     for (const r of paged()) {
-      const a = await s.call('POST', r.url, { pageSize: 10, currentPage: 1, t: { stationId: '1', operatorId: OPERATOR }, ...fields }, { token })
+      const a = await s.call(
+        'POST',
+        r.url,
+        { pageSize: 10, currentPage: 1, t: { stationId: '1', operatorId: OPERATOR }, ...fields },
+        { token },
+      )
       expectRefused(a, name(r), new RegExp(`^请求参数错误：${field}`))
     }
   })
 
   it('answers the last page allowed, empty', async () => {
     for (const r of paged()) {
-      const a = await s.call('POST', r.url, { pageSize: 100, currentPage: 100000, t: { stationId: '1', operatorId: OPERATOR } }, { token })
+      const a = await s.call(
+        'POST',
+        r.url,
+        { pageSize: 100, currentPage: 100000, t: { stationId: '1', operatorId: OPERATOR } },
+        { token },
+      )
       expect([name(r), a.status, a.body.code, a.body.data.list]).toEqual([name(r), 200, 0, []])
     }
   })
@@ -66,7 +79,8 @@ describe('texts', () => {
     const walk = (r: RouteEntry, where: string, props: Props) => {
       for (const [k, p] of Object.entries(props)) {
         if (p.properties) walk(r, `${where}.${k}`, p.properties)
-        else if ([p.type].flat().includes('string') && !p.maxLength && !p.enum) unbounded.push(`${name(r)} ${where}.${k}`)
+        else if ([p.type].flat().includes('string') && !p.maxLength && !p.enum)
+          unbounded.push(`${name(r)} ${where}.${k}`)
       }
     }
     for (const r of routes) for (const key of ['body', 'querystring', 'params'] as const) walk(r, key, part(r, key))
@@ -90,12 +104,22 @@ describe('texts', () => {
       }
       for (const [key, prop] of Object.entries(part(r, 'querystring'))) {
         if (!prop.maxLength || owners(r, key)) continue
-        const a = await s.call(r.method as 'GET' | 'POST', `${fill(r.url)}?${key}=${'a'.repeat(prop.maxLength + 1)}`, r.method === 'POST' ? {} : undefined, { token })
+        const a = await s.call(
+          r.method as 'GET' | 'POST',
+          `${fill(r.url)}?${key}=${'a'.repeat(prop.maxLength + 1)}`,
+          r.method === 'POST' ? {} : undefined,
+          { token },
+        )
         expectRefused(a, `${name(r)} ?${key}`, new RegExp(`${key}过长`))
       }
       for (const [key, prop] of Object.entries(part(r, 'params'))) {
         if (!prop.maxLength) continue
-        const a = await s.call(r.method as 'GET' | 'POST', fill(r.url, { [key]: 'a'.repeat(prop.maxLength + 1) }), r.method === 'POST' ? {} : undefined, { token })
+        const a = await s.call(
+          r.method as 'GET' | 'POST',
+          fill(r.url, { [key]: 'a'.repeat(prop.maxLength + 1) }),
+          r.method === 'POST' ? {} : undefined,
+          { token },
+        )
         expectRefused(a, `${name(r)} :${key}`, new RegExp(`${key}过长`))
       }
     }
@@ -104,10 +128,22 @@ describe('texts', () => {
   it('a request source far longer than any channel name is not stored', async () => {
     const count = () => s.app.sandbox.db.prepare(`SELECT COUNT(*) AS n FROM charge_order`).get()
     const before = count()
-    const order = (requestSource: string) => s.call('POST', '/api/charge/charge/request', {
-      gunCode: '100001', chargeType: '0006002', chargeTypeValue: 10, phone: DEMO, auxSource: 12, payType: 'wallet',
-      operatorId: OPERATOR, requestSource,
-    }, { token })
+    const order = (requestSource: string) =>
+      s.call(
+        'POST',
+        '/api/charge/charge/request',
+        {
+          gunCode: '100001',
+          chargeType: '0006002',
+          chargeTypeValue: 10,
+          phone: DEMO,
+          auxSource: 12,
+          payType: 'wallet',
+          operatorId: OPERATOR,
+          requestSource,
+        },
+        { token },
+      )
     expectRefused(await order('x'.repeat(Max.tag + 1)), 'requestSource', /requestSource过长/)
     const huge = await order('x'.repeat(7 * 1024 * 1024))
     expect([huge.status, huge.body.code, huge.body.data]).toEqual([413, 400, null])

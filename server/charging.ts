@@ -12,13 +12,40 @@ import { loadRate, nextSlotStart, slotOf, type Rate } from './rates'
 import { FALLBACK_RATE_ID } from './seed'
 
 export interface OrderRow {
-  order_no: string; customer_id: string; operator_id: string; gun_code: string; station_id: string; rate_id: string
-  mode: string; pay_type: string; channel_id: string; amount: number; aux_source: number; coupon_id: string | null
-  group_id: string | null; request_source: string; state: number; paid_amount: number; held_amount: number
-  requested_at: number; confirmed_at: number | null; start_at: number | null; planned_end_at: number | null
-  end_reason: number | null; ended_at: number | null; power_kw: number; capacity_kwh: number; beg_soc: number
-  end_soc: number | null; energy_kwh: number | null; electricity_fee: number | null; service_fee: number | null
-  fee: number | null; coupon_discount: number | null; pay_amount: number | null; refund_amount: number | null
+  order_no: string
+  customer_id: string
+  operator_id: string
+  gun_code: string
+  station_id: string
+  rate_id: string
+  mode: string
+  pay_type: string
+  channel_id: string
+  amount: number
+  aux_source: number
+  coupon_id: string | null
+  group_id: string | null
+  request_source: string
+  state: number
+  paid_amount: number
+  held_amount: number
+  requested_at: number
+  confirmed_at: number | null
+  start_at: number | null
+  planned_end_at: number | null
+  end_reason: number | null
+  ended_at: number | null
+  power_kw: number
+  capacity_kwh: number
+  beg_soc: number
+  end_soc: number | null
+  energy_kwh: number | null
+  electricity_fee: number | null
+  service_fee: number | null
+  fee: number | null
+  coupon_discount: number | null
+  pay_amount: number | null
+  refund_amount: number | null
   detail_reason: string
 }
 
@@ -29,12 +56,37 @@ export function ownedBy<T extends Pick<OrderRow, 'customer_id'>>(row: T | undefi
 }
 
 /** The members of an order that its charging state is worked out from. */
-export type StateRow = Pick<OrderRow, 'order_no' | 'customer_id' | 'gun_code' | 'rate_id' | 'state' | 'amount' | 'start_at'
-  | 'planned_end_at' | 'ended_at' | 'power_kw' | 'capacity_kwh' | 'beg_soc' | 'end_soc' | 'energy_kwh' | 'fee'>
+export type StateRow = Pick<
+  OrderRow,
+  | 'order_no'
+  | 'customer_id'
+  | 'gun_code'
+  | 'rate_id'
+  | 'state'
+  | 'amount'
+  | 'start_at'
+  | 'planned_end_at'
+  | 'ended_at'
+  | 'power_kw'
+  | 'capacity_kwh'
+  | 'beg_soc'
+  | 'end_soc'
+  | 'energy_kwh'
+  | 'fee'
+>
 export const STATE_COLUMNS = `order_no, customer_id, gun_code, rate_id, state, amount, start_at, planned_end_at, ended_at,
   power_kw, capacity_kwh, beg_soc, end_soc, energy_kwh, fee`
 
-export const State = { created: 0, paid: 1, running: 2, charging: 3, full: 6, amountUsed: 7, stopped: 8, abnormal: 9 } as const
+export const State = {
+  created: 0,
+  paid: 1,
+  running: 2,
+  charging: 3,
+  full: 6,
+  amountUsed: 7,
+  stopped: 8,
+  abnormal: 9,
+} as const
 
 /** What the driver reads when an order ends. */
 export const END_MESSAGE: Record<number, string> = {
@@ -44,7 +96,14 @@ export const END_MESSAGE: Record<number, string> = {
   9: '充电异常结束',
 }
 const STATE_MESSAGE: Record<number, string> = {
-  0: '待启动', 1: '已支付，待启动', 2: '启动中', 3: '充电中', 6: '已完成', 7: '已完成', 8: '已完成', 9: '异常结束',
+  0: '待启动',
+  1: '已支付，待启动',
+  2: '启动中',
+  3: '充电中',
+  6: '已完成',
+  7: '已完成',
+  8: '已完成',
+  9: '异常结束',
 }
 export const stateMessage = (code: number) => STATE_MESSAGE[code] ?? '未知'
 
@@ -76,9 +135,14 @@ export interface RunPart {
   serviceFee: number
 }
 
-export function simulate(o: Pick<OrderRow, 'start_at' | 'power_kw' | 'capacity_kwh' | 'beg_soc' | 'amount'>, rate: Rate, limitS: number, parts?: RunPart[]): Run {
+export function simulate(
+  o: Pick<OrderRow, 'start_at' | 'power_kw' | 'capacity_kwh' | 'beg_soc' | 'amount'>,
+  rate: Rate,
+  limitS: number,
+  parts?: RunPart[],
+): Run {
   const kwhPerS = o.power_kw / 3600
-  const full = o.capacity_kwh * (100 - o.beg_soc) / 100
+  const full = (o.capacity_kwh * (100 - o.beg_soc)) / 100
   const limit = Math.min(limitS, MAX_CHARGE_S)
   let t = 0
   let energy = 0
@@ -104,7 +168,10 @@ export function simulate(o: Pick<OrderRow, 'start_at' | 'power_kw' | 'capacity_k
     t += dt
     if (parts) {
       const last = parts[parts.length - 1]
-      const part = last && last.period === p ? last : { period: p, fromMs: clock, toMs: clock, energy: 0, electricityFee: 0, serviceFee: 0 }
+      const part =
+        last && last.period === p
+          ? last
+          : { period: p, fromMs: clock, toMs: clock, energy: 0, electricityFee: 0, serviceFee: 0 }
       if (part !== last) parts.push(part)
       part.toMs = start + t * 1000
       part.energy += e
@@ -161,7 +228,8 @@ function createEngine(ctx: Ctx): Engine {
   const db: Database.Database = ctx.db
   const scale = () => (ctx.config.timeScale > 0 ? ctx.config.timeScale : 1)
   const due = db.prepare<[number], { order_no: string; planned_end_at: number; end_reason: number }>(
-    `SELECT order_no, planned_end_at, end_reason FROM charge_order WHERE state = 2 AND planned_end_at <= ?`)
+    `SELECT order_no, planned_end_at, end_reason FROM charge_order WHERE state = 2 AND planned_end_at <= ?`,
+  )
   const byNo = db.prepare<[string], OrderRow>(`SELECT * FROM charge_order WHERE order_no = ?`)
   const exists = db.prepare(`SELECT 1 FROM charge_order WHERE order_no = ?`)
   const tradeExists = db.prepare(`SELECT 1 FROM pay_trade WHERE trade_no = ?`)
@@ -175,22 +243,35 @@ function createEngine(ctx: Ctx): Engine {
       AND code IN (SELECT o.gun_code FROM gun_other_driver o WHERE NOT (${TAKEN}))`)
   const othersTake = db.prepare<Turn>(`UPDATE gun SET state = '1' WHERE state = '0' AND online = 1
       AND code IN (SELECT o.gun_code FROM gun_other_driver o WHERE ${TAKEN})`)
-  const wallet = db.prepare<[string], { recharge_balance: number; non_recharge_balance: number; under_line_amount: number; using_amount: number }>(
-    `SELECT recharge_balance, non_recharge_balance, under_line_amount, using_amount FROM wallet WHERE customer_id = ?`)
-  const setWallet = db.prepare(`UPDATE wallet SET recharge_balance = @r, non_recharge_balance = @n, under_line_amount = @u, using_amount = @using WHERE customer_id = @c`)
+  const wallet = db.prepare<
+    [string],
+    { recharge_balance: number; non_recharge_balance: number; under_line_amount: number; using_amount: number }
+  >(`SELECT recharge_balance, non_recharge_balance, under_line_amount, using_amount FROM wallet WHERE customer_id = ?`)
+  const setWallet = db.prepare(
+    `UPDATE wallet SET recharge_balance = @r, non_recharge_balance = @n, under_line_amount = @u, using_amount = @using WHERE customer_id = @c`,
+  )
   const addCommission = db.prepare(`UPDATE wallet SET commission = round(commission + ?, 2) WHERE customer_id = ?`)
   const addGroup = db.prepare(`UPDATE group_account SET balance = round(balance + ?, 2) WHERE id = ?`)
-  const insTransaction = db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
+  const insTransaction =
+    db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
     VALUES (?, ?, 'wallet_sett', ?, ?, ?, 'wallet', ?)`)
   // only the coupon an order locked at its start is the order's to take off or to give back
   const lockedCoupon = db.prepare<[string, string], { type: string; discount_amount: number }>(
-    `SELECT type, discount_amount FROM coupon WHERE id = ? AND state = 'locked' AND order_no = ?`)
-  const releaseCoupon = db.prepare(`UPDATE coupon SET state = ?, order_no = ? WHERE id = ? AND state = 'locked' AND order_no = ?`)
+    `SELECT type, discount_amount FROM coupon WHERE id = ? AND state = 'locked' AND order_no = ?`,
+  )
+  const releaseCoupon = db.prepare(
+    `UPDATE coupon SET state = ?, order_no = ? WHERE id = ? AND state = 'locked' AND order_no = ?`,
+  )
   // a trade still open when its order ends can no longer pay it
-  const closeTrades = db.prepare(`UPDATE pay_trade SET status = 'cancelled' WHERE kind = 'charge' AND order_no = ? AND status = 'unpaid'`)
-  const addSpending = db.prepare(`UPDATE coupon SET used_amount = round(used_amount + ?, 2) WHERE customer_id = ? AND state = 'usable' AND condition_amount > 0`)
+  const closeTrades = db.prepare(
+    `UPDATE pay_trade SET status = 'cancelled' WHERE kind = 'charge' AND order_no = ? AND status = 'unpaid'`,
+  )
+  const addSpending = db.prepare(
+    `UPDATE coupon SET used_amount = round(used_amount + ?, 2) WHERE customer_id = ? AND state = 'usable' AND condition_amount > 0`,
+  )
   const freeGun = db.prepare(`UPDATE gun SET state = '0' WHERE code = ? AND state = '1'`)
-  const end = db.prepare(`UPDATE charge_order SET state = @state, end_reason = @state, ended_at = @ended, end_soc = @soc, energy_kwh = @energy,
+  const end =
+    db.prepare(`UPDATE charge_order SET state = @state, end_reason = @state, ended_at = @ended, end_soc = @soc, energy_kwh = @energy,
       electricity_fee = @elec, service_fee = @service, fee = @fee, coupon_discount = @discount, pay_amount = @pay,
       refund_amount = @refund, detail_reason = @reason WHERE order_no = @no AND state IN (0, 1, 2)`)
 
@@ -220,7 +301,11 @@ function createEngine(ctx: Ctx): Engine {
       if (o.mode === 'wallet') {
         const w = wallet.get(o.customer_id)!
         let left = pay
-        const take = (have: number) => { const t = Math.min(have, left); left = round2(left - t); return round2(have - t) }
+        const take = (have: number) => {
+          const t = Math.min(have, left)
+          left = round2(left - t)
+          return round2(have - t)
+        }
         const n = take(w.non_recharge_balance)
         const u = take(w.under_line_amount)
         const r = round2(w.recharge_balance - left)
@@ -238,14 +323,25 @@ function createEngine(ctx: Ctx): Engine {
         // what was paid and not used goes back to the pay channel
         refund = round2(o.paid_amount - pay)
       }
-      if (c && o.coupon_id) releaseCoupon.run(discount > 0 ? 'used' : 'usable', discount > 0 ? orderNo : null, o.coupon_id, orderNo)
+      if (c && o.coupon_id)
+        releaseCoupon.run(discount > 0 ? 'used' : 'usable', discount > 0 ? orderNo : null, o.coupon_id, orderNo)
       closeTrades.run(orderNo)
       if (pay > 0) addSpending.run(pay, o.customer_id)
       // only a confirmed order holds its gun; an order never confirmed leaves the gun to whoever has it
       if (o.state === State.running) freeGun.run(o.gun_code)
       end.run({
-        no: orderNo, state: reason, ended: atMs, soc: round1(run.soc), energy: round2(run.energy), elec, service, fee,
-        discount, pay, refund: Math.max(0, refund), reason: END_MESSAGE[reason] ?? '',
+        no: orderNo,
+        state: reason,
+        ended: atMs,
+        soc: round1(run.soc),
+        energy: round2(run.energy),
+        elec,
+        service,
+        fee,
+        discount,
+        pay,
+        refund: Math.max(0, refund),
+        reason: END_MESSAGE[reason] ?? '',
       })
       return byNo.get(orderNo)!
     })()
@@ -262,12 +358,21 @@ function createEngine(ctx: Ctx): Engine {
       const now = ctx.now()
       const base = { chargeOrderNo: o.order_no, gunCode: o.gun_code }
       if (o.state >= 6) {
-        const seconds = o.start_at !== null && o.ended_at !== null && o.ended_at > o.start_at
-          ? Math.round(((o.ended_at - o.start_at) / 1000) * scale()) : 0
+        const seconds =
+          o.start_at !== null && o.ended_at !== null && o.ended_at > o.start_at
+            ? Math.round(((o.ended_at - o.start_at) / 1000) * scale())
+            : 0
         return {
-          ...base, isCharging: false, isLastestData: true,
-          soc: o.end_soc ?? o.beg_soc, totalPower: o.energy_kwh ?? 0, totalAmount: o.fee ?? 0, totalTime: seconds,
-          voltage: 0, current: 0, power: 0,
+          ...base,
+          isCharging: false,
+          isLastestData: true,
+          soc: o.end_soc ?? o.beg_soc,
+          totalPower: o.energy_kwh ?? 0,
+          totalAmount: o.fee ?? 0,
+          totalTime: seconds,
+          voltage: 0,
+          current: 0,
+          power: 0,
           status: { code: o.state as OrderStateCode, message: END_MESSAGE[o.state] ?? stateMessage(o.state) },
         }
       }
@@ -276,7 +381,9 @@ function createEngine(ctx: Ctx): Engine {
       const soc = run ? run.soc : o.beg_soc
       const code = (charging ? State.charging : o.state) as OrderStateCode
       return {
-        ...base, isCharging: charging, isLastestData: false,
+        ...base,
+        isCharging: charging,
+        isLastestData: false,
         soc: round1(soc),
         totalPower: run ? round2(run.energy) : 0,
         totalAmount: run ? Math.min(o.amount, round2(run.electricityFee + run.serviceFee)) : 0,

@@ -125,9 +125,7 @@ function num(value: string | undefined, fallback: number): number {
 }
 
 export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessEnv = process.env): SandboxConfig {
-  const staticDir = options.staticDir !== undefined
-    ? options.staticDir
-    : (existsSync('dist') ? 'dist' : null)
+  const staticDir = options.staticDir !== undefined ? options.staticDir : existsSync('dist') ? 'dist' : null
   return {
     dbPath: options.dbPath ?? env.SANDBOX_DB ?? DEFAULTS.dbPath,
     smsCode: options.smsCode ?? env.SANDBOX_SMS_CODE ?? DEFAULTS.smsCode,
@@ -156,10 +154,14 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     appVersion: options.appVersion ?? (env.SANDBOX_APP_VERSION?.trim() || DEFAULTS.appVersion),
     updateType: options.updateType ?? (env.SANDBOX_UPDATE_TYPE === 'wgt' ? 'wgt' : DEFAULTS.updateType),
     updateForce: options.updateForce ?? env.SANDBOX_UPDATE_FORCE === '1',
-    updateUrl: options.updateUrl !== undefined ? options.updateUrl : (env.SANDBOX_UPDATE_URL?.trim() || null),
+    updateUrl: options.updateUrl !== undefined ? options.updateUrl : env.SANDBOX_UPDATE_URL?.trim() || null,
     appStoreUrl: options.appStoreUrl ?? (env.SANDBOX_APPSTORE_URL?.trim() || DEFAULTS.appStoreUrl),
     refundStepMs: options.refundStepMs ?? num(env.SANDBOX_REFUND_STEP_MS, DEFAULTS.refundStepMs),
-    refundMonthlyLimit: options.refundMonthlyLimit ?? (env.SANDBOX_REFUND_MONTHLY_LIMIT !== undefined ? env.SANDBOX_REFUND_MONTHLY_LIMIT !== '0' : DEFAULTS.refundMonthlyLimit),
+    refundMonthlyLimit:
+      options.refundMonthlyLimit ??
+      (env.SANDBOX_REFUND_MONTHLY_LIMIT !== undefined
+        ? env.SANDBOX_REFUND_MONTHLY_LIMIT !== '0'
+        : DEFAULTS.refundMonthlyLimit),
     invoiceDelayMs: options.invoiceDelayMs ?? num(env.SANDBOX_INVOICE_DELAY_MS, DEFAULTS.invoiceDelayMs),
     invoiceSellerName: options.invoiceSellerName ?? env.SANDBOX_INVOICE_SELLER_NAME ?? DEFAULTS.invoiceSellerName,
     invoiceSellerTaxNo: options.invoiceSellerTaxNo ?? env.SANDBOX_INVOICE_SELLER_TAX_NO ?? DEFAULTS.invoiceSellerTaxNo,

@@ -31,9 +31,13 @@ const forbidden = () => fail(Codes.forbidden, '无权操作其他用户的数据
 
 export function createContext(db: Database.Database, config: SandboxConfig): Ctx {
   const now = () => config.now()
-  const findToken = db.prepare<[string], { customer_id: string; phone: string; revoked: number; access_expires_at: number }>(
+  const findToken = db.prepare<
+    [string],
+    { customer_id: string; phone: string; revoked: number; access_expires_at: number }
+  >(
     `SELECT t.customer_id, c.phone, t.revoked, t.access_expires_at
-       FROM oauth_token t JOIN customer c ON c.id = t.customer_id WHERE t.jti = ?`)
+       FROM oauth_token t JOIN customer c ON c.id = t.customer_id WHERE t.jti = ?`,
+  )
 
   const maybeAuth = (req: FastifyRequest): Session | null => {
     const header = req.headers.authorization
@@ -61,7 +65,12 @@ export function createContext(db: Database.Database, config: SandboxConfig): Ctx
     forbidden,
     own(session, body) {
       const customerId = body.customerId
-      if (customerId !== undefined && customerId !== null && customerId !== '' && String(customerId) !== session.customerId) {
+      if (
+        customerId !== undefined &&
+        customerId !== null &&
+        customerId !== '' &&
+        String(customerId) !== session.customerId
+      ) {
         throw forbidden()
       }
       const phone = body.phone

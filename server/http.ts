@@ -97,7 +97,11 @@ export function bare(body: unknown, ...keys: string[]): string {
   if (typeof v === 'string') {
     const t = v.trim()
     if (t.startsWith('"') || t.startsWith('{')) {
-      try { v = JSON.parse(t) } catch { v = t }
+      try {
+        v = JSON.parse(t)
+      } catch {
+        v = t
+      }
     } else {
       v = t
     }
@@ -125,7 +129,8 @@ export function paging(body: unknown): Paging {
   const pageSize = optNum(b, 'pageSize') ?? 10
   const currentPage = optNum(b, 'currentPage') ?? 1
   if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw badRequest('pageSize超出范围')
-  if (!Number.isInteger(currentPage) || currentPage < 1 || currentPage > MAX_PAGE) throw badRequest('currentPage超出范围')
+  if (!Number.isInteger(currentPage) || currentPage < 1 || currentPage > MAX_PAGE)
+    throw badRequest('currentPage超出范围')
   return { pageSize, currentPage, offset: (currentPage - 1) * pageSize, t: sub(b, 't') }
 }
 

@@ -23,7 +23,8 @@ export function loadModules(): Promise<LoadedModule[]> {
     const list: LoadedModule[] = []
     for (const name of names) {
       const m = (await import(pathToFileURL(join(DIR, name, 'index.ts')).href)).default as SandboxModule
-      if (!m || m.name !== name) throw new Error(`modules/${name}/index.ts must default-export defineModule({ name: '${name}', ... })`)
+      if (!m || m.name !== name)
+        throw new Error(`modules/${name}/index.ts must default-export defineModule({ name: '${name}', ... })`)
       const sql = join(DIR, name, 'schema.sql')
       list.push({ module: m, schemaFile: existsSync(sql) ? sql : null })
     }

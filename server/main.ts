@@ -12,5 +12,7 @@ const base = `http://${shown}:${port}`
 console.log(`Ovelo sandbox on ${base} · demo phone ${DEMO_PHONE} · gun QR codes at ${base}/api/sandbox/qr`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => { void app.close().then(() => process.exit(0)) })
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
 }

@@ -2,13 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CLIENT, DEMO, OPERATOR, sandbox, type Sandbox } from './testkit'
 
 let s: Sandbox
-beforeEach(async () => { s = await sandbox() })
-afterEach(async () => { await s.app.close() })
+beforeEach(async () => {
+  s = await sandbox()
+})
+afterEach(async () => {
+  await s.app.close()
+})
 
-const basic = (id = CLIENT.clientId, secret = CLIENT.clientSecret) =>
-  ({ authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}` })
+const basic = (id = CLIENT.clientId, secret = CLIENT.clientSecret) => ({
+  authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`,
+})
 const refresh = (token: string, headers: Record<string, string> = basic()) =>
-  s.call('POST', `/api/oauth/oauth/token?grant_type=refresh_token&refresh_token=${encodeURIComponent(token)}`, {}, { headers })
+  s.call(
+    'POST',
+    `/api/oauth/oauth/token?grant_type=refresh_token&refresh_token=${encodeURIComponent(token)}`,
+    {},
+    { headers },
+  )
 const details = (token: string, body: object = { operatorId: OPERATOR, phone: DEMO }) =>
   s.call('POST', '/api/member/member/customer/details', body, { token })
 
@@ -35,7 +45,12 @@ describe('phone login', () => {
     ['bad phone', { phone: '1380013800' }],
     ['missing code', { valideCode: undefined }],
   ])('refuses a %s', async (_name, change) => {
-    const r = await s.call('POST', '/api/oauth/mobile/appLogin/phone', { phone: DEMO, valideCode: '123456', ...CLIENT, ...change })
+    const r = await s.call('POST', '/api/oauth/mobile/appLogin/phone', {
+      phone: DEMO,
+      valideCode: '123456',
+      ...CLIENT,
+      ...change,
+    })
     expect(r.body.code).not.toBe(0)
     expect(typeof r.body.message).toBe('string')
   })
@@ -45,7 +60,12 @@ describe('phone login', () => {
     expect(data).toMatchObject({ phone: '16612345678', expires_in: 7200, openId: '' })
     expect(data.access_token).not.toBe(data.jwt_token)
     const r = await details(data.jwt_token, { operatorId: OPERATOR, phone: '16612345678' })
-    expect(r.body.data.walletInfo).toMatchObject({ rechargeBalance: 0, nonRechargeBalance: 0, underLineAmount: 0, usingAmount: 0 })
+    expect(r.body.data.walletInfo).toMatchObject({
+      rechargeBalance: 0,
+      nonRechargeBalance: 0,
+      underLineAmount: 0,
+      usingAmount: 0,
+    })
     // logging in again finds the same customer
     expect((await s.login('16612345678')).customerId).toBe(data.customerId)
   })
@@ -56,7 +76,9 @@ describe('tokens', () => {
     const first = await s.login()
     const r = await refresh(first.refresh_token)
     expect(r.body.code).toBe(0)
-    expect(Object.keys(r.body.data)).toEqual(expect.arrayContaining(['jti', 'access_token', 'refresh_token', 'expires_in']))
+    expect(Object.keys(r.body.data)).toEqual(
+      expect.arrayContaining(['jti', 'access_token', 'refresh_token', 'expires_in']),
+    )
     expect((await details(r.body.data.access_token)).body.code).toBe(0)
     expect((await refresh(first.refresh_token)).body.code).toBe('44444')
     expect((await refresh(r.body.data.refresh_token)).body.code).toBe(0)
@@ -99,7 +121,10 @@ describe('tokens', () => {
 
   it('logout revokes the access token and its refresh token', async () => {
     const first = await s.login()
-    expect((await s.call('GET', `/api/oauth/mobile/logout/${first.access_token}`, undefined, { token: first.jwt_token })).body.code).toBe(0)
+    expect(
+      (await s.call('GET', `/api/oauth/mobile/logout/${first.access_token}`, undefined, { token: first.jwt_token }))
+        .body.code,
+    ).toBe(0)
     expect((await details(first.jwt_token)).status).toBe(401)
     expect((await refresh(first.refresh_token)).body.code).toBe('44444')
   })
@@ -119,11 +144,31 @@ describe('access', () => {
   it.each([
     ['customer details', '/api/member/member/customer/details', { phone: '13900139000' }],
     ['customer details by id', '/api/member/member/customer/details', { customerId: '2000000002' }],
-    ['usable coupons', '/api/member/member/couponDistribute/queryEffectiveCoupon', { customerId: '2000000002', operatorId: OPERATOR }],
-    ['running orders', '/api/order/order/chargingRequest/queryDoChargeOrder', { customerId: '2000000002', operatorId: OPERATOR }],
-    ['favourites', '/api/res/res/isCollection/collectionStation', { customerId: '2000000002', stationId: '1', star: 'Y' }],
-    ['gun lookup', '/api/charge/scan/request', { gunCode: '100001', operatorId: OPERATOR, phone: '13900139000', requestSource: 'app' }],
-    ['order pages', '/api/order/order/chargingRequest/pagerAllList', { pageSize: 10, currentPage: 1, t: { customerId: '2000000002' } }],
+    [
+      'usable coupons',
+      '/api/member/member/couponDistribute/queryEffectiveCoupon',
+      { customerId: '2000000002', operatorId: OPERATOR },
+    ],
+    [
+      'running orders',
+      '/api/order/order/chargingRequest/queryDoChargeOrder',
+      { customerId: '2000000002', operatorId: OPERATOR },
+    ],
+    [
+      'favourites',
+      '/api/res/res/isCollection/collectionStation',
+      { customerId: '2000000002', stationId: '1', star: 'Y' },
+    ],
+    [
+      'gun lookup',
+      '/api/charge/scan/request',
+      { gunCode: '100001', operatorId: OPERATOR, phone: '13900139000', requestSource: 'app' },
+    ],
+    [
+      'order pages',
+      '/api/order/order/chargingRequest/pagerAllList',
+      { pageSize: 10, currentPage: 1, t: { customerId: '2000000002' } },
+    ],
   ])('refuses another customer in %s', async (_name, url, body) => {
     const { jwt_token } = await s.login()
     const r = await s.call('POST', url, body, { token: jwt_token })
@@ -161,7 +206,9 @@ describe('access', () => {
   ])('answers %s with an envelope, not a crash', async (_name, payload, type) => {
     const { jwt_token } = await s.login()
     const r = await s.app.inject({
-      method: 'POST', url: '/api/charge/scan/request', payload,
+      method: 'POST',
+      url: '/api/charge/scan/request',
+      payload,
       headers: { 'content-type': type, authorization: `Bearer ${jwt_token}` },
     })
     expect(r.statusCode).toBeLessThan(500)
@@ -173,15 +220,32 @@ describe('access', () => {
 describe('logs', () => {
   it('carry neither the SMS code nor tokens', async () => {
     const lines: string[] = []
-    const logged = await sandbox({ logger: { write: (line: string) => { lines.push(line) } }, smsCode: '987654' })
+    const logged = await sandbox({
+      logger: {
+        write: (line: string) => {
+          lines.push(line)
+        },
+      },
+      smsCode: '987654',
+    })
     await logged.call('GET', `/api/oauth/sms/${DEMO}/${OPERATOR}/code`)
-    const r = await logged.call('POST', '/api/oauth/mobile/appLogin/phone', { phone: DEMO, valideCode: '987654', ...CLIENT })
+    const r = await logged.call('POST', '/api/oauth/mobile/appLogin/phone', {
+      phone: DEMO,
+      valideCode: '987654',
+      ...CLIENT,
+    })
     const data = r.body.data
-    await logged.call('POST', `/api/oauth/oauth/token?grant_type=refresh_token&refresh_token=${data.refresh_token}`, {}, { headers: basic() })
+    await logged.call(
+      'POST',
+      `/api/oauth/oauth/token?grant_type=refresh_token&refresh_token=${data.refresh_token}`,
+      {},
+      { headers: basic() },
+    )
     await logged.call('GET', `/api/oauth/mobile/logout/${data.access_token}`, undefined, { token: data.jwt_token })
     await logged.app.close()
     const text = lines.join('')
     expect(text).toContain('/oauth/mobile/logout/')
-    for (const secret of ['987654', data.refresh_token, data.access_token, data.jwt_token]) expect(text).not.toContain(secret)
+    for (const secret of ['987654', data.refresh_token, data.access_token, data.jwt_token])
+      expect(text).not.toContain(secret)
   })
 })

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { OPERATOR, DEMO, sandbox, type Sandbox } from './testkit'
 
 let s: Sandbox
-afterEach(async () => { await s?.app.close() })
+afterEach(async () => {
+  await s?.app.close()
+})
 
 describe('an order of another customer', () => {
   it.each([
@@ -14,13 +16,29 @@ describe('an order of another customer', () => {
     s = await sandbox({ startDelayMs: 3000, timeScale: 1 })
     const owner = (await s.login()).jwt_token
     const other = (await s.login('13900139000')).jwt_token
-    const ordered = await s.call('POST', '/api/charge/charge/request', {
-      gunCode: '100001', chargeType: '0006002', chargeTypeValue: 30, phone: DEMO, auxSource: 12, payType: 'wallet',
-      operatorId: OPERATOR, rateId: 'R001', couponDistributeId: '', groupId: '', requestSource: 'app', beforeAmount: 30,
-      operatorPaymentId: '',
-    }, { token: owner })
+    const ordered = await s.call(
+      'POST',
+      '/api/charge/charge/request',
+      {
+        gunCode: '100001',
+        chargeType: '0006002',
+        chargeTypeValue: 30,
+        phone: DEMO,
+        auxSource: 12,
+        payType: 'wallet',
+        operatorId: OPERATOR,
+        rateId: 'R001',
+        couponDistributeId: '',
+        groupId: '',
+        requestSource: 'app',
+        beforeAmount: 30,
+        operatorPaymentId: '',
+      },
+      { token: owner },
+    )
     const no = ordered.body.data.chargeOrderNo as string
-    const state = async () => (await s.call('POST', '/api/order/order/cmd104/getState', { chargeOrderNo: no }, { token: owner })).body
+    const state = async () =>
+      (await s.call('POST', '/api/order/order/cmd104/getState', { chargeOrderNo: no }, { token: owner })).body
 
     const before = await state()
     const r = body

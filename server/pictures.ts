@@ -43,11 +43,17 @@ const EXT: Record<PictureType, string> = { 'image/jpeg': 'jpg', 'image/png': 'pn
 
 /** The type and size of a picture read from its first bytes; null when it is none of the three. */
 export function sniffPicture(b: Buffer): PictureInfo | null {
-  if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a && b.toString('latin1', 12, 16) === 'IHDR') {
+  if (
+    b.length >= 24 &&
+    b.readUInt32BE(0) === 0x89504e47 &&
+    b.readUInt32BE(4) === 0x0d0a1a0a &&
+    b.toString('latin1', 12, 16) === 'IHDR'
+  ) {
     return { type: 'image/png', width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
   }
   if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpegSize(b)
-  if (b.length >= 16 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return webpSize(b)
+  if (b.length >= 16 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
+    return webpSize(b)
   return null
 }
 
@@ -56,8 +62,14 @@ function jpegSize(b: Buffer): PictureInfo | null {
   while (i + 4 <= b.length) {
     if (b[i] !== 0xff) return null
     const marker = b[i + 1]
-    if (marker === 0xff) { i += 1; continue }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) { i += 2; continue }
+    if (marker === 0xff) {
+      i += 1
+      continue
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      i += 2
+      continue
+    }
     if (marker === 0xd9 || marker === 0xda) return null // image data or its end before any frame header
     const length = b.readUInt16BE(i + 2)
     if (length < 2) return null
@@ -81,7 +93,8 @@ function webpSize(b: Buffer): PictureInfo | null {
     const height = 1 + (((b[24] & 0x0f) << 10) | (b[23] << 2) | ((b[22] & 0xc0) >> 6))
     return { type: 'image/webp', width, height }
   }
-  if (chunk === 'VP8X' && b.length >= 30) return { type: 'image/webp', width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) }
+  if (chunk === 'VP8X' && b.length >= 30)
+    return { type: 'image/webp', width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) }
   return null
 }
 
@@ -103,7 +116,8 @@ export const notAPicture = () => fail(Codes.badRequest, '请上传JPEG、PNG或W
 /** The type and size of uploaded bytes (a multipart file), or a refusal naming what is wrong. */
 export function checkPictureBytes(bytes: Uint8Array, limits: PictureLimits): PictureInfo {
   if (bytes.length === 0) throw notAPicture()
-  if (bytes.length > limits.maxBytes) throw fail(Codes.badRequest, `图片不能超过${Math.round(limits.maxBytes / 1048576)}MB`)
+  if (bytes.length > limits.maxBytes)
+    throw fail(Codes.badRequest, `图片不能超过${Math.round(limits.maxBytes / 1048576)}MB`)
   const info = sniffPicture(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
   if (!info || info.width < 1 || info.height < 1) throw notAPicture()
   if (info.width > limits.maxSide || info.height > limits.maxSide || info.width * info.height > MAX_PICTURE_PIXELS) {
@@ -124,8 +138,13 @@ export function checkPicture(data: string): { bytes: Buffer; info: PictureInfo }
   if (bytes.length > MAX_PICTURE_BYTES) throw fail(Codes.badRequest, '图片不能超过2MB', 400)
   const info = sniffPicture(bytes)
   if (!info) throw fail(Codes.badRequest, '只支持JPG、PNG或WebP格式的图片', 400)
-  if (info.width < 1 || info.height < 1 || info.width > MAX_PICTURE_SIDE || info.height > MAX_PICTURE_SIDE
-    || info.width * info.height > MAX_PICTURE_PIXELS) {
+  if (
+    info.width < 1 ||
+    info.height < 1 ||
+    info.width > MAX_PICTURE_SIDE ||
+    info.height > MAX_PICTURE_SIDE ||
+    info.width * info.height > MAX_PICTURE_PIXELS
+  ) {
     throw fail(Codes.badRequest, '图片尺寸过大', 400)
   }
   return { bytes, info }
@@ -156,9 +175,12 @@ function createStore({ db, now }: Pick<Ctx, 'db' | 'now'>): PictureStore {
     height      INTEGER NOT NULL,
     bytes       BLOB NOT NULL,
     created_at  INTEGER NOT NULL)`)
-  const ins = db.prepare(`INSERT INTO uploaded_picture (name, type, customer_id, purpose, width, height, bytes, created_at)
+  const ins =
+    db.prepare(`INSERT INTO uploaded_picture (name, type, customer_id, purpose, width, height, bytes, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const one = db.prepare<[string], { type: PictureType; bytes: Buffer }>(`SELECT type, bytes FROM uploaded_picture WHERE name = ?`)
+  const one = db.prepare<[string], { type: PictureType; bytes: Buffer }>(
+    `SELECT type, bytes FROM uploaded_picture WHERE name = ?`,
+  )
   return {
     store(data, customerId, purpose) {
       const { bytes, info } = checkPicture(data)

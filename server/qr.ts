@@ -9,8 +9,16 @@ const MAX_WAITING = 16
 /** A picture not decoded within this time counts as holding no code (its thread is replaced). */
 const DECODE_TIMEOUT_MS = 10_000
 
-interface Job { id: number; bytes: Uint8Array; done: (text: string | null) => void }
-interface Slot { worker: Worker; job: Job | null; timer: NodeJS.Timeout | null }
+interface Job {
+  id: number
+  bytes: Uint8Array
+  done: (text: string | null) => void
+}
+interface Slot {
+  worker: Worker
+  job: Job | null
+  timer: NodeJS.Timeout | null
+}
 
 const WORKER_FILE = new URL('./qrWorker.mjs', import.meta.url)
 const slots: Slot[] = []

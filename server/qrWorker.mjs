@@ -15,11 +15,19 @@ function readImage(bytes) {
       // the header names the size: refuse a picture too large to unpack before unpacking it
       if (bytes.length < 24 || bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_PIXELS) return null
       const png = PNG.sync.read(bytes)
-      return { data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), width: png.width, height: png.height }
+      return {
+        data: new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length),
+        width: png.width,
+        height: png.height,
+      }
     }
     if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8) {
       const img = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_PIXELS / 1e6 })
-      return { data: new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.length), width: img.width, height: img.height }
+      return {
+        data: new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.length),
+        width: img.width,
+        height: img.height,
+      }
     }
   } catch {
     return null

@@ -34,14 +34,23 @@ export function loadRate(db: Database.Database, id: string): Rate | null {
   const head = db.prepare<[string], { id: string; name: string }>(`SELECT id, name FROM rate WHERE id = ?`).get(id)
   let rate: Rate | null = null
   if (head) {
-    const periods = db.prepare<[string], { start_slot: number; end_slot: number; period_type: string; electricity_fee: number; service_fee: number }>(
-      `SELECT * FROM rate_period WHERE rate_id = ? ORDER BY start_slot`).all(id).map((p): Period => ({
-      startSlot: p.start_slot, endSlot: p.end_slot, type: p.period_type as RatePeriodType,
-      electricityFee: p.electricity_fee, serviceFee: p.service_fee,
-    }))
+    const periods = db
+      .prepare<
+        [string],
+        { start_slot: number; end_slot: number; period_type: string; electricity_fee: number; service_fee: number }
+      >(`SELECT * FROM rate_period WHERE rate_id = ? ORDER BY start_slot`)
+      .all(id)
+      .map((p): Period => ({
+        startSlot: p.start_slot,
+        endSlot: p.end_slot,
+        type: p.period_type as RatePeriodType,
+        electricityFee: p.electricity_fee,
+        serviceFee: p.service_fee,
+      }))
     const bySlot: Period[] = []
     for (const p of periods) for (let s = p.startSlot; s < p.endSlot; s++) bySlot[s] = p
-    if (bySlot.length === 48 && !bySlot.includes(undefined as never)) rate = { id: head.id, name: head.name, periods, bySlot }
+    if (bySlot.length === 48 && !bySlot.includes(undefined as never))
+      rate = { id: head.id, name: head.name, periods, bySlot }
   }
   // an id that names no rate is not kept: the ids come from the clients
   if (rate) {

@@ -16,9 +16,12 @@ beforeAll(async () => {
   token = me.jwt_token
   customerId = me.customerId
 })
-afterAll(async () => { await s.app.close() })
+afterAll(async () => {
+  await s.app.close()
+})
 
-const post = (url: string, body?: unknown, headers?: Record<string, string>) => s.call('POST', `/api${url}`, body, { token, headers })
+const post = (url: string, body?: unknown, headers?: Record<string, string>) =>
+  s.call('POST', `/api${url}`, body, { token, headers })
 
 describe('stations', () => {
   it('seeds at least 30 stations in all four states, with and without rates, tags and pictures', async () => {
@@ -38,20 +41,35 @@ describe('stations', () => {
 
   it('answers station 1 with its guns: fast and slow, free, charging, offline', async () => {
     const d = (await post('/res/res/station/getStationDetailGZH', { stationId: '1', customerId })).body.data
-    expect(d).toMatchObject({ id: '1', stationStatus: { code: '50' }, serviceBillingRulesId: 'R001', isCollection: { code: 'Y' } })
+    expect(d).toMatchObject({
+      id: '1',
+      stationStatus: { code: '50' },
+      serviceBillingRulesId: 'R001',
+      isCollection: { code: 'Y' },
+    })
     expect(d.fastFreePileNum).toBeGreaterThanOrEqual(2)
-    const guns = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 10, currentPage: 1, t: { stationId: '1' } })).body.data.records
-    expect(guns.map((g: { gunCode: string }) => g.gunCode)).toEqual(['100001', '100002', '100003', '100004', '100005', '100006'])
+    const guns = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 10, currentPage: 1, t: { stationId: '1' } }))
+      .body.data.records
+    expect(guns.map((g: { gunCode: string }) => g.gunCode)).toEqual([
+      '100001',
+      '100002',
+      '100003',
+      '100004',
+      '100005',
+      '100006',
+    ])
     expect(new Set(guns.map((g: any) => g.fastOrSlow.code))).toEqual(new Set(['fast', 'slow']))
     expect(guns.find((g: any) => g.gunCode === '100005').connectionState.code).toBe('0')
     expect(guns.find((g: any) => g.gunCode === '100003').state.code).toBe('1')
-    const page2 = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 4, currentPage: 2, t: { stationId: '1' } })).body.data
+    const page2 = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 4, currentPage: 2, t: { stationId: '1' } }))
+      .body.data
     expect(page2.records.map((g: { gunCode: string }) => g.gunCode)).toEqual(['100005', '100006'])
     expect(page2.total).toBe(6)
   })
 
   it('answers the unreported gun of station 2 without a working state, and does not start a charge on it', async () => {
-    const guns = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 10, currentPage: 1, t: { stationId: '2' } })).body.data.records
+    const guns = (await post('/res/res/gun/getGunsPageGZH', { pageSize: 10, currentPage: 1, t: { stationId: '2' } }))
+      .body.data.records
     const unknown = guns.find((g: { gunCode: string }) => g.gunCode === '100209')
     expect(unknown).toMatchObject({ connectionState: { code: '1' }, state: null })
     const scan = (await post('/charge/scan/request', { gunCode: '100209', operatorId: OPERATOR })).body
@@ -75,7 +93,12 @@ describe('stations', () => {
     ['a JSON string', '"R002"', 'application/json'],
     ['a JSON record', '{"id":"R002"}', 'application/json'],
   ])('accepts the rate id as %s', async (_name, payload, type) => {
-    const r = await s.app.inject({ method: 'POST', url: '/api/res/res/rate/rateWithTimesDetail', payload, headers: { 'content-type': type, authorization: `Bearer ${token}` } })
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/res/res/rate/rateWithTimesDetail',
+      payload,
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+    })
     expect(r.json()).toMatchObject({ code: 0, data: { id: 'R002' } })
   })
 
@@ -83,18 +106,29 @@ describe('stations', () => {
     ['a JSON number', 100000000000000001n.toString(), 'application/json'],
     ['text/plain', OPERATOR, 'text/plain'],
   ])('accepts the operator id of the hot tags as %s', async (_name, payload, type) => {
-    const r = await s.app.inject({ method: 'POST', url: '/api/res/res/station/getTop10SearchTabs', payload, headers: { 'content-type': type, authorization: `Bearer ${token}` } })
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/res/res/station/getTop10SearchTabs',
+      payload,
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+    })
     expect(r.json().code).toBe(0)
     expect(r.json().data.length).toBe(10)
   })
 
   it('refuses an unknown rate', async () => {
-    expect((await post('/res/res/rate/rateWithTimesDetail', 'R999', { 'content-type': 'text/plain' })).body.code).not.toBe(0)
+    expect(
+      (await post('/res/res/rate/rateWithTimesDetail', 'R999', { 'content-type': 'text/plain' })).body.code,
+    ).not.toBe(0)
   })
 
   it('filters by keyword and tags, pages, and sorts by distance from the given position', async () => {
     const search = (t: object, currentPage = 1, pageSize = 10) =>
-      post('/res/res/station/getFilterStation', { currentPage, pageSize, t: { fastOrSlow: '', operatorId: OPERATOR, ...t } })
+      post('/res/res/station/getFilterStation', {
+        currentPage,
+        pageSize,
+        t: { fastOrSlow: '', operatorId: OPERATOR, ...t },
+      })
     const kw = (await search({ stationName: '王府井' })).body.data
     expect(kw.records.map((x: any) => x.id)).toEqual(['1'])
     const tagged = (await search({ stationName: '', searchTabs: '免费停车,24小时营业,' })).body.data.records
@@ -109,23 +143,51 @@ describe('stations', () => {
   })
 
   it('keeps favourites per customer', async () => {
-    const list = async () => (await post('/res/res/station/getCollectionStationPages', { pageSize: 10, currentPage: 1, t: { customerId, operatorId: OPERATOR } })).body.data.records.map((x: any) => x.id)
+    const list = async () =>
+      (
+        await post('/res/res/station/getCollectionStationPages', {
+          pageSize: 10,
+          currentPage: 1,
+          t: { customerId, operatorId: OPERATOR },
+        })
+      ).body.data.records.map((x: any) => x.id)
     const before = await list()
-    expect((await post('/res/res/isCollection/collectionStation', { customerId, stationId: '7', star: 'Y' })).body.code).toBe(0)
+    expect(
+      (await post('/res/res/isCollection/collectionStation', { customerId, stationId: '7', star: 'Y' })).body.code,
+    ).toBe(0)
     expect(await list()).toEqual(['7', ...before])
-    expect((await post('/res/res/isCollection/collectionStation', { customerId, stationId: '7', star: 'N' })).body.code).toBe(0)
+    expect(
+      (await post('/res/res/isCollection/collectionStation', { customerId, stationId: '7', star: 'N' })).body.code,
+    ).toBe(0)
     expect(await list()).toEqual(before)
     const other = await s.login('13900139000')
-    const theirs = await s.call('POST', '/api/res/res/station/getCollectionStationPages', { pageSize: 10, currentPage: 1, t: { customerId: other.customerId } }, { token: other.jwt_token })
+    const theirs = await s.call(
+      'POST',
+      '/api/res/res/station/getCollectionStationPages',
+      { pageSize: 10, currentPage: 1, t: { customerId: other.customerId } },
+      { token: other.jwt_token },
+    )
     expect(theirs.body.data.records).toEqual([])
   })
 })
 
 describe('member records', () => {
   it('answers the operator with its customer-service number and the two slots', async () => {
-    expect((await s.call('GET', `/api/member/member/operator/getById/${OPERATOR}`)).body.data).toMatchObject({ servicePersonnel: expect.stringMatching(/\d/) })
-    expect((await post('/member/member/advert/publish/queryAdvertPublishList', { positionCode: 'A122021', operatorId: OPERATOR })).body.data.length).toBeGreaterThan(0)
-    expect((await post('/member/member/notice/queryNoticeList', { positionCode: 'A222011', operatorId: OPERATOR })).body.data.length).toBeGreaterThan(0)
+    expect((await s.call('GET', `/api/member/member/operator/getById/${OPERATOR}`)).body.data).toMatchObject({
+      servicePersonnel: expect.stringMatching(/\d/),
+    })
+    expect(
+      (
+        await post('/member/member/advert/publish/queryAdvertPublishList', {
+          positionCode: 'A122021',
+          operatorId: OPERATOR,
+        })
+      ).body.data.length,
+    ).toBeGreaterThan(0)
+    expect(
+      (await post('/member/member/notice/queryNoticeList', { positionCode: 'A222011', operatorId: OPERATOR })).body.data
+        .length,
+    ).toBeGreaterThan(0)
   })
 
   it('splits the demo coupons into usable and not yet usable, one of them valid at station 1', async () => {
@@ -136,7 +198,8 @@ describe('member records', () => {
     expect(later.map((c: any) => c.state.code)).toEqual(expect.arrayContaining(['refund_locked', 'condition']))
     const cond = later.find((c: any) => c.state.code === 'condition')
     expect(cond.usedAmount).toBeLessThan(cond.couponConditionAmount)
-    const atStation1 = (await post('/member/member/couponDistribute/queryCoupon', { ...body, stationId: '1' })).body.data
+    const atStation1 = (await post('/member/member/couponDistribute/queryCoupon', { ...body, stationId: '1' })).body
+      .data
     expect(atStation1.map((c: any) => c.id)).toContain('CD0001')
     expect(atStation1.map((c: any) => c.id)).not.toContain('CD0003')
   })
@@ -165,17 +228,36 @@ describe('serving', () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'db-')), 'nested', 'sandbox.db')
     const first = await sandbox({ dbPath })
     const me = await first.login('15500000001')
-    await first.call('POST', '/api/res/res/isCollection/collectionStation', { customerId: me.customerId, stationId: '9', star: 'Y' }, { token: me.jwt_token })
-    const nearest = async (x: typeof first, jwt: string) => (await x.call('POST', '/api/res/res/station/getFilterStation',
-      { currentPage: 1, pageSize: 100, t: { fastOrSlow: '', operatorId: OPERATOR, lng: 116.41, lat: 39.91 } }, { token: jwt })).body.data.records.map((r: any) => r.id)
+    await first.call(
+      'POST',
+      '/api/res/res/isCollection/collectionStation',
+      { customerId: me.customerId, stationId: '9', star: 'Y' },
+      { token: me.jwt_token },
+    )
+    const nearest = async (x: typeof first, jwt: string) =>
+      (
+        await x.call(
+          'POST',
+          '/api/res/res/station/getFilterStation',
+          { currentPage: 1, pageSize: 100, t: { fastOrSlow: '', operatorId: OPERATOR, lng: 116.41, lat: 39.91 } },
+          { token: jwt },
+        )
+      ).body.data.records.map((r: any) => r.id)
     const order = await nearest(first, me.jwt_token)
     // a database written before the stations' sphere points were kept gets them at the next start
-    first.app.sandbox.db.exec(`DROP TRIGGER station_sphere_add; DROP TRIGGER station_sphere_move; DROP TRIGGER station_sphere_drop; DROP TABLE station_sphere`)
+    first.app.sandbox.db.exec(
+      `DROP TRIGGER station_sphere_add; DROP TRIGGER station_sphere_move; DROP TRIGGER station_sphere_drop; DROP TABLE station_sphere`,
+    )
     await first.app.close()
     const second = await sandbox({ dbPath })
     const again = await second.login('15500000001')
     expect(again.customerId).toBe(me.customerId)
-    const favs = await second.call('POST', '/api/res/res/station/getCollectionStationPages', { pageSize: 10, currentPage: 1, t: {} }, { token: again.jwt_token })
+    const favs = await second.call(
+      'POST',
+      '/api/res/res/station/getCollectionStationPages',
+      { pageSize: 10, currentPage: 1, t: {} },
+      { token: again.jwt_token },
+    )
     expect(favs.body.data.records.map((x: any) => x.id)).toEqual(['9'])
     const stations = await second.call('POST', '/api/res/res/station/nearbyStation', { operatorId: OPERATOR })
     expect(stations.body.data).toHaveLength(34)
@@ -196,13 +278,23 @@ describe('outside services', () => {
     ['the right key', AK, 0],
     ['a wrong key', 'nope', 200],
   ])('reverse geocoding with %s', async (_name, ak, status) => {
-    const r = await s.call('GET', `/ext/baidumap/reverse_geocoding/v3/?ak=${ak}&output=json&coordtype=gcj02ll&location=39.915,116.404`)
+    const r = await s.call(
+      'GET',
+      `/ext/baidumap/reverse_geocoding/v3/?ak=${ak}&output=json&coordtype=gcj02ll&location=39.915,116.404`,
+    )
     expect(r.body.status).toBe(status)
-    if (status === 0) expect(r.body.result).toMatchObject({ location: { lat: 39.915, lng: 116.404 }, addressComponent: { city: '北京市' } })
+    if (status === 0)
+      expect(r.body.result).toMatchObject({
+        location: { lat: 39.915, lng: 116.404 },
+        addressComponent: { city: '北京市' },
+      })
   })
 
   it('answers three days of weather for a city with the right key only', async () => {
-    const ok = await s.call('GET', `/ext/weather/he/freeweather?city=${encodeURIComponent('北京市')}&appkey=sandbox-weather-key`)
+    const ok = await s.call(
+      'GET',
+      `/ext/weather/he/freeweather?city=${encodeURIComponent('北京市')}&appkey=sandbox-weather-key`,
+    )
     const w = ok.body.result.HeWeather5[0]
     expect(w.basic.city).toBe('北京市')
     expect(w.daily_forecast).toHaveLength(3)
@@ -239,7 +331,14 @@ describe('gun QR codes', () => {
   })
 
   it.each([
-    ['a picture without a QR code', (() => { const p = new PNG({ width: 64, height: 64 }); p.data.fill(255); return PNG.sync.write(p) })()],
+    [
+      'a picture without a QR code',
+      (() => {
+        const p = new PNG({ width: 64, height: 64 })
+        p.data.fill(255)
+        return PNG.sync.write(p)
+      })(),
+    ],
     ['bytes that are no picture', Buffer.from('not a picture at all')],
   ])('answers returnCode 1 for %s', async (_name, bytes) => {
     const r = await post('/charge/scan/decodeQR', { base64Str: `data:image/jpeg;base64,${bytes.toString('base64')}` })

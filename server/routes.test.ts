@@ -14,19 +14,28 @@ beforeAll(async () => {
   token = (await s.login()).jwt_token
   authed = s.app.apiRoutes.filter((r) => r.auth)
 })
-afterAll(async () => { await s.app.close() })
+afterAll(async () => {
+  await s.app.close()
+})
 
 /** The route's address with a value in each path parameter. */
 const address = (r: RouteEntry) => r.url.replace(/:\w+/g, '100001')
 
 const call = (r: RouteEntry, body: unknown, opts: { token?: string; query?: string } = {}) =>
-  s.call(r.method as 'GET' | 'POST', `${address(r)}${opts.query ?? ''}`, r.method === 'GET' ? undefined : body, { token: opts.token })
+  s.call(r.method as 'GET' | 'POST', `${address(r)}${opts.query ?? ''}`, r.method === 'GET' ? undefined : body, {
+    token: opts.token,
+  })
 
 const routeName = (r: RouteEntry) => `${r.method} ${r.url}`
 
 describe('the public routes', () => {
   it('are exactly the ones a logged-out driver needs', () => {
-    expect(s.app.apiRoutes.filter((r) => !r.auth).map(routeName).sort()).toEqual([
+    expect(
+      s.app.apiRoutes
+        .filter((r) => !r.auth)
+        .map(routeName)
+        .sort(),
+    ).toEqual([
       'GET /api/member/member/operator/getById/:id',
       'GET /api/oauth/sms/:a/:b/code',
       // an issued invoice's document, opened outside the app: found by an unguessable name
@@ -62,7 +71,9 @@ describe('every logged-in route', () => {
   it('has a request schema', () => {
     const without = authed.filter((r) => {
       const schema = r.schema as Record<string, unknown> | undefined
-      return r.method === 'GET' ? !schema?.params && !schema?.querystring : !schema?.body && !schema?.querystring && !schema?.params
+      return r.method === 'GET'
+        ? !schema?.params && !schema?.querystring
+        : !schema?.body && !schema?.querystring && !schema?.params
     })
     expect(without.map(routeName)).toEqual([])
   })
@@ -78,25 +89,33 @@ describe('every logged-in route', () => {
 
   it("refuses another customer's customerId or phone in the body, its t record or the query", async () => {
     for (const r of authed) {
-      const cases = r.method === 'GET'
-        ? [{ query: `?customerId=${OTHER_CUSTOMER_ID}` }, { query: `?phone=${OTHER_PHONE}` }]
-        : [
-            { body: { customerId: OTHER_CUSTOMER_ID } },
-            ...(r.otherPhone ? [] : [{ body: { phone: OTHER_PHONE } }]),
-            { body: { customerId: Number(OTHER_CUSTOMER_ID) } },
-            { body: { pageSize: 10, currentPage: 1, t: { customerId: OTHER_CUSTOMER_ID } } },
-            { body: {}, query: `?customerId=${OTHER_CUSTOMER_ID}` },
-          ]
+      const cases =
+        r.method === 'GET'
+          ? [{ query: `?customerId=${OTHER_CUSTOMER_ID}` }, { query: `?phone=${OTHER_PHONE}` }]
+          : [
+              { body: { customerId: OTHER_CUSTOMER_ID } },
+              ...(r.otherPhone ? [] : [{ body: { phone: OTHER_PHONE } }]),
+              { body: { customerId: Number(OTHER_CUSTOMER_ID) } },
+              { body: { pageSize: 10, currentPage: 1, t: { customerId: OTHER_CUSTOMER_ID } } },
+              { body: {}, query: `?customerId=${OTHER_CUSTOMER_ID}` },
+            ]
       for (const c of cases) {
         const a = await call(r, 'body' in c ? c.body : undefined, { token, query: c.query })
-        expect([routeName(r), JSON.stringify(c), a.status, a.body.code]).toEqual([routeName(r), JSON.stringify(c), 403, 403])
+        expect([routeName(r), JSON.stringify(c), a.status, a.body.code]).toEqual([
+          routeName(r),
+          JSON.stringify(c),
+          403,
+          403,
+        ])
       }
     }
   })
 
   it('refuses a body of the wrong type, or a member of the wrong type, by its schema', async () => {
     for (const r of authed.filter((x) => x.method === 'POST')) {
-      const schema = (r.schema as { body?: { properties?: Record<string, { type?: unknown }>; anyOf?: unknown[] } } | undefined)?.body
+      const schema = (
+        r.schema as { body?: { properties?: Record<string, { type?: unknown }>; anyOf?: unknown[] } } | undefined
+      )?.body
       if (!schema) continue
       const bodies: unknown[] = [[1, 2]]
       for (const [key, p] of Object.entries(schema.properties ?? {})) {
@@ -107,8 +126,13 @@ describe('every logged-in route', () => {
       }
       for (const body of bodies) {
         const a = await call(r, body, { token })
-        expect([routeName(r), JSON.stringify(body), a.status, a.body.code, a.body.data])
-          .toEqual([routeName(r), JSON.stringify(body), 400, 400, null])
+        expect([routeName(r), JSON.stringify(body), a.status, a.body.code, a.body.data]).toEqual([
+          routeName(r),
+          JSON.stringify(body),
+          400,
+          400,
+          null,
+        ])
         expect(a.body.message).toMatch(/^请求参数错误/)
       }
     }
@@ -121,7 +145,13 @@ describe('every logged-in route', () => {
         const body = minimal(schema)
         delete body[key]
         const a = await call(r, body, { token })
-        expect([routeName(r), key, a.status, a.body.code, a.body.message]).toEqual([routeName(r), key, 400, 400, `请求参数错误：缺少${key}`])
+        expect([routeName(r), key, a.status, a.body.code, a.body.message]).toEqual([
+          routeName(r),
+          key,
+          400,
+          400,
+          `请求参数错误：缺少${key}`,
+        ])
       }
     }
   })

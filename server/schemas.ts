@@ -42,7 +42,11 @@ export const phone = text(Max.phone)
 export const operatorId = text(Max.operatorId)
 export const number: JsonSchema = { type: ['number', 'null'] }
 export const flag: JsonSchema = { type: ['boolean', 'null'] }
-export const integer = (minimum: number, maximum: number): JsonSchema => ({ type: ['integer', 'null'], minimum, maximum })
+export const integer = (minimum: number, maximum: number): JsonSchema => ({
+  type: ['integer', 'null'],
+  minimum,
+  maximum,
+})
 export const list = (items: JsonSchema, maxItems: number): JsonSchema => ({ type: 'array', items, maxItems })
 
 /** A JSON record with these members (others are let through untouched). */
@@ -60,7 +64,11 @@ export function paged(t: Record<string, JsonSchema> = {}, requiredInT: string[] 
     properties: {
       pageSize: integer(1, MAX_PAGE_SIZE),
       currentPage: integer(1, MAX_PAGE),
-      t: { type: ['object', 'null'], properties: { ...owner, ...t }, ...(requiredInT.length ? { required: requiredInT } : {}) },
+      t: {
+        type: ['object', 'null'],
+        properties: { ...owner, ...t },
+        ...(requiredInT.length ? { required: requiredInT } : {}),
+      },
     },
     ...(requiredInT.length ? { required: ['t'] } : {}),
   }

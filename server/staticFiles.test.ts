@@ -70,9 +70,12 @@ describe('serving the built client', () => {
     expect(brotliDecompressSync(r.rawPayload).toString()).toBe(files['index.html'])
   })
 
-  it.each(['/assets/index-old999.js', '/favicon.ico'])('answers a missing file %s with 404, not the page', async (url) => {
-    const r = await get(url, 'br')
-    expect(r.statusCode).toBe(404)
-    expect(r.headers['content-type']).not.toContain('text/html')
-  })
+  it.each(['/assets/index-old999.js', '/favicon.ico'])(
+    'answers a missing file %s with 404, not the page',
+    async (url) => {
+      const r = await get(url, 'br')
+      expect(r.statusCode).toBe(404)
+      expect(r.headers['content-type']).not.toContain('text/html')
+    },
+  )
 })

@@ -5,7 +5,13 @@ import type { SandboxOptions } from './config'
 
 export const OPERATOR = '100000000000000001'
 export const DEMO = '13800138000'
-export const CLIENT = { mobileType: 'app', clientType: 'mobile', clientId: 'dravo_android', clientSecret: '520520', operatorId: OPERATOR }
+export const CLIENT = {
+  mobileType: 'app',
+  clientType: 'mobile',
+  clientId: 'dravo_android',
+  clientSecret: '520520',
+  operatorId: OPERATOR,
+}
 
 export interface Answer {
   status: number
@@ -15,28 +21,56 @@ export interface Answer {
 export interface Sandbox {
   app: FastifyInstance
   clock: { t: number; advance(ms: number): void }
-  call(method: 'GET' | 'POST', url: string, body?: unknown, opts?: { token?: string; headers?: Record<string, string> }): Promise<Answer>
+  call(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: unknown,
+    opts?: { token?: string; headers?: Record<string, string> },
+  ): Promise<Answer>
   /** Logs a phone in with the sandbox code; answers the login data. */
-  login(phone?: string): Promise<{ jwt_token: string; refresh_token: string; access_token: string; customerId: string; phone: string }>
+  login(
+    phone?: string,
+  ): Promise<{ jwt_token: string; refresh_token: string; access_token: string; customerId: string; phone: string }>
 }
 
 export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   // a fixed local noon so the time-of-day prices of a test do not depend on when it runs
   const start = new Date(2025, 5, 2, 12, 0, 0).getTime()
-  const clock = { t: start, advance(ms: number) { this.t += ms } }
-  const app = await buildServer({ dbPath: ':memory:', staticDir: null, tokenSecret: 'test-secret', now: () => clock.t, ...options })
+  const clock = {
+    t: start,
+    advance(ms: number) {
+      this.t += ms
+    },
+  }
+  const app = await buildServer({
+    dbPath: ':memory:',
+    staticDir: null,
+    tokenSecret: 'test-secret',
+    now: () => clock.t,
+    ...options,
+  })
   const call: Sandbox['call'] = async (method, url, body, opts = {}) => {
     const headers: Record<string, string> = { ...opts.headers }
     if (opts.token) headers.authorization = `Bearer ${opts.token}`
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body)
-    if (payload !== undefined && !headers['content-type']) headers['content-type'] = typeof body === 'string' ? 'text/plain' : 'application/json'
+    if (payload !== undefined && !headers['content-type'])
+      headers['content-type'] = typeof body === 'string' ? 'text/plain' : 'application/json'
     const r = await app.inject({ method, url, payload, headers })
     let parsed: unknown = r.body
-    try { parsed = r.json() } catch { /* not JSON */ }
+    try {
+      parsed = r.json()
+    } catch {
+      /* not JSON */
+    }
     return { status: r.statusCode, body: parsed }
   }
   const login: Sandbox['login'] = async (phone = DEMO) => {
-    const r = await call('POST', '/api/oauth/mobile/appLogin/phone', { phone, inviterPhone: '', valideCode: '123456', ...CLIENT })
+    const r = await call('POST', '/api/oauth/mobile/appLogin/phone', {
+      phone,
+      inviterPhone: '',
+      valideCode: '123456',
+      ...CLIENT,
+    })
     if (r.body.code !== 0) throw new Error(`login failed: ${JSON.stringify(r.body)}`)
     return r.body.data
   }
@@ -50,9 +84,11 @@ export type Props = Record<string, Prop>
 /** A record holding a short valid value in each required member. */
 export function minimal(schema: Prop | undefined): Record<string, unknown> {
   const props = schema?.properties ?? {}
-  return Object.fromEntries((schema?.required ?? []).map((k) => {
-    const p = props[k] ?? {}
-    const types = [p.type].flat()
-    return [k, p.enum ? p.enum[0] : types.includes('object') ? minimal(p) : types.includes('string') ? '1' : 1]
-  }))
+  return Object.fromEntries(
+    (schema?.required ?? []).map((k) => {
+      const p = props[k] ?? {}
+      const types = [p.type].flat()
+      return [k, p.enum ? p.enum[0] : types.includes('object') ? minimal(p) : types.includes('string') ? '1' : 1]
+    }),
+  )
 }

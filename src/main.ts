@@ -28,7 +28,9 @@ const launchCode = launchCodeOf(location.href)
 const start = launchCode ? null : urlFromHash(location.hash)
 const record = start ? findPage(start) : undefined
 const startUrl = `/${record ? start : ENTRY_PAGE}`
-findPage(startUrl)?.load().catch(() => undefined)
+findPage(startUrl)
+  ?.load()
+  .catch(() => undefined)
 
 const stack = new PageStack()
 installPlatform(
@@ -67,6 +69,8 @@ opening.catch((err) => {
 afterFirstScreen(() => {
   import('./styles/iconFont').catch(() => undefined)
   loadVantUi().catch(() => undefined)
-  findPage(TABS[0].route)?.load().catch(() => undefined)
+  findPage(TABS[0].route)
+    ?.load()
+    .catch(() => undefined)
   void registerAppShell()
 })

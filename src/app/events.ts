@@ -29,7 +29,10 @@ type Handler = (record: any) => void
 
 const handlers = new Map<EventName, Handler[]>()
 
-export function subscribe<N extends EventName>(name: N, handler: (record: Partial<EventRecords[N]>) => void): () => void {
+export function subscribe<N extends EventName>(
+  name: N,
+  handler: (record: Partial<EventRecords[N]>) => void,
+): () => void {
   const list = handlers.get(name)
   if (list) list.push(handler)
   else handlers.set(name, [handler])

@@ -40,7 +40,11 @@ describe('refreshAccessToken', () => {
     installTokenSource(() => 'a-jwt-that-must-not-travel')
     p.fake.on('POST', '/oauth/oauth/token', () => ({ code: 0, data: tokens, message: '' }))
     let answer: unknown
-    refreshAccessToken({ ...stored }, (a) => (answer = a), () => {})
+    refreshAccessToken(
+      { ...stored },
+      (a) => (answer = a),
+      () => {},
+    )
     await flushPromises()
     const [req] = p.fake.requestsTo('/oauth/oauth/token')
     expect(req.address.startsWith(`${AppConfig.url}/oauth/oauth/token?`)).toBe(true)
@@ -55,14 +59,26 @@ describe('refreshAccessToken', () => {
   })
 
   it('hands a non-200 answer to the answer handler and a transport failure to the failure handler', async () => {
-    p.fake.on('POST', '/oauth/oauth/token', () => ({ statusCode: 401, data: { code: 44444, message: 'expired' }, headers: {} }))
+    p.fake.on('POST', '/oauth/oauth/token', () => ({
+      statusCode: 401,
+      data: { code: 44444, message: 'expired' },
+      headers: {},
+    }))
     const seen: string[] = []
-    refreshAccessToken({ ...stored }, (a) => seen.push(`answer ${a.statusCode}`), () => seen.push('fail'))
+    refreshAccessToken(
+      { ...stored },
+      (a) => seen.push(`answer ${a.statusCode}`),
+      () => seen.push('fail'),
+    )
     await flushPromises()
     p.fake.on('POST', '/oauth/oauth/token', () => {
       throw new TransportError('offline')
     })
-    refreshAccessToken({ ...stored }, () => seen.push('answer'), () => seen.push('fail'))
+    refreshAccessToken(
+      { ...stored },
+      () => seen.push('answer'),
+      () => seen.push('fail'),
+    )
     await flushPromises()
     expect(seen).toEqual(['answer 401', 'fail'])
   })
@@ -113,9 +129,12 @@ describe('launch sequence', () => {
   it.each([
     ['another code', () => ({ code: 500, data: null, message: 'busy' })],
     ['an answer without an envelope', () => ({ statusCode: 502, data: 'Bad Gateway', headers: {} })],
-    ['a transport failure', () => {
-      throw new TransportError('offline')
-    }],
+    [
+      'a transport failure',
+      () => {
+        throw new TransportError('offline')
+      },
+    ],
   ])('after %s the session stays logged out and the record unchanged', async (_n, handler) => {
     storeRecord(stored)
     const before = p.fake.storage.get('loginData')
@@ -132,7 +151,11 @@ describe('launch sequence', () => {
   it.each([
     ['phone', { phone: '13800138000', openId: '' }, ['getCustomerAppVoWithApp']],
     ['openId', { phone: '', openId: 'oX1' }, ['getCustomerAppVo/oX1']],
-    ['phone and openId (phone first)', { phone: '13800138000', openId: 'oX1' }, ['getCustomerAppVoWithApp', 'getCustomerAppVo/oX1']],
+    [
+      'phone and openId (phone first)',
+      { phone: '13800138000', openId: 'oX1' },
+      ['getCustomerAppVoWithApp', 'getCustomerAppVo/oX1'],
+    ],
   ])('a successful refresh with %s stores the new tokens and logs in', async (_n, ids, customerRequests) => {
     storeRecord({ ...stored, ...ids })
     p.fake.on('POST', '/oauth/oauth/token', () => ({ code: 0, data: tokens, message: '' }))
@@ -140,10 +163,18 @@ describe('launch sequence', () => {
     onLaunch()
     await flushPromises()
     const saved = JSON.parse(p.fake.storage.get('loginData')!)
-    expect(saved).toMatchObject({ access_token: 'new-jti', jwt_token: 'new-jwt', refresh_token: 'new-refresh', expires_in: 7200, ...ids })
+    expect(saved).toMatchObject({
+      access_token: 'new-jti',
+      jwt_token: 'new-jwt',
+      refresh_token: 'new-refresh',
+      expires_in: 7200,
+      ...ids,
+    })
     expect(store.isRefreshToken).toBe(true)
     expect(store.hasLogin).toBe(true)
-    const customerPaths = p.fake.requests.filter((r) => r.path.includes('getCustomerAppVo')).map((r) => r.path.split('customerApp/')[1])
+    const customerPaths = p.fake.requests
+      .filter((r) => r.path.includes('getCustomerAppVo'))
+      .map((r) => r.path.split('customerApp/')[1])
     expect(customerPaths).toEqual(customerRequests)
   })
 
@@ -197,8 +228,12 @@ describe('a charger code handed over at launch', () => {
       const store = useSessionStore()
       takeLaunchCode('100001')
       const opened: string[] = []
-      const stop = continueLaunchCode(async (code) => { opened.push(code) })
-      const top = (route: string) => { p.fake.pages = [{ id: 1, route, query: {} } as never] }
+      const stop = continueLaunchCode(async (code) => {
+        opened.push(code)
+      })
+      const top = (route: string) => {
+        p.fake.pages = [{ id: 1, route, query: {} } as never]
+      }
       top('pages/outer/buffer/buffer')
       store.$patch({ hasLogin: true, isGetUserInfo: true })
       vi.advanceTimersByTime(1000)

@@ -29,10 +29,14 @@ export function refreshAccessToken(
   // the executor runs at once; a client that throws instead of rejecting still ends in onFail
   new Promise<HttpAnswer<unknown>>((resolve) => {
     resolve(
-      platform.http.post(backendAddress(tokenRefreshPath(String(record.refresh_token ?? ''))), {}, {
-        headers: { Authorization: clientBasicAuth() },
-        timeout: REQUEST_TIMEOUT_MS,
-      }),
+      platform.http.post(
+        backendAddress(tokenRefreshPath(String(record.refresh_token ?? ''))),
+        {},
+        {
+          headers: { Authorization: clientBasicAuth() },
+          timeout: REQUEST_TIMEOUT_MS,
+        },
+      ),
     )
   }).then(onAnswer, onFail)
 }
@@ -107,10 +111,7 @@ export function takeLaunchCode(gunCode: string | null, pinia?: Pinia): void {
  * logged-in driver over to the home tab, a logged-out one to the login page first, and both
  * end here. The code is used once.
  */
-export function continueLaunchCode(
-  lookUp: (gunCode: string) => Promise<unknown>,
-  pinia?: Pinia,
-): () => void {
+export function continueLaunchCode(lookUp: (gunCode: string) => Promise<unknown>, pinia?: Pinia): () => void {
   const store = useSessionStore(pinia)
   const settled = () => {
     const top = platform.nav.getCurrentPages().at(-1)?.route ?? ''

@@ -55,10 +55,20 @@ describe('the login gate of the page stack', () => {
     // the figures of the me tab open their pages for everybody
     { how: 'tap', url: routes.recharge(), login: 'out', top: routeOf('recharge') },
     { how: 'redirect', url: routes.paycard({ scanResp: { gunCode: '1' } as never }), login: 'out', top: LOGIN },
-    { how: 'redirect', url: routes.paycard({ scanResp: { gunCode: '1' } as never }), login: 'in', top: routeOf('paycard') },
+    {
+      how: 'redirect',
+      url: routes.paycard({ scanResp: { gunCode: '1' } as never }),
+      login: 'in',
+      top: routeOf('paycard'),
+    },
     // by its address: a reload or a link reopens the page alone
     { how: 'address', url: routes.endcharging({ orderNo: 'O1', isFirst: 'N' }), login: 'out', top: LOGIN },
-    { how: 'address', url: routes.endcharging({ orderNo: 'O1', isFirst: 'N' }), login: 'in', top: routeOf('endcharging') },
+    {
+      how: 'address',
+      url: routes.endcharging({ orderNo: 'O1', isFirst: 'N' }),
+      login: 'in',
+      top: routeOf('endcharging'),
+    },
     { how: 'address', url: routes.search(), login: 'out', top: LOGIN },
     { how: 'address', url: routes.aboutUs(), login: 'out', top: routeOf('aboutUs') },
   ] as const)('$how $url, logged $login: $top', async ({ how, url, login, top }) => {
@@ -129,12 +139,15 @@ describe('a page that hands its result back, opened alone', () => {
     // mounts the whole shell, whose first compile is slow on a busy machine
   }, 30_000)
 
-  it.each(PAGE_TABLE.filter((row) => row.handsBack).map((row) => row.route))('%s is opened above the home tab', async (route) => {
-    session('in')
-    const stack = new PageStack({}, lookup)
-    await stack.reLaunch(`/${route}`)
-    expect(routesOf(stack)).toEqual([HOME, route])
-  })
+  it.each(PAGE_TABLE.filter((row) => row.handsBack).map((row) => row.route))(
+    '%s is opened above the home tab',
+    async (route) => {
+      session('in')
+      const stack = new PageStack({}, lookup)
+      await stack.reLaunch(`/${route}`)
+      expect(routesOf(stack)).toEqual([HOME, route])
+    },
+  )
 
   it('is every page that gives a record to the page beneath or to the scanner events', async () => {
     const sources = import.meta.glob<string>('../pages/**/*.vue', { query: '?raw', import: 'default', eager: true })

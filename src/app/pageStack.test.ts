@@ -29,7 +29,11 @@ function testPage(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       expose({ count, note, query })
-      return () => h('div', { class: `p-${name}` }, [h('button', { onClick: () => count.value++ }, `${name} ${count.value}`), h('span', note.value)])
+      return () =>
+        h('div', { class: `p-${name}` }, [
+          h('button', { onClick: () => count.value++ }, `${name} ${count.value}`),
+          h('span', note.value),
+        ])
     },
   })
 }
@@ -38,7 +42,14 @@ const records: PageRecord[] = [
   { route: 'pages/a/a', title: 'A', login: false, load: async () => testPage('a') },
   { route: 'pages/b/b', title: 'B', login: false, load: async () => testPage('b') },
   { route: 'pages/c/c', title: 'C', login: false, load: async () => testPage('c') },
-  { route: 'pages/home/home', title: '首页', tab: true, backQuits: true, login: false, load: async () => testPage('home') },
+  {
+    route: 'pages/home/home',
+    title: '首页',
+    tab: true,
+    backQuits: true,
+    login: false,
+    load: async () => testPage('home'),
+  },
   { route: 'pages/me/me', title: '我的', tab: true, backQuits: true, login: false, load: async () => testPage('me') },
   { route: 'pages/q/q', title: 'Q', backQuits: true, login: false, load: async () => testPage('q') },
 ]
@@ -60,7 +71,12 @@ describe('page stack', () => {
   })
 
   it.each([
-    { name: 'push', act: (s: PageStack) => s.navigateTo('/pages/b/b'), stack: ['a', 'b'], hooks: ['a:hide', 'b:load', 'b:show', 'b:ready'] },
+    {
+      name: 'push',
+      act: (s: PageStack) => s.navigateTo('/pages/b/b'),
+      stack: ['a', 'b'],
+      hooks: ['a:hide', 'b:load', 'b:show', 'b:ready'],
+    },
     {
       name: 'back by one',
       act: async (s: PageStack) => {

@@ -1,7 +1,18 @@
 // The routes of the app with their titles, window options, flags and query types: plain data,
 // read by the page stack, the route builders and the browser tests.
 
-import type { Activity, BillOrder, InvoiceOrder, InvoiceTitle, RefundChannel, RefundRecord, ScanResp, SingleOrderAnswer, TitleChoice, WalletTransactionDetail } from '../types/records'
+import type {
+  Activity,
+  BillOrder,
+  InvoiceOrder,
+  InvoiceTitle,
+  RefundChannel,
+  RefundRecord,
+  ScanResp,
+  SingleOrderAnswer,
+  TitleChoice,
+  WalletTransactionDetail,
+} from '../types/records'
 
 export interface PageWindow {
   /** the native title bar is hidden */
@@ -50,8 +61,19 @@ function page<Q extends QueryValues = Record<never, never>>() {
 }
 
 export const PAGES = {
-  init: page()('pages/outer/login/init', { title: '入口页', backQuits: true, noTitleBar: true, noBounce: true, login: false }),
-  permission: page()('pages/outer/login/permission', { title: 'Ovelo充电', noTitleBar: true, noBounce: true, login: false }),
+  init: page()('pages/outer/login/init', {
+    title: '入口页',
+    backQuits: true,
+    noTitleBar: true,
+    noBounce: true,
+    login: false,
+  }),
+  permission: page()('pages/outer/login/permission', {
+    title: 'Ovelo充电',
+    noTitleBar: true,
+    noBounce: true,
+    login: false,
+  }),
   guide: page()('pages/outer/login/guide', { title: '引导页', noTitleBar: true, noBounce: true, login: false }),
   wendang: page()('pages/outer/login/wendang', { title: 'Ovelo充电隐私政策', login: false }),
   wendangtow: page()('pages/outer/login/wendangtow', { title: 'Ovelo充电用户协议', login: false }),
@@ -66,8 +88,15 @@ export const PAGES = {
   refundDetail: page()('pages/me/refund/refundDetail', { title: '退款详情', login: true }),
   collect: page()('pages/innerone/collect/collect', { title: '我的收藏', login: true }),
   activities: page()('pages/innerone/activity/activities', { title: '活动专区', login: false }),
-  activityDetail: page<{ activity: Activity }>()('pages/innerone/activity/activityDetail', { title: '活动详情', login: false }),
-  addComment: page<{ praiseParam: BillOrder }>()('pages/innerone/addComment/addComment', { title: '订单评价', login: true, handsBack: true }),
+  activityDetail: page<{ activity: Activity }>()('pages/innerone/activity/activityDetail', {
+    title: '活动详情',
+    login: false,
+  }),
+  addComment: page<{ praiseParam: BillOrder }>()('pages/innerone/addComment/addComment', {
+    title: '订单评价',
+    login: true,
+    handsBack: true,
+  }),
   card: page()('pages/innerone/card/card', { title: '卡中心', login: true }),
   comment: page()('pages/innerone/comment/comment', { title: '用户评论', login: true }),
   commission: page()('pages/innerone/commission/commission', { title: '佣金中心', login: true }),
@@ -78,37 +107,76 @@ export const PAGES = {
   introduce: page()('pages/innerone/introduce/introduce', { title: '操作步骤', login: false }),
   myInvoiceRecords: page()('pages/innerone/invoice/myInvoiceRecords', { title: '发票中心', login: true }),
   myInvoiceTitles: page()('pages/innerone/invoice/myInvoiceTitles', { title: '抬头管理', login: true }),
-  invoiceTitleDetail: page<{ curType: 'show' | 'add'; invoiceTitle?: InvoiceTitle }>()('pages/innerone/invoice/invoiceTitleDetail', { title: '抬头', login: true, handsBack: true }),
-  invoiceConfirm: page<{ invoiceParam: InvoiceOrder }>()('pages/innerone/invoice/invoiceConfirm', { title: '确认开具发票', login: true }),
-  choiceTitle: page<{ invoiceParams: TitleChoice }>()('pages/innerone/invoice/choiceTitle', { title: '抬头选择', login: true, handsBack: true }),
+  invoiceTitleDetail: page<{ curType: 'show' | 'add'; invoiceTitle?: InvoiceTitle }>()(
+    'pages/innerone/invoice/invoiceTitleDetail',
+    { title: '抬头', login: true, handsBack: true },
+  ),
+  invoiceConfirm: page<{ invoiceParam: InvoiceOrder }>()('pages/innerone/invoice/invoiceConfirm', {
+    title: '确认开具发票',
+    login: true,
+  }),
+  choiceTitle: page<{ invoiceParams: TitleChoice }>()('pages/innerone/invoice/choiceTitle', {
+    title: '抬头选择',
+    login: true,
+    handsBack: true,
+  }),
   report: page()('pages/innerone/report/report', { title: '意见反馈', login: true }),
-  billdetails: page<{ orderDetail: SingleOrderAnswer }>()('pages/innerthree/billdetails/billdetails', { title: '账单详情', login: true }),
+  billdetails: page<{ orderDetail: SingleOrderAnswer }>()('pages/innerthree/billdetails/billdetails', {
+    title: '账单详情',
+    login: true,
+  }),
   pay: page<{ groupBalance?: number }>()('pages/innerthree/pay/pay', { title: '支付方式', login: true }),
-  startCharging: page<{ scanResp?: ScanResp }>()('pages/innerthree/startcharging/startCharging', { title: '开始充电', login: true }),
-  endcharging: page<{ orderNo?: string; isFirst?: 'Y' | 'N'; gunCode?: string }>()('pages/innerthree/endcharging/endcharging', { title: '充电过程', login: true }),
+  startCharging: page<{ scanResp?: ScanResp }>()('pages/innerthree/startcharging/startCharging', {
+    title: '开始充电',
+    login: true,
+  }),
+  endcharging: page<{ orderNo?: string; isFirst?: 'Y' | 'N'; gunCode?: string }>()(
+    'pages/innerthree/endcharging/endcharging',
+    { title: '充电过程', login: true },
+  ),
   chargingOrders: page()('pages/innerthree/chargingOrders/chargingOrders', { title: '充电中订单', login: true }),
   paycard: page<{ scanResp: ScanResp }>()('pages/innerthree/paycard/paycard', { title: '充电方式', login: true }),
   chargingGuide: page()('pages/innerthree/chargingGuide/chargingGuide', { title: '充电指南', login: false }),
   index2: page()('pages/innertwo/appointment/index2', { title: '预约', noBounce: true, login: false }),
   search: page()('pages/innertwo/search/search', { title: '站点列表', noBounce: true, login: true }),
-  stationDetail: page<{ siteId: string }>()('pages/innertwo/stationDetail/stationDetail', { title: '站点详情', noBounce: true, login: true }),
+  stationDetail: page<{ siteId: string }>()('pages/innertwo/stationDetail/stationDetail', {
+    title: '站点详情',
+    noBounce: true,
+    login: true,
+  }),
   userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false }),
-  modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', { title: '修改信息', login: true, handsBack: true }),
+  modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', {
+    title: '修改信息',
+    login: true,
+    handsBack: true,
+  }),
   walletDetail: page<{ walletId?: string }>()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
   recharge: page<{ amount?: number }>()('pages/innertwo/wallet/recharge', { title: '充值中心', login: false }),
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),
-  transactionDetail: page<{ data: WalletTransactionDetail; settType: string }>()('pages/innertwo/wallet/transactionDetail', { title: '交易详情', login: true }),
+  transactionDetail: page<{ data: WalletTransactionDetail; settType: string }>()(
+    'pages/innertwo/wallet/transactionDetail',
+    { title: '交易详情', login: true },
+  ),
   order: page()('pages/innertwo/order/order', { title: '充电订单', noBounce: true, login: true }),
   singleOrder: page<{ orderNo: string }>()('pages/innertwo/order/singleOrder', { title: '订单详情', login: true }),
   refundApply: page<{ walletId: string }>()('pages/innertwo/refund/refundApply', { title: '退款', login: true }),
-  refundApplyDetail: page<{ refundRecord: RefundRecord }>()('pages/innertwo/refund/refundApplyDetail', { title: '退款详情', login: true }),
-  refundChannelDetail: page<{ refundChannel: RefundChannel }>()('pages/innertwo/refund/refundChannelDetail', { title: '退款明细详情', login: true }),
+  refundApplyDetail: page<{ refundRecord: RefundRecord }>()('pages/innertwo/refund/refundApplyDetail', {
+    title: '退款详情',
+    login: true,
+  }),
+  refundChannelDetail: page<{ refundChannel: RefundChannel }>()('pages/innertwo/refund/refundChannelDetail', {
+    title: '退款明细详情',
+    login: true,
+  }),
   personCenter: page()('pages/innertwo/personCenter/personCenter', { title: '个人中心', noBounce: true, login: false }),
   setting: page()('pages/innertwo/setting/setting', { title: '设置', login: false }),
   aboutUs: page()('pages/innertwo/setting/aboutUs', { title: '关于我们', login: false }),
   appBarcode: page()('pages/innertwo/appBarcode/appBarcode', { noTitleBar: true, login: true }),
   app_inputCode: page()('pages/innertwo/appBarcode/app_inputCode', { noTitleBar: true, login: true }),
-  customScan: page<{ initPage?: 'scan' | 'inputcode'; type?: 'scan-listener' }>()('pages/innertwo/appBarcode/custom-scan', { noTitleBar: true, login: true, handsBack: true }),
+  customScan: page<{ initPage?: 'scan' | 'inputcode'; type?: 'scan-listener' }>()(
+    'pages/innertwo/appBarcode/custom-scan',
+    { noTitleBar: true, login: true, handsBack: true },
+  ),
   wxCamera: page()('pages/innertwo/wxCamera/wxCamera', { title: '扫码充电', login: true, handsBack: true }),
 } as const
 

@@ -78,7 +78,12 @@ export function usePaging(options: PagingOptions) {
   let pending = false
 
   const showEndText = computed(
-    () => finished.value && !isEmpty.value && !footerHidden.value && rowCount.value > 0 && rowCount.value >= options.noMoreSize(),
+    () =>
+      finished.value &&
+      !isEmpty.value &&
+      !footerHidden.value &&
+      rowCount.value > 0 &&
+      rowCount.value >= options.noMoreSize(),
   )
 
   function askNext(): boolean {

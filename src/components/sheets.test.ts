@@ -44,7 +44,10 @@ describe('myCoupon', () => {
     couponName: '新人券',
     couponStartTime: '2026-01-01',
     couponEndTime: '2026-02-01',
-    stations: [{ stationId: 'S1', stationName: '一号站' }, { stationId: 'S2', stationName: '二号站' }],
+    stations: [
+      { stationId: 'S1', stationName: '一号站' },
+      { stationId: 'S2', stationName: '二号站' },
+    ],
     usedAmount: 12,
     couponConditionAmount: 50,
     conditionAmount: 300,
@@ -54,7 +57,9 @@ describe('myCoupon', () => {
     return mount(myCoupon, { props: { coupon: { ...coupon, ...over }, type } })
   }
 
-  it.each<[CouponCardMode, { button: string | null; stationsLine: boolean; fold: boolean; bottom: boolean; grey: boolean }]>([
+  it.each<
+    [CouponCardMode, { button: string | null; stationsLine: boolean; fold: boolean; bottom: boolean; grey: boolean }]
+  >([
     ['effective', { button: null, stationsLine: false, fold: true, bottom: false, grey: false }],
     ['unEffective', { button: null, stationsLine: false, fold: true, bottom: true, grey: true }],
     ['couponCenter', { button: '立即领取', stationsLine: false, fold: true, bottom: false, grey: false }],
@@ -107,7 +112,10 @@ describe('myCoupon', () => {
   it.each([
     [{}, '累计消费不足(12元/50元)'],
     [{ state: { code: 'refund_locked', message: '退款锁定中' } }, '退款锁定中'],
-    [{ state: { code: 'not_started', message: '未到使用时间' }, usedAmount: 0, couponConditionAmount: 0 }, '未到使用时间(2026-01-01起可用)'],
+    [
+      { state: { code: 'not_started', message: '未到使用时间' }, usedAmount: 0, couponConditionAmount: 0 },
+      '未到使用时间(2026-01-01起可用)',
+    ],
   ])('not-usable bottom line %j', (over, text) => {
     expect(card('unEffective', over).find('.mc-bottom').text()).toBe(text)
   })

@@ -50,9 +50,18 @@ describe('update rules', () => {
 describe('myUpgrade', () => {
   let p: FakePlatform
   const record = (over: Partial<UpdateInfo> = {}): UpdateInfo => ({
-    version: '1.0.2', needUpdate: true, type: 'pkg', updateUrl: '/', iosUrl: 'https://apps.apple.com/x', descriptions: ['更快'], totalSize: 24314754, force: false, ...over,
+    version: '1.0.2',
+    needUpdate: true,
+    type: 'pkg',
+    updateUrl: '/',
+    iosUrl: 'https://apps.apple.com/x',
+    descriptions: ['更快'],
+    totalSize: 24314754,
+    force: false,
+    ...over,
   })
-  const serve = (info: UpdateInfo | null) => p.fake.on('POST', '/sandbox/update/check', () => ({ code: 0, data: info, message: '' }))
+  const serve = (info: UpdateInfo | null) =>
+    p.fake.on('POST', '/sandbox/update/check', () => ({ code: 0, data: info, message: '' }))
 
   let pinia: ReturnType<typeof createPinia>
   beforeEach(() => {
@@ -100,7 +109,10 @@ describe('myUpgrade', () => {
     p.fake.storage.set('tip_version_update_time', JSON.stringify(last))
     const w = await mounted('manual')
     await (w.vm as unknown as { checkVersion(): Promise<void> }).checkVersion()
-    expect(p.fake.requestsTo('/sandbox/update/check')[0].body).toMatchObject({ version: '1.0.0', versionCode: expect.any(Number) })
+    expect(p.fake.requestsTo('/sandbox/update/check')[0].body).toMatchObject({
+      version: '1.0.0',
+      versionCode: expect.any(Number),
+    })
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['当前已经是最新的版本'])
     expect(JSON.parse(p.fake.storage.get('tip_version_update_time')!)).toBe(last)
     w.unmount()
@@ -153,15 +165,23 @@ describe('myUpgrade', () => {
   // switches to it, whatever the backend knows
   it.each([
     { answer: 'a newer version', serveIt: () => serve(record()), title: '新版本已就绪 v1.0.2' },
-    { answer: 'up to date', serveIt: () => serve(record({ needUpdate: false, version: '1.0.0' })), title: '新版本已就绪' },
-    { answer: 'a failure', serveIt: () => p.fake.on('POST', '/sandbox/update/check', () => ({ code: 500, data: null, message: '' })), title: '新版本已就绪' },
+    {
+      answer: 'up to date',
+      serveIt: () => serve(record({ needUpdate: false, version: '1.0.0' })),
+      title: '新版本已就绪',
+    },
+    {
+      answer: 'a failure',
+      serveIt: () => p.fake.on('POST', '/sandbox/update/check', () => ({ code: 500, data: null, message: '' })),
+      title: '新版本已就绪',
+    },
   ])('a waiting build with $answer from the backend: the tip offers it ready', async ({ serveIt, title }) => {
     serveIt()
     p.fake.updateWaiting.value = true
     const w = await mounted('manual')
     await (w.vm as unknown as { checkVersion(): Promise<void> }).checkVersion()
     await flushPromises()
-    expect(document.querySelector('[data-test="update-ready"]')?.textContent).toBe(title)
+    expect(document.querySelector('[data-test="update-ready"]')?.textContent?.trim()).toBe(title)
     expect(document.body.textContent).not.toContain('更新包大小')
     expect(p.fake.toasts).toHaveLength(0)
     ;(document.querySelector('[data-test="update-now"]') as HTMLElement).click()

@@ -9,7 +9,11 @@ import { DEFAULT_AVATAR, useSessionStore } from '@/store/session'
 export function useAccountHeader() {
   const session = useSessionStore()
   const avatar = computed(() => (session.hasLogin && session.userInfo?.avatar) || DEFAULT_AVATAR)
-  const name = computed(() => (session.hasLogin ? session.userInfo?.name || session.userInfo?.phone || String(session.loginProvider?.phone ?? '') : '未登录'))
+  const name = computed(() =>
+    session.hasLogin
+      ? session.userInfo?.name || session.userInfo?.phone || String(session.loginProvider?.phone ?? '')
+      : '未登录',
+  )
   const integral = computed(() => {
     const n = session.integral ?? 0
     return Number.isInteger(n) ? String(n) : n.toFixed(2)
@@ -17,8 +21,11 @@ export function useAccountHeader() {
   // the figures go stale after a charge, a recharge or an exchange made elsewhere
   onShow(() => session.refreshFigures())
   // opened by a reload, the screen shows before the stored login has brought the customer record back
-  watch(() => session.userInfo?.customerId, (id, before) => {
-    if (id && id !== before) session.loadIntegral()
-  })
+  watch(
+    () => session.userInfo?.customerId,
+    (id, before) => {
+      if (id && id !== before) session.loadIntegral()
+    },
+  )
   return { avatar, name, integral }
 }

@@ -21,7 +21,11 @@ export function useConfirmedLogout() {
     if (busy.value) return
     busy.value = true
     try {
-      const answer = await platform.ui.showModal({ content: '是否确定退出登录?', cancelText: '取消', confirmText: '确认退出' })
+      const answer = await platform.ui.showModal({
+        content: '是否确定退出登录?',
+        cancelText: '取消',
+        confirmText: '确认退出',
+      })
       if (answer.confirm) logoutNow()
     } finally {
       busy.value = false

@@ -26,23 +26,78 @@ beforeEach(() => {
   }
 })
 
-const answer = <T>(code: number | string, data: T, message = ''): Promise<ApiResponse<T>> => Promise.resolve({ code, data, message })
+const answer = <T>(code: number | string, data: T, message = ''): Promise<ApiResponse<T>> =>
+  Promise.resolve({ code, data, message })
 
 describe('callApi', () => {
   it.each<[string, () => Promise<ApiResponse<unknown>>, CallOptions<unknown>, unknown, string[]]>([
-    ['success with data', () => answer(0, { id: 'O1' }), { mask: '加载中...' }, { id: 'O1' }, ['mask 加载中...', 'hide']],
+    [
+      'success with data',
+      () => answer(0, { id: 'O1' }),
+      { mask: '加载中...' },
+      { id: 'O1' },
+      ['mask 加载中...', 'hide'],
+    ],
     ['success without data', () => answer(0, null), { mask: '加载中...' }, null, ['mask 加载中...', 'hide']],
     ['success with its toast', () => answer(0, 1), { successText: '保存成功' }, 1, ['hide', 'toast 保存成功']],
-    ['refusal shows message', () => answer(500, null, '余额不足'), { mask: '' }, undefined, ['mask ', 'hide', 'toast 余额不足']],
+    [
+      'refusal shows message',
+      () => answer(500, null, '余额不足'),
+      { mask: '' },
+      undefined,
+      ['mask ', 'hide', 'toast 余额不足'],
+    ],
     ['refusal as text digits', () => answer('920009', null, '无此枪'), {}, undefined, ['hide', 'toast 无此枪']],
-    ['refusal shows the fixed text', () => answer(1, null, 'x'), { failText: '登录失败' }, undefined, ['hide', 'toast 登录失败']],
-    ['fixed text by the answer', () => answer(7, null, 'x'), { failText: (a) => `失败${a.code}` }, undefined, ['hide', 'toast 失败7']],
-    ['success without the data it needs', () => answer(0, null, '无数据'), { needsData: true }, undefined, ['hide', 'toast 无数据']],
-    ['success without the data it needs, fixed text', () => answer(0, null), { needsData: true, failText: '登录失败' }, undefined, ['hide', 'toast 登录失败']],
+    [
+      'refusal shows the fixed text',
+      () => answer(1, null, 'x'),
+      { failText: '登录失败' },
+      undefined,
+      ['hide', 'toast 登录失败'],
+    ],
+    [
+      'fixed text by the answer',
+      () => answer(7, null, 'x'),
+      { failText: (a) => `失败${a.code}` },
+      undefined,
+      ['hide', 'toast 失败7'],
+    ],
+    [
+      'success without the data it needs',
+      () => answer(0, null, '无数据'),
+      { needsData: true },
+      undefined,
+      ['hide', 'toast 无数据'],
+    ],
+    [
+      'success without the data it needs, fixed text',
+      () => answer(0, null),
+      { needsData: true, failText: '登录失败' },
+      undefined,
+      ['hide', 'toast 登录失败'],
+    ],
     ['quiet refusal', () => answer(1, null, 'x'), { quietRefusal: true }, undefined, ['hide']],
-    ['transport failure', () => Promise.reject(new Error('offline')), { mask: '加载中...' }, undefined, ['mask 加载中...', 'hide', 'toast 网络请求失败']],
-    ['transport failure, own text', () => Promise.reject(new Error('offline')), { networkText: '连接失败' }, undefined, ['hide', 'toast 连接失败']],
-    ['transport failure, no toast', () => Promise.reject(new Error('offline')), { networkText: false }, undefined, ['hide']],
+    [
+      'transport failure',
+      () => Promise.reject(new Error('offline')),
+      { mask: '加载中...' },
+      undefined,
+      ['mask 加载中...', 'hide', 'toast 网络请求失败'],
+    ],
+    [
+      'transport failure, own text',
+      () => Promise.reject(new Error('offline')),
+      { networkText: '连接失败' },
+      undefined,
+      ['hide', 'toast 连接失败'],
+    ],
+    [
+      'transport failure, no toast',
+      () => Promise.reject(new Error('offline')),
+      { networkText: false },
+      undefined,
+      ['hide'],
+    ],
     [
       'operation that throws at once',
       () => {
@@ -73,8 +128,12 @@ describe('callApi', () => {
 
   it('hands the refusal and the failure to the screen after the toast', async () => {
     const seen: string[] = []
-    await callApi(() => answer(3, null, '已过期'), { onRefused: (a) => seen.push(`refused ${a.code} after ${shown.at(-1)}`) })
-    await callApi(() => Promise.reject(new Error('x')), { onFailed: (e) => seen.push(`failed ${(e as Error).message} after ${shown.at(-1)}`) })
+    await callApi(() => answer(3, null, '已过期'), {
+      onRefused: (a) => seen.push(`refused ${a.code} after ${shown.at(-1)}`),
+    })
+    await callApi(() => Promise.reject(new Error('x')), {
+      onFailed: (e) => seen.push(`failed ${(e as Error).message} after ${shown.at(-1)}`),
+    })
     expect(seen).toEqual(['refused 3 after toast 已过期', 'failed x after toast 网络请求失败'])
   })
 })
@@ -82,7 +141,11 @@ describe('callApi', () => {
 describe('useRequest', () => {
   it('ignores a second call while one runs: nothing is sent, the first answers', async () => {
     let release!: () => void
-    p.fake.on('GET', /getById/, () => new Promise((r) => (release = () => r({ code: 0, data: { operatorId: 'OP1' }, message: '' }))))
+    p.fake.on(
+      'GET',
+      /getById/,
+      () => new Promise((r) => (release = () => r({ code: 0, data: { operatorId: 'OP1' }, message: '' }))),
+    )
     const { call, running } = useRequest()
     const first = call(() => getOperator('OP1'), { mask: '加载中...' })
     expect(running.value).toBe(true)
@@ -128,7 +191,9 @@ describe('useRequest answers', () => {
     ['a transport failure', () => Promise.reject(new Error('offline')), undefined],
   ])('%s answers %j', async (_name, op, expected) => {
     const { call } = useRequest()
-    expect(await call(op as () => Promise<{ code: number; data: unknown; message: string }>, { mask: '加载中...' })).toBe(expected)
+    expect(
+      await call(op as () => Promise<{ code: number; data: unknown; message: string }>, { mask: '加载中...' }),
+    ).toBe(expected)
     expect(p.fake.loadingShown).toBe(false)
   })
 })

@@ -37,7 +37,10 @@ export type CallResult<T> = T | null | undefined
  * it carries none) and with undefined on a refusal or a transport failure; never rejects. The
  * loading mask is taken down when the answer arrives, also one the screen put up before the call.
  */
-export async function callApi<T>(operation: () => Promise<ApiResponse<T>>, options: CallOptions<T> = {}): Promise<CallResult<T>> {
+export async function callApi<T>(
+  operation: () => Promise<ApiResponse<T>>,
+  options: CallOptions<T> = {},
+): Promise<CallResult<T>> {
   if (options.mask !== undefined) LoadingMask({ title: options.mask })
   let answer: ApiResponse<T>
   try {

@@ -4,7 +4,14 @@
 
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { fillInstalled, mapAppTable, openMapApp, openSystemRoute, type MapApp, type RouteTarget } from '@/utils/stationRoute'
+import {
+  fillInstalled,
+  mapAppTable,
+  openMapApp,
+  openSystemRoute,
+  type MapApp,
+  type RouteTarget,
+} from '@/utils/stationRoute'
 
 export function useStationRoute(options: { alwaysChoose?: boolean } = {}) {
   const apps = ref<MapApp[]>(mapAppTable())
@@ -25,7 +32,12 @@ export function useStationRoute(options: { alwaysChoose?: boolean } = {}) {
       void openSystemRoute(station, station.address)
       return
     }
-    target.value = { stationName: station.stationName, address: station.address, longitude: station.longitude, latitude: station.latitude }
+    target.value = {
+      stationName: station.stationName,
+      address: station.address,
+      longitude: station.longitude,
+      latitude: station.latitude,
+    }
     sheetShown.value = true
   }
 

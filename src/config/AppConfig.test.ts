@@ -19,5 +19,7 @@ it('builds the web-service addresses with latitude first and the city encoded', 
   expect(reverseGeocodingAddress(39.909, 116.397)).toBe(
     `${ServiceConfig.geocoderUrl}/reverse_geocoding/v3/?ak=${ServiceConfig.mapAk}&output=json&coordtype=gcj02ll&location=39.909,116.397`,
   )
-  expect(weatherAddress('北京市')).toBe(`${ServiceConfig.weatherUrl}/he/freeweather?city=%E5%8C%97%E4%BA%AC%E5%B8%82&appkey=${ServiceConfig.weatherKey}`)
+  expect(weatherAddress('北京市')).toBe(
+    `${ServiceConfig.weatherUrl}/he/freeweather?city=%E5%8C%97%E4%BA%AC%E5%B8%82&appkey=${ServiceConfig.weatherKey}`,
+  )
 })

@@ -31,12 +31,19 @@ export interface PlatformHttp {
   /** A string body is sent unchanged (text/plain unless a content type is given); anything else as JSON. */
   post<T = unknown>(address: string, body?: unknown, options?: HttpOptions): Promise<HttpAnswer<T>>
   /** Multipart upload of one file; `data` of the answer is the body as text. */
-  upload(address: string, file: UploadFile, options?: HttpOptions & { formData?: Record<string, string> }): Promise<HttpAnswer<string>>
+  upload(
+    address: string,
+    file: UploadFile,
+    options?: HttpOptions & { formData?: Record<string, string> },
+  ): Promise<HttpAnswer<string>>
 }
 
 /** Raised by http when the request could not be carried out (offline, time-out, refused). */
 export class TransportError extends Error {
-  constructor(message: string, readonly timedOut = false) {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
     super(message)
     this.name = 'TransportError'
   }

@@ -12,10 +12,17 @@ const STATION = { id: '4', stationName: 'Ovelo朝阳门充电站' }
 const TEXT = 'Ovelo朝阳门充电站 有空闲快充枪'
 
 const gun = (state: string, over: Partial<GunRecord> = {}) => ({
-  gunCode: `g${state}`, connectionState: { code: '1', message: '在线' }, state: { code: state, message: '' },
-  fastOrSlow: { code: 'fast', message: '快充' }, ...over,
+  gunCode: `g${state}`,
+  connectionState: { code: '1', message: '在线' },
+  state: { code: state, message: '' },
+  fastOrSlow: { code: 'fast', message: '快充' },
+  ...over,
 })
-const page = (records: unknown[], total = records.length) => ({ code: 0, data: { records, list: records, total }, message: '' })
+const page = (records: unknown[], total = records.length) => ({
+  code: 0,
+  data: { records, list: records, total },
+  message: '',
+})
 const TAKEN = [gun('1'), gun('2')]
 
 let p: FakePlatform

@@ -91,9 +91,16 @@ export const useFreeGunReminders = defineStore('freeGunReminder', () => {
    */
   function set(station: { id: string; stationName: string }): void {
     if (find(station.id)) return
-    const reminder: FreeGunReminder = { stationId: station.id, stationName: station.stationName, endsAt: Date.now() + REMINDER_LIFETIME_MS }
+    const reminder: FreeGunReminder = {
+      stationId: station.id,
+      stationName: station.stationName,
+      endsAt: Date.now() + REMINDER_LIFETIME_MS,
+    }
     reminders.value = [...reminders.value, reminder]
-    timers.set(station.id, setInterval(() => void check(reminder), CHECK_INTERVAL_MS))
+    timers.set(
+      station.id,
+      setInterval(() => void check(reminder), CHECK_INTERVAL_MS),
+    )
     void platform.notify.askPermission().catch(() => false)
   }
 

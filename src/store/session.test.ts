@@ -7,7 +7,14 @@ import { TransportError } from '@/platform/types'
 import { DEFAULT_AVATAR, useSessionStore } from './session'
 
 let p: FakePlatform
-const record = { phone: '13800138000', openId: '', jwt_token: 'jwt', access_token: 'jti', refresh_token: 'r', expires_in: 60 }
+const record = {
+  phone: '13800138000',
+  openId: '',
+  jwt_token: 'jwt',
+  access_token: 'jti',
+  refresh_token: 'r',
+  expires_in: 60,
+}
 
 beforeEach(() => {
   p = createFakePlatform()
@@ -48,7 +55,11 @@ describe('session store', () => {
     ['sandbox/img/avatar-1.png', `${AppConfig.url}/sandbox/img/avatar-1.png`],
   ])('an avatar %j is shown as %s', async (avatar, shown) => {
     customerAnswers({ customerId: 'C1', phone: record.phone, avatar })
-    p.fake.on('POST', '/member/member/customer/details', () => ({ code: 0, data: { walletInfo: { rechargeBalance: 5 } }, message: '' }))
+    p.fake.on('POST', '/member/member/customer/details', () => ({
+      code: 0,
+      data: { walletInfo: { rechargeBalance: 5 } },
+      message: '',
+    }))
     p.fake.on('POST', '/queryEffectiveCoupon', () => ({ code: 0, data: [{}, {}], message: '' }))
     const store = useSessionStore()
     store.login({ ...record })
@@ -56,8 +67,14 @@ describe('session store', () => {
     expect(store.userInfo?.avatar).toBe(shown)
     expect(store.isGetUserInfo).toBe(true)
     // then the wallet and the coupon count, which need the customer record
-    expect(p.fake.requestsTo('/member/member/customer/details')[0].body).toEqual({ operatorId: AppConfig.operatorId, phone: record.phone })
-    expect(p.fake.requestsTo('/queryEffectiveCoupon')[0].body).toEqual({ operatorId: AppConfig.operatorId, customerId: 'C1' })
+    expect(p.fake.requestsTo('/member/member/customer/details')[0].body).toEqual({
+      operatorId: AppConfig.operatorId,
+      phone: record.phone,
+    })
+    expect(p.fake.requestsTo('/queryEffectiveCoupon')[0].body).toEqual({
+      operatorId: AppConfig.operatorId,
+      customerId: 'C1',
+    })
     expect([store.balance, store.couponNums]).toEqual([5, 2])
   })
 
@@ -66,7 +83,12 @@ describe('session store', () => {
     const store = useSessionStore()
     store.login({ ...record })
     await flushPromises()
-    expect([store.hasLogin, store.userInfo, store.loginProvider, store.isGetUserInfo]).toEqual([false, null, null, true])
+    expect([store.hasLogin, store.userInfo, store.loginProvider, store.isGetUserInfo]).toEqual([
+      false,
+      null,
+      null,
+      true,
+    ])
     expect(p.fake.storage.has('loginData')).toBe(false)
   })
 
@@ -105,9 +127,14 @@ describe('session store', () => {
     store.setPositionData({ name: 'A122021', value: [{ id: 1 }] })
     store.setBalance({ rechargeBalance: 1 })
     store.logout()
-    expect([store.hasLogin, store.userInfo, store.balance, store.couponNums, store.integral, store.loginProvider]).toEqual([
-      false, null, null, null, null, null,
-    ])
+    expect([
+      store.hasLogin,
+      store.userInfo,
+      store.balance,
+      store.couponNums,
+      store.integral,
+      store.loginProvider,
+    ]).toEqual([false, null, null, null, null, null])
     expect(p.fake.storage.has('loginData')).toBe(false)
     expect(store.operatorInfo.servicePersonnel).toBe('400-800-8000')
     expect(store.positionDatas.A122021).toHaveLength(1)
@@ -120,14 +147,24 @@ describe('session store', () => {
     store.loadPosition()
     expect(store.positionIndexs).toEqual({ A122021: 0, A222011: 0 })
     await flushPromises()
-    expect(p.fake.requestsTo('/queryAdvertPublishList')[0].body).toEqual({ positionCode: 'A122021', operatorId: AppConfig.operatorId })
-    expect(p.fake.requestsTo('/queryNoticeList')[0].body).toEqual({ positionCode: 'A222011', operatorId: AppConfig.operatorId })
+    expect(p.fake.requestsTo('/queryAdvertPublishList')[0].body).toEqual({
+      positionCode: 'A122021',
+      operatorId: AppConfig.operatorId,
+    })
+    expect(p.fake.requestsTo('/queryNoticeList')[0].body).toEqual({
+      positionCode: 'A222011',
+      operatorId: AppConfig.operatorId,
+    })
     expect(store.positionDatas).toEqual({ A122021: [{ id: 'a' }] })
     expect(p.fake.toasts).toHaveLength(0)
   })
 
   it('loadOperatorInfo keeps the operator record of a successful answer only', async () => {
-    p.fake.on('GET', `/member/member/operator/getById/${AppConfig.operatorId}`, () => ({ code: 0, data: { servicePersonnel: '400' }, message: '' }))
+    p.fake.on('GET', `/member/member/operator/getById/${AppConfig.operatorId}`, () => ({
+      code: 0,
+      data: { servicePersonnel: '400' },
+      message: '',
+    }))
     const store = useSessionStore()
     store.loadOperatorInfo()
     await flushPromises()
@@ -136,7 +173,11 @@ describe('session store', () => {
 
   it('loadOperatorInfo tells a copy the offline worker kept from an answer of the network', async () => {
     let kept: Record<string, string> = { 'x-kept-at': '1700000000000' }
-    p.fake.on('GET', /operator\/getById/, () => ({ statusCode: 200, data: { code: 0, data: { servicePersonnel: '400' }, message: '' }, headers: kept }))
+    p.fake.on('GET', /operator\/getById/, () => ({
+      statusCode: 200,
+      data: { code: 0, data: { servicePersonnel: '400' }, message: '' },
+      headers: kept,
+    }))
     const store = useSessionStore()
     store.loadOperatorInfo()
     await flushPromises()
@@ -150,9 +191,12 @@ describe('session store', () => {
   it.each([
     ['an error code', () => ({ code: 500, data: { servicePersonnel: 'x' }, message: 'busy' })],
     ['no record', () => ({ code: 0, data: null, message: '' })],
-    ['a transport failure', () => {
-      throw new TransportError('offline')
-    }],
+    [
+      'a transport failure',
+      () => {
+        throw new TransportError('offline')
+      },
+    ],
   ])('loadOperatorInfo after %s keeps the record it had and shows nothing', async (_n, handler) => {
     p.fake.on('GET', /operator\/getById/, handler)
     const store = useSessionStore()
@@ -165,7 +209,11 @@ describe('session store', () => {
 
   it('persists nothing but loginData', async () => {
     customerAnswers({ customerId: 'C1', phone: record.phone, avatar: '' })
-    p.fake.on('POST', '/member/member/customer/details', () => ({ code: 0, data: { walletInfo: { rechargeBalance: 1 } }, message: '' }))
+    p.fake.on('POST', '/member/member/customer/details', () => ({
+      code: 0,
+      data: { walletInfo: { rechargeBalance: 1 } },
+      message: '',
+    }))
     p.fake.on('POST', '/queryEffectiveCoupon', () => ({ code: 0, data: [], message: '' }))
     const store = useSessionStore()
     store.login({ ...record })

@@ -254,7 +254,8 @@ export const useSessionStore = defineStore('session', {
 
 function countRows(data: unknown): number {
   if (Array.isArray(data)) return data.length
-  const rows = (data as { list?: unknown; records?: unknown } | null)?.list ?? (data as { records?: unknown } | null)?.records
+  const rows =
+    (data as { list?: unknown; records?: unknown } | null)?.list ?? (data as { records?: unknown } | null)?.records
   return Array.isArray(rows) ? rows.length : 0
 }
 

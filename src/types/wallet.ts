@@ -159,7 +159,10 @@ export interface RefundRecord {
 }
 
 /** The client form of a channel refund: the amounts as two-decimal text. */
-export interface RefundChannel extends Omit<RefundChannelRow, 'rechargeAmount' | 'actualRefundAmount' | 'refundServiceFee' | 'recoverDiscountAmount' | 'recoverIntegral'> {
+export interface RefundChannel extends Omit<
+  RefundChannelRow,
+  'rechargeAmount' | 'actualRefundAmount' | 'refundServiceFee' | 'recoverDiscountAmount' | 'recoverIntegral'
+> {
   rechargeAmount: string
   actualRefundAmount: string
   refundServiceFee: string

@@ -32,7 +32,10 @@ describe('parseChargerCode', () => {
   })
 
   it('reads the organisation code of an interconnection code', () => {
-    expect(splitInterconnectionCode('hlhtABC10000101.MA5DA0053X')).toEqual({ gunCode: '10000101', organisationCode: 'MA5DA0053' })
+    expect(splitInterconnectionCode('hlhtABC10000101.MA5DA0053X')).toEqual({
+      gunCode: '10000101',
+      organisationCode: 'MA5DA0053',
+    })
   })
 })
 

@@ -11,9 +11,12 @@ describe('coords', () => {
     expect(wgs84ToGcj02(gcj02ToWgs84(gcj)).lat).toBeCloseTo(gcj.lat, 5)
   })
 
-  it.each([[null], [{}], [{ lng: '', lat: '' }], [{ lng: 'abc', lat: 39.9 }]])('a missing position %j gives NaN, not an error', (p) => {
-    const out = bd09ToGcj02(p as never)
-    expect(out.lng).toBeNaN()
-    expect(out.lat).toBeNaN()
-  })
+  it.each([[null], [{}], [{ lng: '', lat: '' }], [{ lng: 'abc', lat: 39.9 }]])(
+    'a missing position %j gives NaN, not an error',
+    (p) => {
+      const out = bd09ToGcj02(p as never)
+      expect(out.lng).toBeNaN()
+      expect(out.lat).toBeNaN()
+    },
+  )
 })

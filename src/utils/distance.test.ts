@@ -20,7 +20,10 @@ describe('distance', () => {
   })
 
   it('objectsToArray takes one member of each element in order', () => {
-    const tree = [{ name: '北京市', id: 1 }, { name: '上海市', id: 2 }]
+    const tree = [
+      { name: '北京市', id: 1 },
+      { name: '上海市', id: 2 },
+    ]
     expect(objectsToArray(tree, 'name')).toEqual(['北京市', '上海市'])
     expect(objectsToArray(null, 'name' as never)).toEqual([])
   })

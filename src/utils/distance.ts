@@ -26,6 +26,9 @@ export function toKm(metres: number): string {
 }
 
 /** The value of one member in each element, in list order (one picker column). */
-export function objectsToArray<T extends object, K extends keyof T>(list: readonly T[] | null | undefined, key: K): Array<T[K]> {
+export function objectsToArray<T extends object, K extends keyof T>(
+  list: readonly T[] | null | undefined,
+  key: K,
+): Array<T[K]> {
   return (list ?? []).map((item) => item?.[key])
 }

@@ -41,7 +41,11 @@ describe('estimateCharge', () => {
 
   it('without a rate, or outside every period of a partial one, there is no estimate', () => {
     expect(estimateCharge(null, 30, 60, at(8, 0))).toBeNull()
-    const day: RateDetail = { id: 'R2', rateName: '日间', periods: [{ startTime: '08:00', endTime: '20:00', periodType: '常', electricityFee: 1, serviceFee: 0 }] }
+    const day: RateDetail = {
+      id: 'R2',
+      rateName: '日间',
+      periods: [{ startTime: '08:00', endTime: '20:00', periodType: '常', electricityFee: 1, serviceFee: 0 }],
+    }
     expect(estimateCharge(day, 30, 60, at(21, 0))).toBeNull()
     // starting inside it and running past its end: the gap is waited out, the charge goes on at 08:00
     expect(estimateCharge(day, 30, 6, at(19, 0))).toMatchObject({ kwh: 30, minutes: 60 + 12 * 60 + 240 })

@@ -44,7 +44,11 @@ export function estimateCharge(
     return fee > 0 ? { kwh: amount / fee, minutes: null } : null
   }
 
-  const spans: Span[] = timeFeeTranslate(rate).map((r) => ({ from: r.startIndex * 30, to: r.endIndex * 30, fee: Number(r.totalFee) }))
+  const spans: Span[] = timeFeeTranslate(rate).map((r) => ({
+    from: r.startIndex * 30,
+    to: r.endIndex * 30,
+    fee: Number(r.totalFee),
+  }))
   const kwPerMin = power / 60
   let money = amount
   let kwh = 0

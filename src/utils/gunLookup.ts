@@ -15,7 +15,12 @@ import { LoadingMask, hideLoading } from './ui'
 /** The gun lookup request for the gun code, on behalf of the logged-in driver. */
 export function scanGun(gunCode: string): Promise<ApiResponse<ScanResp>> {
   const store = useSessionStore()
-  return scan({ gunCode, operatorId: AppConfig.operatorId, phone: store.userInfo?.phone ?? store.loginProvider?.phone, requestSource: AppConfig.registry_resource })
+  return scan({
+    gunCode,
+    operatorId: AppConfig.operatorId,
+    phone: store.userInfo?.phone ?? store.loginProvider?.phone,
+    requestSource: AppConfig.registry_resource,
+  })
 }
 
 /**

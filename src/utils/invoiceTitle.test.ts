@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { splitParts, titleChange, titleProblem, toInvoiceTitle, type TitleFields } from './invoiceTitle'
 
 const company = (more: Partial<TitleFields> = {}): Partial<TitleFields> => ({
-  type: { code: 'company', message: '企业' }, title: '北京绿能科技有限公司', taxpayerTaxNo: '91110108MA01ABCD2X', ...more,
+  type: { code: 'company', message: '企业' },
+  title: '北京绿能科技有限公司',
+  taxpayerTaxNo: '91110108MA01ABCD2X',
+  ...more,
 })
-const person = (more: Partial<TitleFields> = {}): Partial<TitleFields> => ({ type: { code: 'person', message: '个人' }, realName: '张三', ...more })
+const person = (more: Partial<TitleFields> = {}): Partial<TitleFields> => ({
+  type: { code: 'person', message: '个人' },
+  realName: '张三',
+  ...more,
+})
 
 type RuleCase = [string, Partial<TitleFields>, string | null]
 
@@ -21,12 +28,39 @@ describe('title field rules, first failure wins', () => {
     ['a company name of 31 units', company({ title: '公'.repeat(31) }), '单位名称填写不能超过30个字符'],
     ['a name of 16 emoji counts 32 units', company({ title: '😀'.repeat(16) }), '单位名称填写不能超过30个字符'],
     ['no taxpayer number', company({ taxpayerTaxNo: '' }), '请填写纳税人识别码'],
-    ['a taxpayer number of 16', company({ taxpayerTaxNo: '1234567890ABCDEF' }), '纳税人识别码长度必须是15、17、18或者20位'],
-    ['a taxpayer number of 19', company({ taxpayerTaxNo: '1234567890ABCDEFGH1' }), '纳税人识别码长度必须是15、17、18或者20位'],
-    ['a taxpayer number of 16 with lower case: the length first', company({ taxpayerTaxNo: 'abcdefgh12345678' }), '纳税人识别码长度必须是15、17、18或者20位'],
-    ['an O in a 17-character number', company({ taxpayerTaxNo: '1234567890ABCDEFO' }), '纳税人识别码格式不正确，请输入大写字母和数字'],
-    ['lower case is refused, not converted', company({ taxpayerTaxNo: '91110108ma01abcd2x' }), '纳税人识别码格式不正确，请输入大写字母和数字'],
-    ...['I', 'O', 'S', 'V', 'Z'].map((c) => [`the capital ${c}`, company({ taxpayerTaxNo: `12345678901234${c}` }), '纳税人识别码格式不正确，请输入大写字母和数字'] as RuleCase),
+    [
+      'a taxpayer number of 16',
+      company({ taxpayerTaxNo: '1234567890ABCDEF' }),
+      '纳税人识别码长度必须是15、17、18或者20位',
+    ],
+    [
+      'a taxpayer number of 19',
+      company({ taxpayerTaxNo: '1234567890ABCDEFGH1' }),
+      '纳税人识别码长度必须是15、17、18或者20位',
+    ],
+    [
+      'a taxpayer number of 16 with lower case: the length first',
+      company({ taxpayerTaxNo: 'abcdefgh12345678' }),
+      '纳税人识别码长度必须是15、17、18或者20位',
+    ],
+    [
+      'an O in a 17-character number',
+      company({ taxpayerTaxNo: '1234567890ABCDEFO' }),
+      '纳税人识别码格式不正确，请输入大写字母和数字',
+    ],
+    [
+      'lower case is refused, not converted',
+      company({ taxpayerTaxNo: '91110108ma01abcd2x' }),
+      '纳税人识别码格式不正确，请输入大写字母和数字',
+    ],
+    ...['I', 'O', 'S', 'V', 'Z'].map(
+      (c) =>
+        [
+          `the capital ${c}`,
+          company({ taxpayerTaxNo: `12345678901234${c}` }),
+          '纳税人识别码格式不正确，请输入大写字母和数字',
+        ] as RuleCase,
+    ),
     ['15, 17, 18 and 20 digits pass', company({ taxpayerTaxNo: '123456789012345' }), null],
     ['17 pass', company({ taxpayerTaxNo: '12345678901234567' }), null],
     ['20 pass', company({ taxpayerTaxNo: '1234567890ABCDEFGHJK' }), null],
@@ -61,17 +95,39 @@ describe('stored texts', () => {
 
   it('a company with only a bank name is sent ending in one space and reads back with the name only', () => {
     const account = { operatorId: 'OP', customerId: 'U1', phone: '13800138000' }
-    const sent = titleChange({ ...(company({ bankName: '招商银行', bankAccount: '', location: '', companyPhone: '' }) as TitleFields) }, account)
+    const sent = titleChange(
+      { ...(company({ bankName: '招商银行', bankAccount: '', location: '', companyPhone: '' }) as TitleFields) },
+      account,
+    )
     expect(sent).toMatchObject({ accountCode: '招商银行 ', address: ' ', phone: '13800138000', typecode: 'company' })
-    const back = toInvoiceTitle({ id: '1', createdTime: '', phone: sent.phone, typecode: { code: 'company', message: '企业' }, title: sent.title, nsrsbh: sent.nsrsbh!, address: sent.address!, accountCode: sent.accountCode! })
-    expect(back).toMatchObject({ bankName: '招商银行', bankAccount: '', location: '', companyPhone: '', bankNameAndAccount: '招商银行 ' })
+    const back = toInvoiceTitle({
+      id: '1',
+      createdTime: '',
+      phone: sent.phone,
+      typecode: { code: 'company', message: '企业' },
+      title: sent.title,
+      nsrsbh: sent.nsrsbh!,
+      address: sent.address!,
+      accountCode: sent.accountCode!,
+    })
+    expect(back).toMatchObject({
+      bankName: '招商银行',
+      bankAccount: '',
+      location: '',
+      companyPhone: '',
+      bankNameAndAccount: '招商银行 ',
+    })
   })
 
   it.each([
     ['without a typed phone the account phone is sent', '', '13800138000'],
     ['a typed phone is kept', '19912345678', '19912345678'],
   ])('a person title: %s', (_, typed, sentPhone) => {
-    const sent = titleChange(person({ phone: typed }) as TitleFields, { operatorId: 'OP', customerId: 'U1', phone: '13800138000' })
+    const sent = titleChange(person({ phone: typed }) as TitleFields, {
+      operatorId: 'OP',
+      customerId: 'U1',
+      phone: '13800138000',
+    })
     expect(sent).toEqual({ operatorId: 'OP', customerId: 'U1', typecode: 'person', title: '张三', phone: sentPhone })
   })
 })

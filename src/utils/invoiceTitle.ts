@@ -10,8 +10,17 @@ export const PERSON_KIND = { code: 'person' as TitleKind, message: '个人' }
 /** A new title: a company with every field empty. */
 export function newInvoiceTitle(): InvoiceTitle {
   return {
-    id: '', phone: '', type: { ...COMPANY_KIND }, title: '', realName: '', taxpayerTaxNo: '', location: '', companyPhone: '',
-    bankName: '', bankAccount: '', createdTime: '',
+    id: '',
+    phone: '',
+    type: { ...COMPANY_KIND },
+    title: '',
+    realName: '',
+    taxpayerTaxNo: '',
+    location: '',
+    companyPhone: '',
+    bankName: '',
+    bankAccount: '',
+    createdTime: '',
   }
 }
 
@@ -23,7 +32,10 @@ const TAX_NO_LENGTHS = [15, 17, 18, 20]
 const ACCOUNT = /^\d+$/
 
 /** The values the rules read: the edited form. */
-export type TitleFields = Pick<InvoiceTitle, 'type' | 'title' | 'realName' | 'phone' | 'taxpayerTaxNo' | 'location' | 'companyPhone' | 'bankName' | 'bankAccount'>
+export type TitleFields = Pick<
+  InvoiceTitle,
+  'type' | 'title' | 'realName' | 'phone' | 'taxpayerTaxNo' | 'location' | 'companyPhone' | 'bankName' | 'bankAccount'
+>
 
 /** The first rule the title breaks, as its toast; null when the title may be saved. Lengths in UTF-16 units. */
 export function titleProblem(t: Partial<TitleFields>): string | null {
@@ -76,7 +88,7 @@ export function toInvoiceTitle(row: InvoiceTitleRow): InvoiceTitle {
     id: String(row.id),
     phone: row.phone ?? '',
     type: row.typecode,
-    title: person ? '' : row.title ?? '',
+    title: person ? '' : (row.title ?? ''),
     ...(person ? { realName: row.title ?? '' } : {}),
     taxpayerTaxNo: row.nsrsbh ?? '',
     location,
@@ -93,8 +105,16 @@ export function toInvoiceTitle(row: InvoiceTitleRow): InvoiceTitle {
  * The add or edit request of the edited title. A person title keeps the phone the driver typed
  * (the account's phone when none was typed); a company title carries the account's phone.
  */
-export function titleChange(t: TitleFields & { id?: string }, account: { operatorId: string; customerId: string; phone: string }): InvoiceTitleChange {
-  const base = { operatorId: account.operatorId, customerId: account.customerId, phone: account.phone, typecode: t.type.code }
+export function titleChange(
+  t: TitleFields & { id?: string },
+  account: { operatorId: string; customerId: string; phone: string },
+): InvoiceTitleChange {
+  const base = {
+    operatorId: account.operatorId,
+    customerId: account.customerId,
+    phone: account.phone,
+    typecode: t.type.code,
+  }
   const id = t.id ? { id: t.id } : {}
   if (t.type.code === 'person') return { ...id, ...base, title: t.realName ?? '', phone: t.phone || account.phone }
   return {

@@ -17,7 +17,6 @@ export function roundMoney(value: number): number {
   return toCents(value) / 100
 }
 
-
 /** Yuan with two decimals: 3.3 -> "3.30", -1.005 -> "-1.01"; missing or not a number -> "0.00". */
 export function formatMoney(value: unknown): string {
   const cents = toCents(toNumber(value))
@@ -26,9 +25,13 @@ export function formatMoney(value: unknown): string {
 }
 
 /** The total balance of a wallet record, rounded to cents. */
-export function walletTotal(wallet: { rechargeBalance?: unknown; nonRechargeBalance?: unknown; underLineAmount?: unknown } | null | undefined): number {
+export function walletTotal(
+  wallet: { rechargeBalance?: unknown; nonRechargeBalance?: unknown; underLineAmount?: unknown } | null | undefined,
+): number {
   if (!wallet) return 0
-  return roundMoney(toNumber(wallet.rechargeBalance) + toNumber(wallet.nonRechargeBalance) + toNumber(wallet.underLineAmount))
+  return roundMoney(
+    toNumber(wallet.rechargeBalance) + toNumber(wallet.nonRechargeBalance) + toNumber(wallet.underLineAmount),
+  )
 }
 
 /** Whether a balance cannot pay an amount, compared in whole cents (both sides of the start check use it). */

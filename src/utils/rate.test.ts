@@ -46,7 +46,11 @@ describe('rate', () => {
     [7, 29, '谷'],
   ])('at %s:%s exactly the %s row is highlighted', (h, m, type) => {
     const slot = currentSlot(at(h, m))
-    expect(timeFeeTranslate(rate).filter((r) => isCurrentRow(r, slot)).map((r) => r.periodType)).toEqual([type])
+    expect(
+      timeFeeTranslate(rate)
+        .filter((r) => isCurrentRow(r, slot))
+        .map((r) => r.periodType),
+    ).toEqual([type])
   })
 
   it.each([
@@ -59,8 +63,11 @@ describe('rate', () => {
     expect(getCurrentRate(rate, at(h, m)).currentFee).toBe(fee)
   })
 
-  it.each([[null], [{ id: 'R', rateName: '', periods: [] }]])('a missing rate gives no fee and no rows (%j)', (detail) => {
-    expect(getCurrentRate(detail as RateDetail | null, at(9, 0)).currentFee).toBe('')
-    expect(timeFeeTranslate(detail as RateDetail | null)).toEqual([])
-  })
+  it.each([[null], [{ id: 'R', rateName: '', periods: [] }]])(
+    'a missing rate gives no fee and no rows (%j)',
+    (detail) => {
+      expect(getCurrentRate(detail as RateDetail | null, at(9, 0)).currentFee).toBe('')
+      expect(timeFeeTranslate(detail as RateDetail | null)).toEqual([])
+    },
+  )
 })

@@ -105,6 +105,9 @@ export function timeFeeTranslate(detail: RateDetail | null | undefined): RateShe
 }
 
 /** Whether the row covers the slot: startIndex <= slot < endIndex. */
-export function isCurrentRow(row: Pick<RateSheetRow, 'startIndex' | 'endIndex'>, slot: number = currentSlot()): boolean {
+export function isCurrentRow(
+  row: Pick<RateSheetRow, 'startIndex' | 'endIndex'>,
+  slot: number = currentSlot(),
+): boolean {
   return row.startIndex <= slot && slot < row.endIndex
 }

@@ -5,7 +5,12 @@ import { bd09ToGcj02, bd09ToWgs84, gcj02ToWgs84 } from './coords'
 import { fillInstalled, mapAppTable, mapAppUrl, openMapApp, openSystemRoute, type RouteTarget } from './stationRoute'
 
 let p: FakePlatform
-const station: RouteTarget = { stationName: 'A&B=C#D?E 站', address: '北京市#1号&东门', longitude: 116.404, latitude: 39.915 }
+const station: RouteTarget = {
+  stationName: 'A&B=C#D?E 站',
+  address: '北京市#1号&东门',
+  longitude: 116.404,
+  latitude: 39.915,
+}
 const gcj = bd09ToGcj02({ lng: station.longitude, lat: station.latitude })
 
 beforeEach(() => {
@@ -70,7 +75,11 @@ describe('the system map route', () => {
   const pos = { longitude: 116.38, latitude: 39.92 }
 
   it.each([
-    ['android', (q: { lng: number; lat: number }) => gcj02ToWgs84(q), bd09ToWgs84({ lng: station.longitude, lat: station.latitude })],
+    [
+      'android',
+      (q: { lng: number; lat: number }) => gcj02ToWgs84(q),
+      bd09ToWgs84({ lng: station.longitude, lat: station.latitude }),
+    ],
     ['ios', (q: { lng: number; lat: number }) => q, gcj],
   ] as const)('on %s: destination and the origin from "pos" in its system', async (os, originOf, dest) => {
     p.fake.os = os

@@ -29,8 +29,22 @@ export interface MapApp {
 /** The map-app table, in display order; Apple's map is always there. */
 export function mapAppTable(): MapApp[] {
   return [
-    { name: '百度地图', type: 'baidumap', icon: iconBaidu, androidPackage: 'com.baidu.BaiduMap', scheme: 'baidumap://', installed: false },
-    { name: '高德地图', type: 'amap', icon: iconAmap, androidPackage: 'com.autonavi.minimap', scheme: 'iosamap://', installed: false },
+    {
+      name: '百度地图',
+      type: 'baidumap',
+      icon: iconBaidu,
+      androidPackage: 'com.baidu.BaiduMap',
+      scheme: 'baidumap://',
+      installed: false,
+    },
+    {
+      name: '高德地图',
+      type: 'amap',
+      icon: iconAmap,
+      androidPackage: 'com.autonavi.minimap',
+      scheme: 'iosamap://',
+      installed: false,
+    },
     { name: '苹果地图', type: 'applemap', icon: iconApple, installed: true },
   ]
 }
@@ -74,7 +88,12 @@ export const BAIDU_SRC = 'ios.baidu.openAPIdemo'
  * The address that opens `type` with the station: by URL scheme on a phone, or the app's web
  * address in a browser (`origin`, GCJ02, makes the web addresses a route from there).
  */
-export function mapAppUrl(type: Exclude<MapAppType, 'applemap'> | 'applemap', target: RouteTarget, links: 'scheme' | 'web', origin?: Point | null): string {
+export function mapAppUrl(
+  type: Exclude<MapAppType, 'applemap'> | 'applemap',
+  target: RouteTarget,
+  links: 'scheme' | 'web',
+  origin?: Point | null,
+): string {
   const bd = { lng: Number(target.longitude), lat: Number(target.latitude) }
   const gcj = bd09ToGcj02(bd)
   const from = isPoint(origin) ? origin : null
@@ -139,7 +158,10 @@ export async function openSystemRoute(target: RouteTarget, label: string): Promi
   const dest = android ? bd09ToWgs84(bd) : bd09ToGcj02(bd)
   if (!isPoint(dest)) return
   const from = origin ? (android ? gcj02ToWgs84(origin) : origin) : null
-  platform.apps.openSystemMap({ ...lngLat(dest), name: label, address: label }, from && isPoint(from) ? lngLat(from) : undefined)
+  platform.apps.openSystemMap(
+    { ...lngLat(dest), name: label, address: label },
+    from && isPoint(from) ? lngLat(from) : undefined,
+  )
 }
 
 /** Opens the chosen entry of the map-app choice. */

@@ -9,7 +9,12 @@ createFakePlatform()
 describe('station tags', () => {
   it.each([
     ['two tags, each followed by ","', '免费停车,24小时营业,', Infinity, ['免费停车', '24小时营业']],
-    ['twelve tags, at most ten', Array.from({ length: 12 }, (_, i) => `t${i},`).join(''), 10, Array.from({ length: 10 }, (_, i) => `t${i}`)],
+    [
+      'twelve tags, at most ten',
+      Array.from({ length: 12 }, (_, i) => `t${i},`).join(''),
+      10,
+      Array.from({ length: 10 }, (_, i) => `t${i}`),
+    ],
     ['empty pieces are skipped', '洗车,,卫生间,', Infinity, ['洗车', '卫生间']],
     ['nothing', '', Infinity, []],
     ['missing', null, Infinity, []],
@@ -33,7 +38,10 @@ describe('station pictures', () => {
 })
 
 describe('gun state text', () => {
-  const gun = (connection: string, state: GunRecord['state']) => ({ connectionState: { code: connection as '0', message: '' }, state })
+  const gun = (connection: string, state: GunRecord['state']) => ({
+    connectionState: { code: connection as '0', message: '' },
+    state,
+  })
   it.each([
     ['offline whatever its state', gun('0', { code: '0', message: '空闲' }), '离线'],
     ['offline without a state', gun('0', null), '离线'],
@@ -73,8 +81,14 @@ describe('distance', () => {
   })
 
   it.each([
-    [{ latitude: 39.9, longitude: 116.4 }, { lat: 39.9, lng: 116.4 }],
-    [{ latitude: '39.9', longitude: '116.4' }, { lat: 39.9, lng: 116.4 }],
+    [
+      { latitude: 39.9, longitude: 116.4 },
+      { lat: 39.9, lng: 116.4 },
+    ],
+    [
+      { latitude: '39.9', longitude: '116.4' },
+      { lat: 39.9, lng: 116.4 },
+    ],
     [{ latitude: '', longitude: '' }, null],
     [{ latitude: null, longitude: 116.4 }, null],
     ['text', null],

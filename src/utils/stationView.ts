@@ -54,7 +54,11 @@ export function gunStateText(gun: Pick<GunRecord, 'connectionState' | 'state'>):
 
 /** A fast gun a driver can start on now: online, free ("0") and fast. */
 export function isFreeFastGun(gun: Pick<GunRecord, 'connectionState' | 'state' | 'fastOrSlow'>): boolean {
-  return String(gun.connectionState?.code ?? '') === '1' && String(gun.state?.code ?? '') === '0' && gun.fastOrSlow?.code === 'fast'
+  return (
+    String(gun.connectionState?.code ?? '') === '1' &&
+    String(gun.state?.code ?? '') === '0' &&
+    gun.fastOrSlow?.code === 'fast'
+  )
 }
 
 /** State icons of the search list: none for a code outside the table. */
@@ -73,7 +77,12 @@ export function statusIcon(code: unknown): string {
 /** The marker kind of a station state on the map; "other" for a code outside the four. */
 export type MarkerKind = 'normal' | 'maintenance' | 'construction' | 'offline' | 'other'
 
-const MARKER_KINDS: Record<string, MarkerKind> = { '50': 'normal', '6': 'maintenance', '1': 'construction', '5': 'offline' }
+const MARKER_KINDS: Record<string, MarkerKind> = {
+  '50': 'normal',
+  '6': 'maintenance',
+  '1': 'construction',
+  '5': 'offline',
+}
 
 export function markerKind(code: unknown): MarkerKind {
   return MARKER_KINDS[String(code ?? '')] ?? 'other'
@@ -98,7 +107,10 @@ export function storedPoint(value: unknown): Point | null {
 }
 
 /** km with two decimals from `from` (GCJ02) to the station, or "" when either is unknown. */
-export function distanceKm(from: Point | null | undefined, station: Pick<StationRecord, 'longitude' | 'latitude'>): string {
+export function distanceKm(
+  from: Point | null | undefined,
+  station: Pick<StationRecord, 'longitude' | 'latitude'>,
+): string {
   const to = stationPoint(station)
   if (!isPoint(from) || !isPoint(to)) return ''
   return toKm(getDistance(from, to))

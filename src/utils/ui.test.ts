@@ -20,11 +20,14 @@ describe('Toast and LoadingMask', () => {
     expect(p.fake.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
   })
 
-  it.each([[undefined], [{}], [{ title: '   ' }], [{ title: '加载中...' }]])('a loading mask with %j shows its title or none', (record) => {
-    LoadingMask(record)
-    expect(p.fake.loadingShown).toBe(true)
-    expect(p.fake.loadings).toEqual([record && 'title' in record ? record.title!.trim() : ''])
-  })
+  it.each([[undefined], [{}], [{ title: '   ' }], [{ title: '加载中...' }]])(
+    'a loading mask with %j shows its title or none',
+    (record) => {
+      LoadingMask(record)
+      expect(p.fake.loadingShown).toBe(true)
+      expect(p.fake.loadings).toEqual([record && 'title' in record ? record.title!.trim() : ''])
+    },
+  )
 
   describe('on the web platform', () => {
     beforeEach(() => {

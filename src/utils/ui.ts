@@ -28,7 +28,10 @@ export function hideLoading(): void {
  * A handler that runs its first call at once and ignores the calls that come within
  * `interval` ms after a call that ran.
  */
-export function throttle<A extends unknown[], R>(fn: (...args: A) => R, interval = 1000): (...args: A) => R | undefined {
+export function throttle<A extends unknown[], R>(
+  fn: (...args: A) => R,
+  interval = 1000,
+): (...args: A) => R | undefined {
   let last = -Infinity
   return function (this: unknown, ...args: A): R | undefined {
     const now = Date.now()

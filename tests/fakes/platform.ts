@@ -184,7 +184,8 @@ export function createFakePlatform(): FakePlatform {
   async function dispatch(req: RecordedRequest): Promise<HttpAnswer<any>> {
     fake.requests.push(req)
     const route = routes.find(
-      (r) => r.method === req.method && (typeof r.path === 'string' ? req.path.endsWith(r.path) : r.path.test(req.path)),
+      (r) =>
+        r.method === req.method && (typeof r.path === 'string' ? req.path.endsWith(r.path) : r.path.test(req.path)),
     )
     if (!route) throw new TransportError(`no fake handler for ${req.method} ${req.path}`)
     const answer = await route.handler(req)
@@ -194,7 +195,13 @@ export function createFakePlatform(): FakePlatform {
     return { statusCode: 200, data: answer, headers: {} }
   }
 
-  function request(method: RecordedRequest['method'], address: string, body: unknown, options?: HttpOptions, file?: UploadFile) {
+  function request(
+    method: RecordedRequest['method'],
+    address: string,
+    body: unknown,
+    options?: HttpOptions,
+    file?: UploadFile,
+  ) {
     const { path, query } = splitAddress(address)
     return dispatch({ method, address, path, query, body, headers: { ...(options?.headers ?? {}) }, file })
   }

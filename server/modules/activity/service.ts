@@ -9,12 +9,24 @@ export interface ActivityService {
 }
 
 declare module '../../services' {
-  interface Services { activity: ActivityService }
+  interface Services {
+    activity: ActivityService
+  }
 }
 
 interface Row {
-  id: string; name: string; content: string; material: string; width: number; height: number; click_event: string
-  click_url: string; state: string; start_at: number; end_at: number; created_at: number
+  id: string
+  name: string
+  content: string
+  material: string
+  width: number
+  height: number
+  click_event: string
+  click_url: string
+  state: string
+  start_at: number
+  end_at: number
+  created_at: number
 }
 
 const STATE: Record<string, string> = { create: '未发布', online: '进行中', offline: '已结束' }
@@ -25,11 +37,13 @@ export function activityService(ctx: Ctx): ActivityService {
   const { db, config } = ctx
   const rows = db.prepare<[string, number, number], Row>(
     `SELECT id, name, content, material, width, height, click_event, click_url, state, start_at, end_at, created_at
-       FROM activity WHERE operator_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`)
+       FROM activity WHERE operator_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
+  )
   const count = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM activity WHERE operator_id = ?`)
   const stations = db.prepare<[string], { stationId: string; stationName: string }>(
     `SELECT a.station_id AS stationId, COALESCE(s.name, '') AS stationName FROM activity_station a LEFT JOIN station s ON s.id = a.station_id
-      WHERE a.activity_id = ? ORDER BY s.sort, a.station_id`)
+      WHERE a.activity_id = ? ORDER BY s.sort, a.station_id`,
+  )
 
   const limits = (id: string) => {
     const list = stations.all(id)
@@ -48,7 +62,13 @@ export function activityService(ctx: Ctx): ActivityService {
         startTime: formatTime(r.start_at),
         endTime: formatTime(r.end_at),
         createTime: formatTime(r.created_at),
-        positionList: [{ materialType: { code: r.material, message: MATERIAL[r.material] ?? r.material }, width: r.width, height: r.height }],
+        positionList: [
+          {
+            materialType: { code: r.material, message: MATERIAL[r.material] ?? r.material },
+            width: r.width,
+            height: r.height,
+          },
+        ],
         ...limits(r.id),
       }))
       return { rows: list, total: count.get(config.operatorId)!.n }

@@ -18,6 +18,10 @@ export const publicRoutes: RoutesPlugin = async (app) => {
       if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!)
       cache.set(key, svg)
     }
-    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(svg)
+    return reply
+      .header('Content-Type', 'image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(svg)
   })
 }

@@ -15,7 +15,8 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   app.post('/member/member/couponDistribute/getDistributeCoupon', S.claim, async (req) =>
-    ok({ id: benefit.claim(req.session.customerId, str(record(req.body), 'couponId')) }, '领取成功'))
+    ok({ id: benefit.claim(req.session.customerId, str(record(req.body), 'couponId')) }, '领取成功'),
+  )
 
   app.post('/member/member/couponDistribute/integralDistributeCoupon', S.exchange, async (req) => {
     const b = record(req.body)
@@ -23,10 +24,14 @@ export const routes: RoutesPlugin = async (app) => {
     return ok({ integral: benefit.exchange(req.session.customerId, str(b, 'couponId')) }, '兑换成功')
   })
 
-  app.post<{ Querystring: Record<string, string | undefined> }>('/member/member/card/getCards', S.cards, async (req) => {
-    operator(req.query.operatorId)
-    return ok(benefit.cards(req.session.customerId))
-  })
+  app.post<{ Querystring: Record<string, string | undefined> }>(
+    '/member/member/card/getCards',
+    S.cards,
+    async (req) => {
+      operator(req.query.operatorId)
+      return ok(benefit.cards(req.session.customerId))
+    },
+  )
 
   app.post<{ Querystring: Record<string, string | undefined> }>('/member/member/card/bindCard', S.bind, async (req) => {
     operator(req.query.operatorId)

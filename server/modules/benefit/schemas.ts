@@ -1,7 +1,9 @@
 // Request schemas of the benefit routes.
 import { Max, filled, id, integer, operatorId, owner, phone, record, text } from '../../schemas'
 
-export const offers = { schema: { body: record({ operatorId, type: { type: 'string', enum: ['amount', 'integral'] } }, ['type']) } }
+export const offers = {
+  schema: { body: record({ operatorId, type: { type: 'string', enum: ['amount', 'integral'] } }, ['type']) },
+}
 export const claim = { schema: { body: record({ ...owner, couponId: filled(Max.id) }, ['couponId']) } }
 export const exchange = {
   schema: { body: record({ ...owner, couponId: filled(Max.id), integral: integer(0, 100_000_000) }, ['couponId']) },

@@ -7,8 +7,16 @@ import { State, charging, ownedBy, type OrderRow } from '../../charging'
 import { walletShort } from '../../../src/utils/money'
 
 interface GunRow {
-  code: string; station_id: string; fast: number; rated_power: number; online: number; state: string
-  station_name: string; station_status: string; rate_id: string | null; operator_id: string
+  code: string
+  station_id: string
+  fast: number
+  rated_power: number
+  online: number
+  state: string
+  station_name: string
+  station_status: string
+  rate_id: string | null
+  operator_id: string
 }
 
 export interface ChargeOrderInput {
@@ -29,14 +37,19 @@ export interface ChargeService {
 }
 
 declare module '../../services' {
-  interface Services { charge: ChargeService }
+  interface Services {
+    charge: ChargeService
+  }
 }
 
 /** The charging modes the operator offers, in the order the start page lists them. */
 const PAYMENT_TYPES: PaymentType[] = [
   { id: 'PT01', code: 'wallet', name: '钱包支付', payChannelList: null },
   {
-    id: 'PT02', code: 'immediate', name: '即时支付', payChannelList: [
+    id: 'PT02',
+    code: 'immediate',
+    name: '即时支付',
+    payChannelList: [
       { id: 'PC01', channelCode: 'weixin', name: '微信支付' },
       { id: 'PC02', channelCode: 'alipay', name: '支付宝支付' },
     ],
@@ -64,19 +77,27 @@ export function chargeService(ctx: Ctx): ChargeService {
   const gunByCode = db.prepare<[string], GunRow>(
     `SELECT g.code, g.station_id, g.fast, g.rated_power, g.online, g.state, s.name AS station_name, s.status AS station_status,
             s.rate_id, s.operator_id
-       FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`)
+       FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`,
+  )
   const runningOnGun = db.prepare(`SELECT 1 FROM charge_order WHERE gun_code = ? AND state = 2`)
   const groupOf = db.prepare<[string], { id: string; balance: number; name: string }>(
-    `SELECT a.id, a.balance, a.name FROM group_member m JOIN group_account a ON a.id = m.group_id WHERE m.customer_id = ?`)
-  const insOrder = db.prepare(`INSERT INTO charge_order (order_no, customer_id, operator_id, gun_code, station_id, rate_id, mode, pay_type,
+    `SELECT a.id, a.balance, a.name FROM group_member m JOIN group_account a ON a.id = m.group_id WHERE m.customer_id = ?`,
+  )
+  const insOrder =
+    db.prepare(`INSERT INTO charge_order (order_no, customer_id, operator_id, gun_code, station_id, rate_id, mode, pay_type,
       channel_id, amount, aux_source, coupon_id, group_id, request_source, state, requested_at, power_kw, capacity_kwh, beg_soc)
     VALUES (@no, @customer, @op, @gun, @station, @rate, @mode, @payType, @channel, @amount, @aux, @coupon, @group, @source, 0, @now, @power, 60, @soc)`)
   const byNo = db.prepare<[string], OrderRow>(`SELECT * FROM charge_order WHERE order_no = ?`)
   const holdWallet = db.prepare(`UPDATE wallet SET using_amount = round(using_amount + ?, 2) WHERE customer_id = ?`)
-  const takeCommission = db.prepare(`UPDATE wallet SET commission = round(commission - @amount, 2) WHERE customer_id = @customer AND commission >= @amount - 0.001`)
-  const takeGroup = db.prepare(`UPDATE group_account SET balance = round(balance - @amount, 2) WHERE id = @group AND balance >= @amount - 0.001`)
+  const takeCommission = db.prepare(
+    `UPDATE wallet SET commission = round(commission - @amount, 2) WHERE customer_id = @customer AND commission >= @amount - 0.001`,
+  )
+  const takeGroup = db.prepare(
+    `UPDATE group_account SET balance = round(balance - @amount, 2) WHERE id = @group AND balance >= @amount - 0.001`,
+  )
   const lockCoupon = db.prepare(`UPDATE coupon SET state = 'locked', order_no = ? WHERE id = ? AND state = 'usable'`)
-  const startOrder = db.prepare(`UPDATE charge_order SET state = 2, confirmed_at = @now, start_at = @start, planned_end_at = @end,
+  const startOrder =
+    db.prepare(`UPDATE charge_order SET state = 2, confirmed_at = @now, start_at = @start, planned_end_at = @end,
       end_reason = @reason, held_amount = @held WHERE order_no = @no AND state = @from`)
   const gunCharging = db.prepare(`UPDATE gun SET state = '1' WHERE code = ?`)
 
@@ -86,7 +107,8 @@ export function chargeService(ctx: Ctx): ChargeService {
     if (!g || g.operator_id !== config.operatorId) throw fail(Codes.gunUnavailable, '未找到该充电枪，请核对编号')
     if (g.station_status !== '50') throw fail(Codes.gunUnavailable, '该站点暂停服务')
     if (!g.online) throw fail(Codes.gunUnavailable, '该充电枪已离线，请选择其他充电枪')
-    if (g.state === '1' || runningOnGun.get(code)) throw fail(Codes.gunUnavailable, '该充电枪正在充电中，请选择其他充电枪')
+    if (g.state === '1' || runningOnGun.get(code))
+      throw fail(Codes.gunUnavailable, '该充电枪正在充电中，请选择其他充电枪')
     if (g.state === '3') throw fail(Codes.gunUnavailable, '该充电枪故障，请选择其他充电枪')
     if (!g.state) throw fail(Codes.gunUnavailable, '该充电枪状态未知，请选择其他充电枪')
     return g
@@ -110,7 +132,8 @@ export function chargeService(ctx: Ctx): ChargeService {
       const available = w.rechargeBalance + w.nonRechargeBalance + w.underLineAmount - w.usingAmount
       if (walletShort(available, maxPay)) throw fail(Codes.balance, '对不起，您的账户余额不足')
     } else if (mode === 'commission') {
-      if (walletShort(services.member.readWallet(s.customerId).commission, maxPay)) throw fail(Codes.balance, '对不起，您的佣金余额不足')
+      if (walletShort(services.member.readWallet(s.customerId).commission, maxPay))
+        throw fail(Codes.balance, '对不起，您的佣金余额不足')
     } else if (mode === 'credit') {
       const g = groupOf.get(s.customerId)
       if (!g) throw fail(Codes.balance, '对不起，您不是集团用户，请选择其他的充电方式')
@@ -144,9 +167,12 @@ export function chargeService(ctx: Ctx): ChargeService {
       if (amount > MAX_AMOUNT) throw fail(Codes.badRequest, `单次充电金额不能超过${MAX_AMOUNT}元`)
       // the immediate-payment mode comes as the chosen channel, or as the mode itself when a
       // coupon leaves nothing to pay
-      const mode = PAY_CHANNELS.has(payType) || payType === IMMEDIATE ? IMMEDIATE
-        : ['wallet', 'credit', 'commission'].includes(payType) ? payType
-        : null
+      const mode =
+        PAY_CHANNELS.has(payType) || payType === IMMEDIATE
+          ? IMMEDIATE
+          : ['wallet', 'credit', 'commission'].includes(payType)
+            ? payType
+            : null
       if (!mode) throw fail(Codes.badRequest, '不支持的支付方式')
       if (input.auxSource !== 12 && input.auxSource !== 24) throw fail(Codes.badRequest, '辅助电源只能是12V或24V', 400)
       const g = usableGun(input.gunCode)
@@ -155,10 +181,23 @@ export function chargeService(ctx: Ctx): ChargeService {
       const groupId = checkFunds(s, mode, maxPay)
       const no = engine.newOrderNo()
       insOrder.run({
-        no, customer: s.customerId, op: config.operatorId, gun: g.code, station: g.station_id,
-        rate: g.rate_id ?? '', mode, payType, channel: mode === IMMEDIATE ? input.channelId : '',
-        amount, aux: input.auxSource, coupon: coupon?.id ?? null, group: groupId, source: input.requestSource,
-        now: ctx.now(), power: carPower(g), soc: startSoc(no),
+        no,
+        customer: s.customerId,
+        op: config.operatorId,
+        gun: g.code,
+        station: g.station_id,
+        rate: g.rate_id ?? '',
+        mode,
+        payType,
+        channel: mode === IMMEDIATE ? input.channelId : '',
+        amount,
+        aux: input.auxSource,
+        coupon: coupon?.id ?? null,
+        group: groupId,
+        source: input.requestSource,
+        now: ctx.now(),
+        power: carPower(g),
+        soc: startSoc(no),
       })
       return { chargeOrderNo: no, gunCode: g.code, operatorId: config.operatorId }
     },
@@ -176,10 +215,12 @@ export function chargeService(ctx: Ctx): ChargeService {
           holdWallet.run(maxPay, s.customerId)
           held = maxPay
         } else if (o.mode === 'commission') {
-          if (takeCommission.run({ amount: maxPay, customer: s.customerId }).changes !== 1) throw fail(Codes.balance, '对不起，您的佣金余额不足')
+          if (takeCommission.run({ amount: maxPay, customer: s.customerId }).changes !== 1)
+            throw fail(Codes.balance, '对不起，您的佣金余额不足')
           held = maxPay
         } else if (o.mode === 'credit') {
-          if (!o.group_id || takeGroup.run({ amount: maxPay, group: o.group_id }).changes !== 1) throw fail(Codes.balance, '对不起，您的集团余额不足')
+          if (!o.group_id || takeGroup.run({ amount: maxPay, group: o.group_id }).changes !== 1)
+            throw fail(Codes.balance, '对不起，您的集团余额不足')
           held = maxPay
         } else if (maxPay > 0 && o.state !== State.paid) {
           throw fail(Codes.notPaid, '订单未支付，请先完成支付')
@@ -188,7 +229,15 @@ export function chargeService(ctx: Ctx): ChargeService {
         }
         if (coupon && lockCoupon.run(o.order_no, coupon.id).changes !== 1) throw fail(Codes.coupon, '该优惠券不可用')
         const plan = engine.plan(o, ctx.now())
-        startOrder.run({ no: o.order_no, now: ctx.now(), start: plan.startAt, end: plan.plannedEndAt, reason: plan.endReason, held, from: o.state })
+        startOrder.run({
+          no: o.order_no,
+          now: ctx.now(),
+          start: plan.startAt,
+          end: plan.plannedEndAt,
+          reason: plan.endReason,
+          held,
+          from: o.state,
+        })
         gunCharging.run(o.gun_code)
         return { chargeOrderNo: o.order_no, gunCode: o.gun_code }
       })()

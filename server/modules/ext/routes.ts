@@ -7,15 +7,51 @@ import { bdToGcj, distanceM } from '../../geo'
 import { parseCenter } from '../../config'
 import * as S from './schemas'
 
-interface City { name: string; province: string; lng: number; lat: number; districts: string[] }
+interface City {
+  name: string
+  province: string
+  lng: number
+  lat: number
+  districts: string[]
+}
 
 // A few city centres (GCJ02) for positions far from the seeded stations.
 const CITIES: City[] = [
-  { name: '上海市', province: '上海市', lng: 121.4737, lat: 31.2304, districts: ['黄浦区', '静安区', '徐汇区', '浦东新区'] },
-  { name: '广州市', province: '广东省', lng: 113.2644, lat: 23.1291, districts: ['越秀区', '天河区', '海珠区', '荔湾区'] },
-  { name: '深圳市', province: '广东省', lng: 114.0579, lat: 22.5431, districts: ['福田区', '南山区', '罗湖区', '宝安区'] },
-  { name: '杭州市', province: '浙江省', lng: 120.1551, lat: 30.2741, districts: ['上城区', '西湖区', '拱墅区', '滨江区'] },
-  { name: '成都市', province: '四川省', lng: 104.0665, lat: 30.5723, districts: ['锦江区', '青羊区', '武侯区', '成华区'] },
+  {
+    name: '上海市',
+    province: '上海市',
+    lng: 121.4737,
+    lat: 31.2304,
+    districts: ['黄浦区', '静安区', '徐汇区', '浦东新区'],
+  },
+  {
+    name: '广州市',
+    province: '广东省',
+    lng: 113.2644,
+    lat: 23.1291,
+    districts: ['越秀区', '天河区', '海珠区', '荔湾区'],
+  },
+  {
+    name: '深圳市',
+    province: '广东省',
+    lng: 114.0579,
+    lat: 22.5431,
+    districts: ['福田区', '南山区', '罗湖区', '宝安区'],
+  },
+  {
+    name: '杭州市',
+    province: '浙江省',
+    lng: 120.1551,
+    lat: 30.2741,
+    districts: ['上城区', '西湖区', '拱墅区', '滨江区'],
+  },
+  {
+    name: '成都市',
+    province: '四川省',
+    lng: 104.0665,
+    lat: 30.5723,
+    districts: ['锦江区', '青羊区', '武侯区', '成华区'],
+  },
 ]
 const CENTRE_DISTRICTS = ['东城区', '西城区', '朝阳区', '海淀区', '丰台区']
 const STREETS = ['长安街', '建国路', '朝阳路', '中关村大街', '复兴路', '和平路', '人民路', '解放路']
@@ -23,8 +59,11 @@ const STREETS = ['长安街', '建国路', '朝阳路', '中关村大街', '复�
 // typical daily highs by month for the forecast stand-in
 const MONTH_HIGH = [2, 6, 13, 21, 27, 31, 32, 30, 26, 19, 10, 4]
 const CONDITIONS = [
-  { code: '100', txt: '晴' }, { code: '101', txt: '多云' }, { code: '104', txt: '阴' },
-  { code: '305', txt: '小雨' }, { code: '400', txt: '小雪' },
+  { code: '100', txt: '晴' },
+  { code: '101', txt: '多云' },
+  { code: '104', txt: '阴' },
+  { code: '305', txt: '小雨' },
+  { code: '400', txt: '小雪' },
 ]
 const WINDS = ['北风', '东北风', '东风', '东南风', '南风', '西南风', '西风', '西北风']
 
@@ -39,17 +78,26 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   const { config } = ctx
   const c = parseCenter(config.center)
   const centreGcj = bdToGcj(c.lng, c.lat)
-  const centre: City = { name: config.centerCity, province: config.centerCity, ...centreGcj, districts: CENTRE_DISTRICTS }
+  const centre: City = {
+    name: config.centerCity,
+    province: config.centerCity,
+    ...centreGcj,
+    districts: CENTRE_DISTRICTS,
+  }
 
   const reverse = async (req: FastifyRequest) => {
     const q = req.query as Record<string, string | undefined>
     if (q.ak !== config.mapAk) return { status: 200, message: 'APP不存在，AK有误请检查再重试' }
-    const [lat, lng] = String(q.location ?? '').split(',').map(Number)
+    const [lat, lng] = String(q.location ?? '')
+      .split(',')
+      .map(Number)
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       return { status: 2, message: '请求参数非法' }
     }
     const here = { lng, lat }
-    const nearest = [centre, ...CITIES].reduce((best, city) => (distanceM(here, city) < distanceM(here, best) ? city : best))
+    const nearest = [centre, ...CITIES].reduce((best, city) =>
+      distanceM(here, city) < distanceM(here, best) ? city : best,
+    )
     const h = hash(`${lng.toFixed(3)},${lat.toFixed(3)}`)
     const district = nearest.districts[h % nearest.districts.length]
     const street = STREETS[(h >>> 8) % STREETS.length]
@@ -61,8 +109,17 @@ export const publicRoutes: RoutesPlugin = async (app) => {
         formatted_address: `${nearest.province === nearest.name ? '' : nearest.province}${nearest.name}${district}${street}${number}`,
         business: '',
         addressComponent: {
-          country: '中国', province: nearest.province, city: nearest.name, district, town: '',
-          street, street_number: number, adcode: '', country_code: 0, direction: '', distance: '',
+          country: '中国',
+          province: nearest.province,
+          city: nearest.name,
+          district,
+          town: '',
+          street,
+          street_number: number,
+          adcode: '',
+          country_code: 0,
+          direction: '',
+          distance: '',
         },
         pois: [],
         roads: [],
@@ -105,7 +162,12 @@ export const publicRoutes: RoutesPlugin = async (app) => {
         pres: String(1005 + (h % 20)),
         uv: String(1 + (h % 8)),
         vis: String(10 + (h % 10)),
-        wind: { deg: String(h % 360), dir: WINDS[(h >>> 3) % WINDS.length], sc: `${1 + (h % 3)}-${2 + (h % 3)}`, spd: String(5 + (h % 15)) },
+        wind: {
+          deg: String(h % 360),
+          dir: WINDS[(h >>> 3) % WINDS.length],
+          sc: `${1 + (h % 3)}-${2 + (h % 3)}`,
+          spd: String(5 + (h % 15)),
+        },
         astro: { sr: '06:12', ss: '18:05', mr: '20:41', ms: '08:30' },
       }
     })
@@ -113,16 +175,24 @@ export const publicRoutes: RoutesPlugin = async (app) => {
       error_code: 0,
       reason: 'successed!',
       result: {
-        HeWeather5: [{
-          status: 'ok',
-          basic: {
-            city, cnty: '中国', id: `CN${String(hash(city) % 1000000).padStart(6, '0')}`,
-            lat: String(known?.lat.toFixed(6) ?? ''), lon: String(known?.lng.toFixed(6) ?? ''),
-            update: { loc: formatTime(now).slice(0, 16), utc: new Date(now).toISOString().slice(0, 16).replace('T', ' ') },
+        HeWeather5: [
+          {
+            status: 'ok',
+            basic: {
+              city,
+              cnty: '中国',
+              id: `CN${String(hash(city) % 1000000).padStart(6, '0')}`,
+              lat: String(known?.lat.toFixed(6) ?? ''),
+              lon: String(known?.lng.toFixed(6) ?? ''),
+              update: {
+                loc: formatTime(now).slice(0, 16),
+                utc: new Date(now).toISOString().slice(0, 16).replace('T', ' '),
+              },
+            },
+            now: { tmp: days[0].tmp.max, cond: { code: days[0].cond.code_d, txt: days[0].cond.txt_d } },
+            daily_forecast: days,
           },
-          now: { tmp: days[0].tmp.max, cond: { code: days[0].cond.code_d, txt: days[0].cond.txt_d } },
-          daily_forecast: days,
-        }],
+        ],
       },
     }
   })

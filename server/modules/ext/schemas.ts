@@ -3,6 +3,13 @@
 import { Max, record, text } from '../../schemas'
 
 export const reverse = {
-  schema: { querystring: record({ ak: text(Max.id), location: text(Max.name), output: text(Max.tag), coordtype: text(Max.tag) }) },
+  schema: {
+    querystring: record({
+      ak: text(Max.id),
+      location: text(Max.name),
+      output: text(Max.tag),
+      coordtype: text(Max.tag),
+    }),
+  },
 }
 export const weather = { schema: { querystring: record({ city: text(Max.name), appkey: text(Max.id) }) } }

@@ -15,18 +15,35 @@ beforeAll(async () => {
   customerId = me.customerId
   phone = me.phone
 })
-afterAll(async () => { await s.app.close() })
+afterAll(async () => {
+  await s.app.close()
+})
 
 const REPORT = '/api/ops/ops/faultRepair/fault'
 const send = (body: Record<string, unknown>) =>
-  s.call('POST', REPORT, { customerId, phone, gunCode: '100001', repairType: 'pile_fault', content: '屏幕不亮', requestSource: 'app', pictureList: [], ...body }, { token })
+  s.call(
+    'POST',
+    REPORT,
+    {
+      customerId,
+      phone,
+      gunCode: '100001',
+      repairType: 'pile_fault',
+      content: '屏幕不亮',
+      requestSource: 'app',
+      pictureList: [],
+      ...body,
+    },
+    { token },
+  )
 
 function png(width: number, height: number): Buffer {
   const p = new PNG({ width, height })
   p.data.fill(200)
   return PNG.sync.write(p)
 }
-const jpg = (width: number, height: number) => Buffer.from(jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 128) }, 80).data)
+const jpg = (width: number, height: number) =>
+  Buffer.from(jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 128) }, 80).data)
 const dataUrl = (b: Buffer, type = 'image/png') => `data:${type};base64,${b.toString('base64')}`
 
 /** A PNG header that claims a huge picture. */
@@ -52,11 +69,20 @@ describe('terminal lookup', () => {
 
 describe('fault reports', () => {
   it('stores a report with its photos under generated names and serves them with their type and nosniff', async () => {
-    const r = await send({ pictureList: [dataUrl(png(20, 10)), dataUrl(jpg(16, 16), 'image/jpeg')], content: '  枪头损坏  ' })
+    const r = await send({
+      pictureList: [dataUrl(png(20, 10)), dataUrl(jpg(16, 16), 'image/jpeg')],
+      content: '  枪头损坏  ',
+    })
     expect(r.body).toMatchObject({ code: 0 })
     const list = await s.call('GET', '/api/sandbox/reports', undefined, { token })
     const mine = list.body.data[0]
-    expect(mine).toMatchObject({ customerId, gunCode: '100001', repairType: 'pile_fault', content: '枪头损坏', requestSource: 'app' })
+    expect(mine).toMatchObject({
+      customerId,
+      gunCode: '100001',
+      repairType: 'pile_fault',
+      content: '枪头损坏',
+      requestSource: 'app',
+    })
     expect(mine.pictures).toHaveLength(2)
     expect(mine.pictures[0]).toMatch(/\/[0-9a-f]{32}\.png$/)
     expect(mine.pictures[1]).toMatch(/\/[0-9a-f]{32}\.jpg$/)
@@ -66,7 +92,10 @@ describe('fault reports', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
     for (const bad of ['../fault.db', 'abc.svg', mine.pictures[1].split('/').pop().replace('.jpg', '.png')]) {
-      expect((await s.app.inject({ method: 'GET', url: `/api/sandbox/reports/pictures/${encodeURIComponent(bad)}` })).statusCode).toBe(404)
+      expect(
+        (await s.app.inject({ method: 'GET', url: `/api/sandbox/reports/pictures/${encodeURIComponent(bad)}` }))
+          .statusCode,
+      ).toBe(404)
     }
   })
 
@@ -82,7 +111,11 @@ describe('fault reports', () => {
     ['HTML claiming to be a JPEG', { pictureList: [dataUrl(html, 'image/jpeg')] }, 400],
     ['a photo that is not a data URL', { pictureList: ['https://example.com/a.png'] }, 400],
     ['a PNG claiming 20000 x 20000 pixels', { pictureList: [dataUrl(pngClaiming(20000, 20000))] }, 400],
-    ['a PNG claiming 5000 x 4900 pixels (over 24 megapixels)', { pictureList: [dataUrl(pngClaiming(5000, 4900))] }, 400],
+    [
+      'a PNG claiming 5000 x 4900 pixels (over 24 megapixels)',
+      { pictureList: [dataUrl(pngClaiming(5000, 4900))] },
+      400,
+    ],
     ['a photo over 1.5 MB', { pictureList: [dataUrl(Buffer.concat([png(1, 1), Buffer.alloc(1_600_000)]))] }, 400],
   ])('refuses %s and stores nothing', async (_what, body, code) => {
     const before = (await s.call('GET', '/api/sandbox/reports', undefined, { token })).body.data.length
@@ -91,7 +124,7 @@ describe('fault reports', () => {
     expect((await s.call('GET', '/api/sandbox/reports', undefined, { token })).body.data.length).toBe(before)
   })
 
-  it('lists only the caller\'s own reports', async () => {
+  it("lists only the caller's own reports", async () => {
     const other = await s.login('13900139000')
     expect((await s.call('GET', '/api/sandbox/reports', undefined, { token: other.jwt_token })).body.data).toEqual([])
   })

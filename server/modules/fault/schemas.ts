@@ -4,15 +4,18 @@ import { REPAIR_TYPES, REPORT_PICTURE_LIMIT } from '../../../src/types/support'
 
 export const report = {
   schema: {
-    body: record({
-      ...owner,
-      gunCode: filled(Max.id),
-      repairType: { type: 'string', enum: REPAIR_TYPES.map((t) => t.code) },
-      // the length rule (300 characters once trimmed) is the service's, with its own message
-      content: text(Max.text),
-      requestSource: text(Max.tag),
-      pictureList: list({ type: 'string', maxLength: Max.photo }, REPORT_PICTURE_LIMIT),
-    }, ['gunCode', 'repairType']),
+    body: record(
+      {
+        ...owner,
+        gunCode: filled(Max.id),
+        repairType: { type: 'string', enum: REPAIR_TYPES.map((t) => t.code) },
+        // the length rule (300 characters once trimmed) is the service's, with its own message
+        content: text(Max.text),
+        requestSource: text(Max.tag),
+        pictureList: list({ type: 'string', maxLength: Max.photo }, REPORT_PICTURE_LIMIT),
+      },
+      ['gunCode', 'repairType'],
+    ),
   },
 }
 

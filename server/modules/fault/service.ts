@@ -58,7 +58,8 @@ export function sniffPhoto(b: Buffer): { mime: PhotoType; width: number; height:
 /** One photo of a report, checked; refuses with a message naming its position (from 1). */
 export function checkPhoto(dataUrl: unknown, position: number): CheckedPhoto {
   const what = `第${position}张图片`
-  const m = typeof dataUrl === 'string' ? /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]*={0,2})$/i.exec(dataUrl) : null
+  const m =
+    typeof dataUrl === 'string' ? /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]*={0,2})$/i.exec(dataUrl) : null
   if (!m) throw refuse(`${what}格式不正确`)
   const data = Buffer.from(m[1], 'base64')
   if (data.length === 0) throw refuse(`${what}格式不正确`)
@@ -66,7 +67,13 @@ export function checkPhoto(dataUrl: unknown, position: number): CheckedPhoto {
   const sniffed = sniffPhoto(data)
   if (!sniffed) throw refuse(`${what}只能是JPEG、PNG或WebP格式`)
   const { width, height } = sniffed
-  if (width < 1 || height < 1 || width > PHOTO_MAX_SIDE || height > PHOTO_MAX_SIDE || width * height > PHOTO_MAX_PIXELS) {
+  if (
+    width < 1 ||
+    height < 1 ||
+    width > PHOTO_MAX_SIDE ||
+    height > PHOTO_MAX_SIDE ||
+    width * height > PHOTO_MAX_PIXELS
+  ) {
     throw refuse(`${what}尺寸过大`)
   }
   return { ...sniffed, data }
@@ -77,19 +84,47 @@ const TYPE_CODES = new Set<string>(REPAIR_TYPES.map((t) => t.code))
 export function faultService(ctx: Ctx): FaultService {
   const { db } = ctx
   const insReport = db.prepare<[string, string, string, string, string, number]>(
-    `INSERT INTO fault_report (customer_id, gun_code, repair_type, content, request_source, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+    `INSERT INTO fault_report (customer_id, gun_code, repair_type, content, request_source, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  )
   const insPicture = db.prepare<[string, number, number, string, Buffer]>(
-    `INSERT INTO fault_picture (name, report_id, position, mime, data) VALUES (?, ?, ?, ?, ?)`)
-  const reports = db.prepare<[string], { id: number; customer_id: string; gun_code: string; repair_type: string; content: string; request_source: string; created_at: number }>(
-    `SELECT id, customer_id, gun_code, repair_type, content, request_source, created_at FROM fault_report WHERE customer_id = ? ORDER BY id DESC LIMIT 200`)
-  const namesOf = db.prepare<[number], { name: string }>(`SELECT name FROM fault_picture WHERE report_id = ? ORDER BY position`)
-  const pictureByName = db.prepare<[string], { mime: PhotoType; data: Buffer }>(`SELECT mime, data FROM fault_picture WHERE name = ?`)
+    `INSERT INTO fault_picture (name, report_id, position, mime, data) VALUES (?, ?, ?, ?, ?)`,
+  )
+  const reports = db.prepare<
+    [string],
+    {
+      id: number
+      customer_id: string
+      gun_code: string
+      repair_type: string
+      content: string
+      request_source: string
+      created_at: number
+    }
+  >(
+    `SELECT id, customer_id, gun_code, repair_type, content, request_source, created_at FROM fault_report WHERE customer_id = ? ORDER BY id DESC LIMIT 200`,
+  )
+  const namesOf = db.prepare<[number], { name: string }>(
+    `SELECT name FROM fault_picture WHERE report_id = ? ORDER BY position`,
+  )
+  const pictureByName = db.prepare<[string], { mime: PhotoType; data: Buffer }>(
+    `SELECT mime, data FROM fault_picture WHERE name = ?`,
+  )
 
-  const store = db.transaction((customerId: string, r: { gunCode: string; repairType: string; content: string; source: string }, photos: CheckedPhoto[]) => {
-    const id = Number(insReport.run(customerId, r.gunCode, r.repairType, r.content, r.source, ctx.now()).lastInsertRowid)
-    photos.forEach((p, i) => insPicture.run(`${randomBytes(16).toString('hex')}.${EXTENSION[p.mime]}`, id, i, p.mime, p.data))
-    return id
-  })
+  const store = db.transaction(
+    (
+      customerId: string,
+      r: { gunCode: string; repairType: string; content: string; source: string },
+      photos: CheckedPhoto[],
+    ) => {
+      const id = Number(
+        insReport.run(customerId, r.gunCode, r.repairType, r.content, r.source, ctx.now()).lastInsertRowid,
+      )
+      photos.forEach((p, i) =>
+        insPicture.run(`${randomBytes(16).toString('hex')}.${EXTENSION[p.mime]}`, id, i, p.mime, p.data),
+      )
+      return id
+    },
+  )
 
   return {
     add(customerId, report) {
@@ -103,7 +138,8 @@ export function faultService(ctx: Ctx): FaultService {
       if (!content) throw refuse('请输入故障描述')
       if ([...content].length > REPORT_CONTENT_LIMIT) throw refuse(`故障描述不能超过${REPORT_CONTENT_LIMIT}个字`)
       const list = report.pictureList ?? []
-      if (!Array.isArray(list) || list.length > REPORT_PICTURE_LIMIT) throw refuse(`最多上传${REPORT_PICTURE_LIMIT}张图片`)
+      if (!Array.isArray(list) || list.length > REPORT_PICTURE_LIMIT)
+        throw refuse(`最多上传${REPORT_PICTURE_LIMIT}张图片`)
       const photos = list.map((url, i) => checkPhoto(url, i + 1))
       return store(customerId, { gunCode, repairType, content, source: String(report.requestSource ?? '') }, photos)
     },

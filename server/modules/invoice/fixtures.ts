@@ -11,29 +11,66 @@ import { INVOICE_ITEM, ISSUED, PENDING } from './service'
 
 const TITLES = [
   { kind: 'person', title: '王小明', phone: '13912345678', nsrsbh: '', address: '', account: '' },
-  { kind: 'company', title: '北京绿行科技有限公司', phone: DEMO_PHONE, nsrsbh: '91110108MA01C3XK8Q',
-    address: '北京市海淀区中关村大街27号 010-62345678', account: '招商银行北京中关村支行 6214830112345678' },
-  { kind: 'company', title: '上海电途物流有限公司', phone: DEMO_PHONE, nsrsbh: '91310115MA1K4PQR2T', address: ' ', account: '中国工商银行上海浦东分行 ' },
-  { kind: 'company', title: 'Ovelo Fleet Services', phone: DEMO_PHONE, nsrsbh: '913101157894561230',
-    address: 'Tower B 12F, 88 Century Ave 021-58881234', account: ' ' },
-  { kind: 'company', title: '深圳市充享出行有限公司', phone: DEMO_PHONE, nsrsbh: '440300123456789', address: ' 0755-26881234', account: ' ' },
+  {
+    kind: 'company',
+    title: '北京绿行科技有限公司',
+    phone: DEMO_PHONE,
+    nsrsbh: '91110108MA01C3XK8Q',
+    address: '北京市海淀区中关村大街27号 010-62345678',
+    account: '招商银行北京中关村支行 6214830112345678',
+  },
+  {
+    kind: 'company',
+    title: '上海电途物流有限公司',
+    phone: DEMO_PHONE,
+    nsrsbh: '91310115MA1K4PQR2T',
+    address: ' ',
+    account: '中国工商银行上海浦东分行 ',
+  },
+  {
+    kind: 'company',
+    title: 'Ovelo Fleet Services',
+    phone: DEMO_PHONE,
+    nsrsbh: '913101157894561230',
+    address: 'Tower B 12F, 88 Century Ave 021-58881234',
+    account: ' ',
+  },
+  {
+    kind: 'company',
+    title: '深圳市充享出行有限公司',
+    phone: DEMO_PHONE,
+    nsrsbh: '440300123456789',
+    address: ' 0755-26881234',
+    account: ' ',
+  },
   { kind: 'person', title: '李娜', phone: DEMO_PHONE, nsrsbh: '', address: '', account: '' },
-  { kind: 'company', title: '杭州云充新能源有限公司', phone: DEMO_PHONE, nsrsbh: '91330106MA2H7U4W9L',
-    address: '杭州市西湖区文三路90号 0571-88123456', account: '中国建设银行杭州西湖支行 33050161234500001234' },
+  {
+    kind: 'company',
+    title: '杭州云充新能源有限公司',
+    phone: DEMO_PHONE,
+    nsrsbh: '91330106MA2H7U4W9L',
+    address: '杭州市西湖区文三路90号 0571-88123456',
+    account: '中国建设银行杭州西湖支行 33050161234500001234',
+  },
 ] as const
 
 export function fixtures(db: Database.Database, config: SandboxConfig): void {
   const now = config.now()
-  const title = db.prepare(`INSERT OR IGNORE INTO invoice_title (id, customer_id, kind, title, phone, nsrsbh, address, account_code, created_at)
+  const title =
+    db.prepare(`INSERT OR IGNORE INTO invoice_title (id, customer_id, kind, title, phone, nsrsbh, address, account_code, created_at)
     VALUES (@id, @customer, @kind, @title, @phone, @nsrsbh, @address, @account, @at)`)
   // newest first in the list: the first title is the latest made
   TITLES.forEach((t, i) => title.run({ ...t, id: i + 1, customer: DEMO_CUSTOMER_ID, at: now - (i + 1) * 3 * DAY }))
 
   // ended orders that can be invoiced, newest first
-  const orders = db.prepare<[string], { order_no: string; ended_at: number; fee: number; coupon_discount: number | null }>(
-    `SELECT order_no, ended_at, fee, coupon_discount FROM charge_order
-      WHERE customer_id = ? AND state IN (6, 7, 8, 9) AND pay_type <> 'commission' AND fee > 0 ORDER BY ended_at DESC`).all(DEMO_CUSTOMER_ID)
-  const invoice = db.prepare(`INSERT OR IGNORE INTO invoice (order_no, customer_id, request_no, amount, item, buyer_kind, buyer_name, buyer_tax_no,
+  const orders = db
+    .prepare<[string], { order_no: string; ended_at: number; fee: number; coupon_discount: number | null }>(
+      `SELECT order_no, ended_at, fee, coupon_discount FROM charge_order
+      WHERE customer_id = ? AND state IN (6, 7, 8, 9) AND pay_type <> 'commission' AND fee > 0 ORDER BY ended_at DESC`,
+    )
+    .all(DEMO_CUSTOMER_ID)
+  const invoice =
+    db.prepare(`INSERT OR IGNORE INTO invoice (order_no, customer_id, request_no, amount, item, buyer_kind, buyer_name, buyer_tax_no,
       buyer_phone, buyer_address, buyer_account, requested_at, confirmed_at, issue_due_at, issued_at, invoice_code, seller_name, seller_tax_no, pdf_token)
     VALUES (@orderNo, @customer, @requestNo, @amount, @item, @kind, @name, @taxNo, @phone, @address, @account, @at, @at, @due, @issued, @code,
       @seller, @sellerTaxNo, @token)`)
@@ -44,8 +81,18 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     const b = buyers[i]
     const at = o.ended_at + (i + 1) * 3600 * 1000
     invoice.run({
-      orderNo: o.order_no, customer: DEMO_CUSTOMER_ID, requestNo: `KPFIX${o.order_no}`, amount: roundMoney(o.fee - (o.coupon_discount ?? 0)),
-      item: INVOICE_ITEM, kind: b.kind, name: b.title, taxNo: b.nsrsbh, phone: b.phone, address: b.address, account: b.account, at,
+      orderNo: o.order_no,
+      customer: DEMO_CUSTOMER_ID,
+      requestNo: `KPFIX${o.order_no}`,
+      amount: roundMoney(o.fee - (o.coupon_discount ?? 0)),
+      item: INVOICE_ITEM,
+      kind: b.kind,
+      name: b.title,
+      taxNo: b.nsrsbh,
+      phone: b.phone,
+      address: b.address,
+      account: b.account,
+      at,
       // the pending one is still being issued a day on
       due: pending ? now + DAY : at + 60_000,
       issued: pending ? null : at + 60_000,

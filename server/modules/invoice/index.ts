@@ -4,4 +4,11 @@ import { invoiceService } from './service'
 import { publicRoutes, routes } from './routes'
 import { fixtures } from './fixtures'
 
-export default defineModule({ name: 'invoice', service: invoiceService, publicRoutes, routes, fixtures, fixturesAfter: ['order'] })
+export default defineModule({
+  name: 'invoice',
+  service: invoiceService,
+  publicRoutes,
+  routes,
+  fixtures,
+  fixturesAfter: ['order'],
+})

@@ -37,7 +37,12 @@ export interface InvoiceDocument {
 /** Renders the document; resolves with the PDF bytes. */
 export function renderInvoicePdf(inv: InvoiceDocument): Promise<Buffer> {
   const { regular, bold } = faces()
-  const doc = new PDFDocument({ size: 'A5', layout: 'landscape', margin: 36, info: { Title: `电子发票 ${inv.code}`, Author: inv.sellerName } })
+  const doc = new PDFDocument({
+    size: 'A5',
+    layout: 'landscape',
+    margin: 36,
+    info: { Title: `电子发票 ${inv.code}`, Author: inv.sellerName },
+  })
   doc.registerFont('body', regular)
   doc.registerFont('bold', bold)
   const chunks: Buffer[] = []
@@ -53,7 +58,10 @@ export function renderInvoicePdf(inv: InvoiceDocument): Promise<Buffer> {
   const line = '#8a5a2b'
 
   doc.font('bold').fontSize(20).fillColor(line).text('电子发票（普通发票）', left, 36, { width, align: 'center' })
-  doc.font('body').fontSize(9).fillColor(ink)
+  doc
+    .font('body')
+    .fontSize(9)
+    .fillColor(ink)
     .text(`发票号码：${inv.code}`, left, 70, { width, align: 'right' })
     .text(`开票日期：${inv.issuedAt}`, { width, align: 'right' })
     .text(`订单编号：${inv.orderNo}`, left, 70, { lineBreak: false })
@@ -62,34 +70,70 @@ export function renderInvoicePdf(inv: InvoiceDocument): Promise<Buffer> {
   const party = (y: number, heading: string, rows: Array<[string, string]>): number => {
     const height = 16 + rows.length * 16
     doc.rect(left, y, width, height).strokeColor(line).lineWidth(0.8).stroke()
-    doc.font('bold').fontSize(10).fillColor(line).text(heading, left + 8, y + 8, { lineBreak: false })
+    doc
+      .font('bold')
+      .fontSize(10)
+      .fillColor(line)
+      .text(heading, left + 8, y + 8, { lineBreak: false })
     doc.font('body').fontSize(9).fillColor(ink)
-    rows.forEach(([label, value], i) => doc.text(`${label}${value || '—'}`, left + 70, y + 8 + i * 16, { width: width - 80, lineBreak: false, ellipsis: true }))
+    rows.forEach(([label, value], i) =>
+      doc.text(`${label}${value || '—'}`, left + 70, y + 8 + i * 16, {
+        width: width - 80,
+        lineBreak: false,
+        ellipsis: true,
+      }),
+    )
     return y + height + 10
   }
   const person = !inv.buyerTaxNo
-  let y = party(104, '购买方', person
-    ? [['名称：', inv.buyerName], ['电话：', inv.buyerPhone]]
-    : [
-        ['名称：', inv.buyerName],
-        ['纳税人识别号：', inv.buyerTaxNo],
-        ['地址、电话：', inv.buyerAddress.trim()],
-        ['开户行及账号：', inv.buyerAccount.trim()],
-      ])
-  y = party(y, '销售方', [['名称：', inv.sellerName], ['纳税人识别号：', inv.sellerTaxNo]])
+  let y = party(
+    104,
+    '购买方',
+    person
+      ? [
+          ['名称：', inv.buyerName],
+          ['电话：', inv.buyerPhone],
+        ]
+      : [
+          ['名称：', inv.buyerName],
+          ['纳税人识别号：', inv.buyerTaxNo],
+          ['地址、电话：', inv.buyerAddress.trim()],
+          ['开户行及账号：', inv.buyerAccount.trim()],
+        ],
+  )
+  y = party(y, '销售方', [
+    ['名称：', inv.sellerName],
+    ['纳税人识别号：', inv.sellerTaxNo],
+  ])
 
   doc.rect(left, y, width, 54).strokeColor(line).stroke()
-  doc.moveTo(left, y + 20).lineTo(left + width, y + 20).stroke()
-  doc.font('bold').fontSize(9).fillColor(line)
+  doc
+    .moveTo(left, y + 20)
+    .lineTo(left + width, y + 20)
+    .stroke()
+  doc
+    .font('bold')
+    .fontSize(9)
+    .fillColor(line)
     .text('项目名称', left + 8, y + 6, { lineBreak: false })
     .text('金额（元）', left, y + 6, { width: width - 8, align: 'right', lineBreak: false })
-  doc.font('body').fontSize(10).fillColor(ink)
+  doc
+    .font('body')
+    .fontSize(10)
+    .fillColor(ink)
     .text(inv.item, left + 8, y + 30, { lineBreak: false })
     .text(formatMoney(inv.amount), left, y + 30, { width: width - 8, align: 'right', lineBreak: false })
 
-  doc.font('bold').fontSize(11).fillColor(ink)
+  doc
+    .font('bold')
+    .fontSize(11)
+    .fillColor(ink)
     .text(`价税合计（小写）：￥${formatMoney(inv.amount)}`, left, y + 66, { width, align: 'right', lineBreak: false })
-  doc.font('body').fontSize(8).fillColor('#6b7785').text(`开票方：${inv.sellerName}`, left, y + 70, { lineBreak: false })
+  doc
+    .font('body')
+    .fontSize(8)
+    .fillColor('#6b7785')
+    .text(`开票方：${inv.sellerName}`, left, y + 70, { lineBreak: false })
   doc.end()
   return done
 }

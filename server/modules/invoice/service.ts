@@ -4,7 +4,14 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Ctx, Session } from '../../context'
 import type {
-  Coded, InvoiceConfirmRequest, InvoiceStateCode, InvoiceRecordRow, InvoiceRequestAnswer, InvoiceTitleChange, InvoiceTitleRow, TitleKind,
+  Coded,
+  InvoiceConfirmRequest,
+  InvoiceStateCode,
+  InvoiceRecordRow,
+  InvoiceRequestAnswer,
+  InvoiceTitleChange,
+  InvoiceTitleRow,
+  TitleKind,
 } from '../../../src/types/records'
 import { Codes, fail, formatTime } from '../../http'
 import { roundMoney } from '../../../src/utils/money'
@@ -23,16 +30,38 @@ const KIND_TEXT: Record<TitleKind, string> = { person: '个人', company: '企�
 const ENDED = new Set([6, 7, 8, 9])
 
 interface TitleRow {
-  id: number; kind: TitleKind; title: string; phone: string; nsrsbh: string; address: string; account_code: string; created_at: number
+  id: number
+  kind: TitleKind
+  title: string
+  phone: string
+  nsrsbh: string
+  address: string
+  account_code: string
+  created_at: number
 }
 
 interface InvoiceRow {
-  order_no: string; amount: number; item: string; buyer_kind: string; buyer_name: string; buyer_tax_no: string; buyer_phone: string
-  buyer_address: string; buyer_account: string; requested_at: number; issued_at: number | null; invoice_code: string | null
-  seller_name: string | null; seller_tax_no: string | null; pdf_token: string
+  order_no: string
+  amount: number
+  item: string
+  buyer_kind: string
+  buyer_name: string
+  buyer_tax_no: string
+  buyer_phone: string
+  buyer_address: string
+  buyer_account: string
+  requested_at: number
+  issued_at: number | null
+  invoice_code: string | null
+  seller_name: string | null
+  seller_tax_no: string | null
+  pdf_token: string
 }
 
-export interface PdfFile { name: string; bytes: Buffer }
+export interface PdfFile {
+  name: string
+  bytes: Buffer
+}
 
 export interface InvoiceService {
   titles(s: Session, limit: number, offset: number): { rows: InvoiceTitleRow[]; total: number }
@@ -49,7 +78,9 @@ export interface InvoiceService {
 }
 
 declare module '../../services' {
-  interface Services { invoice: InvoiceService }
+  interface Services {
+    invoice: InvoiceService
+  }
 }
 
 /** A 20-digit invoice number. */
@@ -58,47 +89,82 @@ export function invoiceCode(): string {
 }
 
 /** The title's fields as the rules read them. */
-function fieldsOf(t: { typecode: TitleKind; title: string; phone?: string; nsrsbh?: string; address?: string; accountCode?: string }) {
+function fieldsOf(t: {
+  typecode: TitleKind
+  title: string
+  phone?: string
+  nsrsbh?: string
+  address?: string
+  accountCode?: string
+}) {
   const [location, companyPhone] = splitParts(t.address)
   const [bankName, bankAccount] = splitParts(t.accountCode)
   return t.typecode === 'person'
     ? { type: { code: t.typecode, message: '' }, realName: t.title, phone: t.phone ?? '' }
-    : { type: { code: t.typecode, message: '' }, title: t.title, taxpayerTaxNo: t.nsrsbh ?? '', location, companyPhone, bankName, bankAccount }
+    : {
+        type: { code: t.typecode, message: '' },
+        title: t.title,
+        taxpayerTaxNo: t.nsrsbh ?? '',
+        location,
+        companyPhone,
+        bankName,
+        bankAccount,
+      }
 }
 
 export function invoiceService(ctx: Ctx): InvoiceService {
   const { db, config } = ctx
   const TITLE = `SELECT id, kind, title, phone, nsrsbh, address, account_code, created_at FROM invoice_title`
-  const titlePage = db.prepare<[string, number, number], TitleRow>(`${TITLE} WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-  const titleCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM invoice_title WHERE customer_id = ?`)
+  const titlePage = db.prepare<[string, number, number], TitleRow>(
+    `${TITLE} WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const titleCount = db.prepare<[string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM invoice_title WHERE customer_id = ?`,
+  )
   const titleOne = db.prepare<[number, string], TitleRow>(`${TITLE} WHERE id = ? AND customer_id = ?`)
-  const insertTitle = db.prepare(`INSERT INTO invoice_title (customer_id, kind, title, phone, nsrsbh, address, account_code, created_at)
+  const insertTitle =
+    db.prepare(`INSERT INTO invoice_title (customer_id, kind, title, phone, nsrsbh, address, account_code, created_at)
     VALUES (@customer, @kind, @title, @phone, @nsrsbh, @address, @account, @at)`)
-  const updateTitle = db.prepare(`UPDATE invoice_title SET kind = @kind, title = @title, phone = @phone, nsrsbh = @nsrsbh, address = @address,
+  const updateTitle =
+    db.prepare(`UPDATE invoice_title SET kind = @kind, title = @title, phone = @phone, nsrsbh = @nsrsbh, address = @address,
     account_code = @account WHERE id = @id AND customer_id = @customer`)
   const removeTitle = db.prepare<[number, string]>(`DELETE FROM invoice_title WHERE id = ? AND customer_id = ?`)
 
   const invoiceOf = db.prepare<[string], { id: number }>(`SELECT id FROM invoice WHERE order_no = ?`)
-  const insertRequest = db.prepare(`INSERT INTO invoice_request (request_no, order_no, customer_id, amount, requested_at) VALUES (?, ?, ?, ?, ?)`)
+  const insertRequest = db.prepare(
+    `INSERT INTO invoice_request (request_no, order_no, customer_id, amount, requested_at) VALUES (?, ?, ?, ?, ?)`,
+  )
   const requestOne = db.prepare<[string, string], { order_no: string; amount: number; requested_at: number }>(
-    `SELECT order_no, amount, requested_at FROM invoice_request WHERE request_no = ? AND customer_id = ?`)
+    `SELECT order_no, amount, requested_at FROM invoice_request WHERE request_no = ? AND customer_id = ?`,
+  )
   const dropRequests = db.prepare<[string]>(`DELETE FROM invoice_request WHERE order_no = ?`)
-  const insertInvoice = db.prepare(`INSERT INTO invoice (order_no, customer_id, request_no, amount, item, buyer_kind, buyer_name, buyer_tax_no,
+  const insertInvoice =
+    db.prepare(`INSERT INTO invoice (order_no, customer_id, request_no, amount, item, buyer_kind, buyer_name, buyer_tax_no,
       buyer_phone, buyer_address, buyer_account, requested_at, confirmed_at, issue_due_at, pdf_token)
     VALUES (@orderNo, @customer, @requestNo, @amount, @item, @kind, @name, @taxNo, @phone, @address, @account, @requested, @at, @due, @token)`)
   const due = db.prepare<[number], { id: number; order_no: string; issue_due_at: number }>(
-    `SELECT id, order_no, issue_due_at FROM invoice WHERE issued_at IS NULL AND issue_due_at <= ?`)
-  const issue = db.prepare(`UPDATE invoice SET issued_at = @at, invoice_code = @code, seller_name = @seller, seller_tax_no = @sellerTaxNo
+    `SELECT id, order_no, issue_due_at FROM invoice WHERE issued_at IS NULL AND issue_due_at <= ?`,
+  )
+  const issue =
+    db.prepare(`UPDATE invoice SET issued_at = @at, invoice_code = @code, seller_name = @seller, seller_tax_no = @sellerTaxNo
     WHERE id = @id AND issued_at IS NULL`)
   const INVOICE = `SELECT order_no, amount, item, buyer_kind, buyer_name, buyer_tax_no, buyer_phone, buyer_address, buyer_account, requested_at,
     issued_at, invoice_code, seller_name, seller_tax_no, pdf_token FROM invoice`
-  const invoicePage = db.prepare<[string, number, number], InvoiceRow>(`${INVOICE} WHERE customer_id = ? ORDER BY confirmed_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const invoicePage = db.prepare<[string, number, number], InvoiceRow>(
+    `${INVOICE} WHERE customer_id = ? ORDER BY confirmed_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
   const invoiceCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM invoice WHERE customer_id = ?`)
   const byToken = db.prepare<[string], InvoiceRow>(`${INVOICE} WHERE pdf_token = ?`)
 
   const titleRow = (r: TitleRow): InvoiceTitleRow => ({
-    id: String(r.id), phone: r.phone, typecode: { code: r.kind, message: KIND_TEXT[r.kind] }, title: r.title, nsrsbh: r.nsrsbh,
-    address: r.address, accountCode: r.account_code, createdTime: formatTime(r.created_at),
+    id: String(r.id),
+    phone: r.phone,
+    typecode: { code: r.kind, message: KIND_TEXT[r.kind] },
+    title: r.title,
+    nsrsbh: r.nsrsbh,
+    address: r.address,
+    accountCode: r.account_code,
+    createdTime: formatTime(r.created_at),
   })
 
   /** The stored form of a title; the rules are checked again here. */
@@ -111,30 +177,48 @@ export function invoiceService(ctx: Ctx): InvoiceService {
       kind: t.typecode,
       title: t.title,
       // a person's own phone as typed; a company carries the account's phone
-      phone: person ? (t.phone || s.phone) : s.phone,
-      nsrsbh: person ? '' : t.nsrsbh ?? '',
-      address: person ? '' : t.address ?? '',
-      account: person ? '' : t.accountCode ?? '',
+      phone: person ? t.phone || s.phone : s.phone,
+      nsrsbh: person ? '' : (t.nsrsbh ?? ''),
+      address: person ? '' : (t.address ?? ''),
+      account: person ? '' : (t.accountCode ?? ''),
     }
   }
 
   /** Fills in every invoice whose issue time has come. */
   const issueDue = db.transaction(() => {
     for (const r of due.all(ctx.now())) {
-      const changed = issue.run({ id: r.id, at: r.issue_due_at, code: invoiceCode(), seller: config.invoiceSellerName, sellerTaxNo: config.invoiceSellerTaxNo })
+      const changed = issue.run({
+        id: r.id,
+        at: r.issue_due_at,
+        code: invoiceCode(),
+        seller: config.invoiceSellerName,
+        sellerTaxNo: config.invoiceSellerTaxNo,
+      })
       if (changed.changes) ctx.services.order.setInvoiceState(r.order_no, ISSUED)
     }
   })
 
   const documentOf = (r: InvoiceRow) => ({
-    code: r.invoice_code ?? '', issuedAt: formatTime(r.issued_at), orderNo: r.order_no, buyerName: r.buyer_name, buyerTaxNo: r.buyer_tax_no,
-    buyerPhone: r.buyer_phone, buyerAddress: r.buyer_address, buyerAccount: r.buyer_account, sellerName: r.seller_name ?? '',
-    sellerTaxNo: r.seller_tax_no ?? '', item: r.item, amount: r.amount,
+    code: r.invoice_code ?? '',
+    issuedAt: formatTime(r.issued_at),
+    orderNo: r.order_no,
+    buyerName: r.buyer_name,
+    buyerTaxNo: r.buyer_tax_no,
+    buyerPhone: r.buyer_phone,
+    buyerAddress: r.buyer_address,
+    buyerAccount: r.buyer_account,
+    sellerName: r.seller_name ?? '',
+    sellerTaxNo: r.seller_tax_no ?? '',
+    item: r.item,
+    amount: r.amount,
   })
 
   return {
     titles(s, limit, offset) {
-      return { rows: titlePage.all(s.customerId, limit, offset).map(titleRow), total: titleCount.get(s.customerId)?.n ?? 0 }
+      return {
+        rows: titlePage.all(s.customerId, limit, offset).map(titleRow),
+        total: titleCount.get(s.customerId)?.n ?? 0,
+      }
     },
     addTitle(s, t) {
       const id = Number(insertTitle.run({ ...stored(s, t), at: ctx.now() }).lastInsertRowid)
@@ -157,7 +241,8 @@ export function invoiceService(ctx: Ctx): InvoiceService {
         throw refuse('订单不存在')
       }
       if (!ENDED.has(Number(order.state.code))) throw refuse('订单尚未结束，暂不能开具发票')
-      if (order.payType?.code === 'commission' || order.commissionDiscountAmount > 0) throw refuse('使用佣金支付的订单不能开具发票')
+      if (order.payType?.code === 'commission' || order.commissionDiscountAmount > 0)
+        throw refuse('使用佣金支付的订单不能开具发票')
       if (order.invoiceState || invoiceOf.get(orderNo)) throw refuse('该订单已开具发票')
       // what the bill leaves to pay: the fee less the discount the bill shows
       const amount = roundMoney(order.fee - roundMoney((order.discountAmount || 0) - (order.rateDiscountAmount || 0)))
@@ -168,7 +253,16 @@ export function invoiceService(ctx: Ctx): InvoiceService {
     },
     confirm(s, c) {
       const kind: TitleKind = c.ghfqylx === 'person' ? 'person' : 'company'
-      const problem = titleProblem(fieldsOf({ typecode: kind, title: c.ghfmc, phone: c.ghfSj, nsrsbh: c.ghfnsrsbh, address: c.address, accountCode: c.accountCode }))
+      const problem = titleProblem(
+        fieldsOf({
+          typecode: kind,
+          title: c.ghfmc,
+          phone: c.ghfSj,
+          nsrsbh: c.ghfnsrsbh,
+          address: c.address,
+          accountCode: c.accountCode,
+        }),
+      )
       if (problem) throw refuse(problem)
       db.transaction(() => {
         const r = requestOne.get(c.requestNo, s.customerId)
@@ -176,9 +270,20 @@ export function invoiceService(ctx: Ctx): InvoiceService {
         if (invoiceOf.get(r.order_no)) throw refuse('该订单已开具发票')
         const at = ctx.now()
         insertInvoice.run({
-          orderNo: r.order_no, customer: s.customerId, requestNo: c.requestNo, amount: r.amount, item: INVOICE_ITEM, kind,
-          name: c.ghfmc, taxNo: kind === 'person' ? '' : c.ghfnsrsbh ?? '', phone: c.ghfSj ?? '', address: c.address ?? '',
-          account: c.accountCode ?? '', requested: r.requested_at, at, due: at + Math.max(0, config.invoiceDelayMs),
+          orderNo: r.order_no,
+          customer: s.customerId,
+          requestNo: c.requestNo,
+          amount: r.amount,
+          item: INVOICE_ITEM,
+          kind,
+          name: c.ghfmc,
+          taxNo: kind === 'person' ? '' : (c.ghfnsrsbh ?? ''),
+          phone: c.ghfSj ?? '',
+          address: c.address ?? '',
+          account: c.accountCode ?? '',
+          requested: r.requested_at,
+          at,
+          due: at + Math.max(0, config.invoiceDelayMs),
           token: randomBytes(16).toString('hex'),
         })
         dropRequests.run(r.order_no)
@@ -193,13 +298,13 @@ export function invoiceService(ctx: Ctx): InvoiceService {
         const issued = r.issued_at !== null
         return {
           orderno: r.order_no,
-          yfpdm: issued ? r.invoice_code ?? '' : '',
+          yfpdm: issued ? (r.invoice_code ?? '') : '',
           requestTime: formatTime(r.requested_at),
           kpTime: issued ? formatTime(r.issued_at) : '',
           nsrsbh: r.buyer_tax_no,
           nsrmc: r.buyer_name,
-          xhfNsrsbh: issued ? r.seller_tax_no ?? '' : '',
-          xhfmc: issued ? r.seller_name ?? '' : '',
+          xhfNsrsbh: issued ? (r.seller_tax_no ?? '') : '',
+          xhfmc: issued ? (r.seller_name ?? '') : '',
           kpxm: r.item,
           kphjje: issued ? r.amount : 0,
           pdfUrl: issued ? `${base}/api/order/order/invoiceRecord/pdf/${r.pdf_token}.pdf` : '',

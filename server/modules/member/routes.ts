@@ -7,7 +7,9 @@ import * as S from './schemas'
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { member } = app.services
 
-  app.get<{ Params: { id: string } }>('/member/member/operator/getById/:id', S.operator, async (req) => ok(member.operator(req.params.id)))
+  app.get<{ Params: { id: string } }>('/member/member/operator/getById/:id', S.operator, async (req) =>
+    ok(member.operator(req.params.id)),
+  )
 
   const slot = async (req: { body: unknown }) => {
     const b = record(req.body)
@@ -23,17 +25,24 @@ export const routes: RoutesPlugin = async (app) => {
   const { operator } = app.sandbox
   const operatorOf = (body: unknown) => operator(optStr(record(body), 'operatorId'))
 
-  app.post<{ Querystring: { phone?: string; operatorId?: string } }>('/member/member/customerApp/getCustomerAppVoWithApp',
-    S.customerByPhone, async (req) => {
+  app.post<{ Querystring: { phone?: string; operatorId?: string } }>(
+    '/member/member/customerApp/getCustomerAppVoWithApp',
+    S.customerByPhone,
+    async (req) => {
       operator(req.query.operatorId)
       return ok(member.customer(req.session.customerId))
-    })
+    },
+  )
 
-  app.post<{ Params: { openId: string } }>('/member/member/customerApp/getCustomerAppVo/:openId', S.customerByOpenId, async (req) => {
-    const c = member.customer(req.session.customerId)
-    if (c.openId !== req.params.openId) throw app.sandbox.forbidden()
-    return ok(c)
-  })
+  app.post<{ Params: { openId: string } }>(
+    '/member/member/customerApp/getCustomerAppVo/:openId',
+    S.customerByOpenId,
+    async (req) => {
+      const c = member.customer(req.session.customerId)
+      if (c.openId !== req.params.openId) throw app.sandbox.forbidden()
+      return ok(c)
+    },
+  )
 
   app.post('/member/member/customer/details', S.details, async (req) => {
     operatorOf(req.body)
@@ -41,8 +50,10 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   // the wallet summary by owner: answered bare, members at the top level
-  app.post('/member/member/wallet/selectWalletByDto', S.wallet, async (req) =>
-    ({ ...member.readWallet(req.session.customerId), customerId: req.session.customerId }))
+  app.post('/member/member/wallet/selectWalletByDto', S.wallet, async (req) => ({
+    ...member.readWallet(req.session.customerId),
+    customerId: req.session.customerId,
+  }))
 
   app.post('/member/member/couponDistribute/queryEffectiveCoupon', S.coupons, async (req) => {
     operatorOf(req.body)

@@ -4,28 +4,65 @@
 import { randomInt } from 'node:crypto'
 import type { Ctx } from '../../context'
 import type {
-  CouponRecord, CustomerDetails, CustomerRecord, OperatorRecord, PositionItem, WalletInfo,
+  CouponRecord,
+  CustomerDetails,
+  CustomerRecord,
+  OperatorRecord,
+  PositionItem,
+  WalletInfo,
 } from '../../../src/types/records'
 import { Codes, fail, formatTime, round2 } from '../../http'
 
 interface CustomerRow {
-  id: string; operator_id: string; phone: string; open_id: string | null; name: string; avatar: string
-  sex: string | null; province: string; city: string; area: string; address: string; state: string; created_at: number
+  id: string
+  operator_id: string
+  phone: string
+  open_id: string | null
+  name: string
+  avatar: string
+  sex: string | null
+  province: string
+  city: string
+  area: string
+  address: string
+  state: string
+  created_at: number
 }
 interface WalletRow {
-  wallet_id: string; recharge_balance: number; non_recharge_balance: number; under_line_amount: number
-  using_amount: number; commission: number; integral: number
+  wallet_id: string
+  recharge_balance: number
+  non_recharge_balance: number
+  under_line_amount: number
+  using_amount: number
+  commission: number
+  integral: number
 }
 interface CouponRow {
-  id: string; coupon_id: string; name: string; type: string; discount_amount: number; start_at: number; end_at: number
-  condition_amount: number; used_amount: number; state: string
+  id: string
+  coupon_id: string
+  name: string
+  type: string
+  discount_amount: number
+  start_at: number
+  end_at: number
+  condition_amount: number
+  used_amount: number
+  state: string
 }
 
 /** The customer as the login cares about it. */
-export interface CustomerLogin { id: string; phone: string; open_id: string | null }
+export interface CustomerLogin {
+  id: string
+  phone: string
+  open_id: string | null
+}
 
 /** A coupon that can take money off an order now. */
-export interface UsableCoupon { id: string; type: string; discount_amount: number }
+export interface UsableCoupon {
+  id: string
+  type: string
+  discount_amount: number
+}
 
 export interface MemberService {
   /** The customer of a phone, registered with an empty wallet on its first login. */
@@ -45,7 +82,9 @@ export interface MemberService {
 }
 
 declare module '../../services' {
-  interface Services { member: MemberService }
+  interface Services {
+    member: MemberService
+  }
 }
 
 const SEX: Record<string, string> = { male: '男', female: '女' }
@@ -86,7 +125,12 @@ function customerRecord(row: CustomerRow): CustomerRecord {
   }
 }
 
-function couponRecord(row: CouponRow, stations: Array<{ stationId: string; stationName: string }>, now: number, notUsable = false): CouponRecord {
+function couponRecord(
+  row: CouponRow,
+  stations: Array<{ stationId: string; stationName: string }>,
+  now: number,
+  notUsable = false,
+): CouponRecord {
   const c: CouponRecord = {
     id: row.id,
     couponId: row.coupon_id,
@@ -98,9 +142,12 @@ function couponRecord(row: CouponRow, stations: Array<{ stationId: string; stati
     stations,
   }
   if (notUsable) {
-    c.state = row.state === 'refund_locked' ? { code: 'refund_locked', message: '退款锁定中，暂不可用' }
-      : row.start_at > now ? { code: 'not_started', message: '未到使用时间' }
-      : { code: 'condition', message: '累计消费不足' }
+    c.state =
+      row.state === 'refund_locked'
+        ? { code: 'refund_locked', message: '退款锁定中，暂不可用' }
+        : row.start_at > now
+          ? { code: 'not_started', message: '未到使用时间' }
+          : { code: 'condition', message: '累计消费不足' }
     c.usedAmount = row.used_amount
     c.couponConditionAmount = row.condition_amount
   }
@@ -110,31 +157,54 @@ function couponRecord(row: CouponRow, stations: Array<{ stationId: string; stati
 export function memberService(ctx: Ctx): MemberService {
   const { db, config } = ctx
   const byId = db.prepare<[string], CustomerRow>(`SELECT * FROM customer WHERE id = ?`)
-  const loginByPhone = db.prepare<[string, string], CustomerLogin>(`SELECT id, phone, open_id FROM customer WHERE operator_id = ? AND phone = ?`)
+  const loginByPhone = db.prepare<[string, string], CustomerLogin>(
+    `SELECT id, phone, open_id FROM customer WHERE operator_id = ? AND phone = ?`,
+  )
   const loginByOpenId = db.prepare<[string], CustomerLogin>(`SELECT id, phone, open_id FROM customer WHERE open_id = ?`)
   const idTaken = db.prepare<[string]>(`SELECT 1 FROM customer WHERE id = ?`)
-  const insCustomer = db.prepare(`INSERT INTO customer (id, operator_id, phone, name, inviter_phone, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+  const insCustomer = db.prepare(
+    `INSERT INTO customer (id, operator_id, phone, name, inviter_phone, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  )
   const insWallet = db.prepare(`INSERT INTO wallet (customer_id, wallet_id) VALUES (?, ?)`)
   const updOpenId = db.prepare(`UPDATE customer SET open_id = ? WHERE id = ?`)
   const walletRow = db.prepare<[string], WalletRow>(`SELECT * FROM wallet WHERE customer_id = ?`)
-  const operatorRow = db.prepare<[string], { id: string; name: string; service_phone: string; logo: string; address: string }>(
-    `SELECT * FROM operator WHERE id = ?`)
-  const positions = db.prepare<{ op: string; code: string; now: number }, {
-    id: string; position_code: string; title: string; content: string; picture: string; link: string; start_at: number; end_at: number
-  }>(`SELECT * FROM position_item WHERE operator_id = @op AND position_code = @code AND start_at <= @now AND end_at > @now ORDER BY sort`)
+  const operatorRow = db.prepare<
+    [string],
+    { id: string; name: string; service_phone: string; logo: string; address: string }
+  >(`SELECT * FROM operator WHERE id = ?`)
+  const positions = db.prepare<
+    { op: string; code: string; now: number },
+    {
+      id: string
+      position_code: string
+      title: string
+      content: string
+      picture: string
+      link: string
+      start_at: number
+      end_at: number
+    }
+  >(
+    `SELECT * FROM position_item WHERE operator_id = @op AND position_code = @code AND start_at <= @now AND end_at > @now ORDER BY sort`,
+  )
   const couponStations = db.prepare<[string], { stationId: string; stationName: string }>(
     `SELECT s.id AS stationId, s.name AS stationName FROM coupon_station cs JOIN station s ON s.id = cs.station_id
-      WHERE cs.coupon_id = ? ORDER BY s.sort`)
+      WHERE cs.coupon_id = ? ORDER BY s.sort`,
+  )
   const effective = db.prepare<{ customer: string; now: number }, CouponRow>(
-    `SELECT * FROM coupon WHERE customer_id = @customer AND ${EFFECTIVE} ORDER BY end_at`)
+    `SELECT * FROM coupon WHERE customer_id = @customer AND ${EFFECTIVE} ORDER BY end_at`,
+  )
   const notEffective = db.prepare<{ customer: string; now: number }, CouponRow>(
     `SELECT * FROM coupon WHERE customer_id = @customer AND end_at > @now
        AND (state = 'refund_locked' OR (state = 'usable' AND (start_at > @now OR used_amount < condition_amount)))
-     ORDER BY start_at`)
+     ORDER BY start_at`,
+  )
   const atStation = db.prepare<{ customer: string; now: number; station: string }, CouponRow>(
-    `SELECT * FROM coupon c WHERE customer_id = @customer AND ${EFFECTIVE} AND ${AT_STATION} ORDER BY discount_amount DESC`)
+    `SELECT * FROM coupon c WHERE customer_id = @customer AND ${EFFECTIVE} AND ${AT_STATION} ORDER BY discount_amount DESC`,
+  )
   const usable = db.prepare<{ id: string; customer: string; now: number; station: string }, UsableCoupon>(
-    `SELECT id, type, discount_amount FROM coupon c WHERE id = @id AND customer_id = @customer AND ${EFFECTIVE} AND ${AT_STATION}`)
+    `SELECT id, type, discount_amount FROM coupon c WHERE id = @id AND customer_id = @customer AND ${EFFECTIVE} AND ${AT_STATION}`,
+  )
 
   const toCoupons = (rows: CouponRow[], notUsable = false) =>
     rows.map((r) => couponRecord(r, couponStations.all(r.id), ctx.now(), notUsable))
@@ -168,25 +238,42 @@ export function memberService(ctx: Ctx): MemberService {
       return loginByPhone.get(config.operatorId, phone)!
     },
     customerByOpenId: (openId) => loginByOpenId.get(openId),
-    setOpenId(customerId, openId) { updOpenId.run(openId, customerId) },
+    setOpenId(customerId, openId) {
+      updOpenId.run(openId, customerId)
+    },
     customer: (customerId) => customerRecord(row(customerId)),
     details: (customerId) => ({ ...customerRecord(row(customerId)), walletInfo: readWallet(customerId) }),
     readWallet,
     operator(id) {
       const r = operatorRow.get(id)
       if (!r) throw fail(Codes.notFound, '运营商不存在')
-      return { id: r.id, operatorId: r.id, operatorName: r.name, servicePersonnel: r.service_phone, logo: r.logo, address: r.address,
-        ...ctx.services.settlement?.terms(r.id) }
+      return {
+        id: r.id,
+        operatorId: r.id,
+        operatorName: r.name,
+        servicePersonnel: r.service_phone,
+        logo: r.logo,
+        address: r.address,
+        ...ctx.services.settlement?.terms(r.id),
+      }
     },
     slot(positionCode) {
       return positions.all({ op: config.operatorId, code: positionCode, now: ctx.now() }).map((r) => ({
-        id: r.id, positionCode: r.position_code, title: r.title, content: r.content, picture: r.picture, link: r.link,
-        startTime: formatTime(r.start_at), endTime: formatTime(r.end_at),
+        id: r.id,
+        positionCode: r.position_code,
+        title: r.title,
+        content: r.content,
+        picture: r.picture,
+        link: r.link,
+        startTime: formatTime(r.start_at),
+        endTime: formatTime(r.end_at),
       }))
     },
     effectiveCoupons: (customerId) => toCoupons(effective.all({ customer: customerId, now: ctx.now() })),
     notEffectiveCoupons: (customerId) => toCoupons(notEffective.all({ customer: customerId, now: ctx.now() }), true),
-    couponsAtStation: (customerId, stationId) => toCoupons(atStation.all({ customer: customerId, now: ctx.now(), station: stationId })),
-    usableCoupon: (customerId, couponId, stationId) => usable.get({ id: couponId, customer: customerId, now: ctx.now(), station: stationId }),
+    couponsAtStation: (customerId, stationId) =>
+      toCoupons(atStation.all({ customer: customerId, now: ctx.now(), station: stationId })),
+    usableCoupon: (customerId, couponId, stationId) =>
+      usable.get({ id: couponId, customer: customerId, now: ctx.now(), station: stationId }),
   }
 }

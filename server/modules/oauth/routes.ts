@@ -7,7 +7,8 @@ import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { oauth, member } = app.services
-  const checkClient = (b: Body) => oauth.checkClient(optStr(b, 'clientId') ?? '', optStr(b, 'clientSecret') ?? '', optStr(b, 'operatorId'))
+  const checkClient = (b: Body) =>
+    oauth.checkClient(optStr(b, 'clientId') ?? '', optStr(b, 'clientSecret') ?? '', optStr(b, 'operatorId'))
 
   // The login page sends phone then operator, the binding page operator then phone.
   app.get<{ Params: { a: string; b: string } }>('/oauth/sms/:a/:b/code', S.smsCode, async (req) => {
@@ -54,11 +55,15 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     return ok(oauth.loginAnswer(c), '登录成功')
   })
 
-  app.post<{ Querystring: { grant_type?: string; refresh_token?: string } }>('/oauth/oauth/token', S.token, async (req) => {
-    if (!oauth.basicClient(req.headers.authorization)) throw fail(Codes.badClient, '客户端认证失败', 401)
-    if (req.query.grant_type !== 'refresh_token') throw fail(Codes.badRequest, '不支持的授权类型', 400)
-    return ok(oauth.refresh(typeof req.query.refresh_token === 'string' ? req.query.refresh_token : ''))
-  })
+  app.post<{ Querystring: { grant_type?: string; refresh_token?: string } }>(
+    '/oauth/oauth/token',
+    S.token,
+    async (req) => {
+      if (!oauth.basicClient(req.headers.authorization)) throw fail(Codes.badClient, '客户端认证失败', 401)
+      if (req.query.grant_type !== 'refresh_token') throw fail(Codes.badRequest, '不支持的授权类型', 400)
+      return ok(oauth.refresh(typeof req.query.refresh_token === 'string' ? req.query.refresh_token : ''))
+    },
+  )
 }
 
 export const routes: RoutesPlugin = async (app) => {

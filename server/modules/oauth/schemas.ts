@@ -3,17 +3,32 @@ import { Max, operatorId, phone, record, text } from '../../schemas'
 
 /** The five members the app adds to every account request. */
 const client = {
-  mobileType: text(Max.tag), clientType: text(Max.tag), clientId: text(Max.tag), clientSecret: text(Max.tag), operatorId,
+  mobileType: text(Max.tag),
+  clientType: text(Max.tag),
+  clientId: text(Max.tag),
+  clientSecret: text(Max.tag),
+  operatorId,
 }
 
 export const smsCode = { schema: { params: record({ a: text(Max.operatorId), b: text(Max.operatorId) }, ['a', 'b']) } }
 
 export const phoneLogin = {
-  schema: { body: record({ ...client, phone, valideCode: text(Max.code), inviterPhone: text(Max.phone) }, ['phone', 'valideCode']) },
+  schema: {
+    body: record({ ...client, phone, valideCode: text(Max.code), inviterPhone: text(Max.phone) }, [
+      'phone',
+      'valideCode',
+    ]),
+  },
 }
 
 export const bindPhone = {
-  schema: { body: record({ ...client, phone, openId: text(Max.code), validateCode: text(Max.code) }, ['phone', 'openId', 'validateCode']) },
+  schema: {
+    body: record({ ...client, phone, openId: text(Max.code), validateCode: text(Max.code) }, [
+      'phone',
+      'openId',
+      'validateCode',
+    ]),
+  },
 }
 
 export const wechatLogin = { schema: { body: record({ ...client, openId: text(Max.code), code: text(Max.code) }) } }

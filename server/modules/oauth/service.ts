@@ -23,7 +23,9 @@ export interface OauthService {
 }
 
 declare module '../../services' {
-  interface Services { oauth: OauthService }
+  interface Services {
+    oauth: OauthService
+  }
 }
 
 const sameText = (a: string, b: string) => {
@@ -41,14 +43,21 @@ export const phoneOrRefuse = (phone: string) => {
 
 export function oauthService(ctx: Ctx): OauthService {
   const { db, config } = ctx
-  const insToken = db.prepare(`INSERT INTO oauth_token (jti, customer_id, refresh_token, access_expires_at, refresh_expires_at, created_at)
+  const insToken =
+    db.prepare(`INSERT INTO oauth_token (jti, customer_id, refresh_token, access_expires_at, refresh_expires_at, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`)
-  const byRefresh = db.prepare<[string], { jti: string; customer_id: string; refresh_expires_at: number; refresh_used: number; revoked: number }>(
-    `SELECT jti, customer_id, refresh_expires_at, refresh_used, revoked FROM oauth_token WHERE refresh_token = ?`)
-  const useRefresh = db.prepare(`UPDATE oauth_token SET refresh_used = 1, revoked = 1 WHERE jti = ? AND refresh_used = 0`)
+  const byRefresh = db.prepare<
+    [string],
+    { jti: string; customer_id: string; refresh_expires_at: number; refresh_used: number; revoked: number }
+  >(`SELECT jti, customer_id, refresh_expires_at, refresh_used, revoked FROM oauth_token WHERE refresh_token = ?`)
+  const useRefresh = db.prepare(
+    `UPDATE oauth_token SET refresh_used = 1, revoked = 1 WHERE jti = ? AND refresh_used = 0`,
+  )
   const revoke = db.prepare(`UPDATE oauth_token SET revoked = 1 WHERE jti = ? AND customer_id = ?`)
   const lastSms = db.prepare<[string], { sent_at: number }>(`SELECT sent_at FROM sms_request WHERE phone = ?`)
-  const putSms = db.prepare(`INSERT INTO sms_request (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at`)
+  const putSms = db.prepare(
+    `INSERT INTO sms_request (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at`,
+  )
   const failuresOf = db.prepare<[string], { failures: number }>(`SELECT failures FROM sms_failure WHERE phone = ?`)
   const addFailure = db.prepare<[string], { failures: number }>(`INSERT INTO sms_failure (phone, failures) VALUES (?, 1)
     ON CONFLICT(phone) DO UPDATE SET failures = failures + 1 RETURNING failures`)
@@ -124,7 +133,13 @@ export function oauthService(ctx: Ctx): OauthService {
         if (!row || row.refresh_used || row.revoked || row.refresh_expires_at <= ctx.now()) throw invalid()
         if (useRefresh.run(row.jti).changes !== 1) throw invalid()
         const t = issue(row.customer_id)
-        return { jti: t.jti, access_token: t.jwt, refresh_token: t.refresh, expires_in: t.expiresIn, token_type: 'bearer' }
+        return {
+          jti: t.jti,
+          access_token: t.jwt,
+          refresh_token: t.refresh,
+          expires_in: t.expiresIn,
+          token_type: 'bearer',
+        }
       })()
     },
     logout(customerId, token, currentJti) {

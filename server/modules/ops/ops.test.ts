@@ -8,23 +8,30 @@ beforeAll(async () => {
   s = await sandbox()
   token = (await s.login()).jwt_token
 })
-afterAll(async () => { await s.app.close() })
+afterAll(async () => {
+  await s.app.close()
+})
 
 describe('the region tree', () => {
   it('has the provinces with their cities and districts, by code', async () => {
     const r = await s.call('GET', '/api/ops/ops/areaAddress/getAll', undefined, { token })
     expect(r.body.code).toBe(0)
-    const tree = r.body.data as Array<{ id: string; name: string; children: Array<{ id: string; name: string; children: Array<{ id: string; name: string }> }> }>
+    const tree = r.body.data as Array<{
+      id: string
+      name: string
+      children: Array<{ id: string; name: string; children: Array<{ id: string; name: string }> }>
+    }>
     expect(tree.length).toBeGreaterThanOrEqual(31)
     const beijing = tree.find((p) => p.id === '110000')!
     expect(beijing.name).toBe('北京市')
     expect(beijing.children[0]).toMatchObject({ id: '110100', name: '北京市' })
     expect(beijing.children[0].children.map((d) => d.name)).toContain('东城区')
     // every city and district sits under its own parent
-    for (const p of tree) for (const c of p.children) {
-      expect(c.id.slice(0, 2)).toBe(p.id.slice(0, 2))
-      for (const d of c.children) expect(d.id.slice(0, 4)).toBe(c.id.slice(0, 4))
-    }
+    for (const p of tree)
+      for (const c of p.children) {
+        expect(c.id.slice(0, 2)).toBe(p.id.slice(0, 2))
+        for (const d of c.children) expect(d.id.slice(0, 4)).toBe(c.id.slice(0, 4))
+      }
   })
 
   it.each([

@@ -20,13 +20,19 @@ declare module '../../services' {
   }
 }
 
-interface RegionRow { id: string; parent_id: string | null; level: number; name: string }
+interface RegionRow {
+  id: string
+  parent_id: string | null
+  level: number
+  name: string
+}
 
 export function opsService(ctx: Ctx): OpsService {
   const all = ctx.db.prepare<[], RegionRow>(`SELECT id, parent_id, level, name FROM region ORDER BY level, id`)
   const one = ctx.db.prepare<[string, string], RegionRow>(
     `SELECT r.id, r.parent_id, r.level, r.name FROM region r
-      WHERE r.id = ? OR r.id = (SELECT region_id FROM region_alias WHERE alias = ?)`)
+      WHERE r.id = ? OR r.id = (SELECT region_id FROM region_alias WHERE alias = ?)`,
+  )
   let cached: RegionNode[] | null = null
 
   const find = (id: string) => one.get(id, id)

@@ -14,7 +14,12 @@ afterAll(() => s.app.close())
 async function all(path: string): Promise<Array<{ state: { code: number; message: string }; chargeOrderNo: string }>> {
   const rows = []
   for (let currentPage = 1; ; currentPage++) {
-    const r = await s.call('POST', `/api/order/order/chargingRequest/${path}`, { pageSize: 10, currentPage, t: { customerId, operatorId: OPERATOR } }, { token })
+    const r = await s.call(
+      'POST',
+      `/api/order/order/chargingRequest/${path}`,
+      { pageSize: 10, currentPage, t: { customerId, operatorId: OPERATOR } },
+      { token },
+    )
     expect(r.body.code).toBe(0)
     rows.push(...r.body.data.list)
     if (r.body.data.list.length < 10) return rows
@@ -40,7 +45,12 @@ describe("the demo customer's order history", () => {
 
   it('gives the other customer only their own rated order', async () => {
     const other = await s.login('13900139000')
-    const r = await s.call('POST', '/api/order/order/chargingRequest/pagerAllList', { pageSize: 10, currentPage: 1, t: { customerId: other.customerId, operatorId: OPERATOR } }, { token: other.jwt_token })
+    const r = await s.call(
+      'POST',
+      '/api/order/order/chargingRequest/pagerAllList',
+      { pageSize: 10, currentPage: 1, t: { customerId: other.customerId, operatorId: OPERATOR } },
+      { token: other.jwt_token },
+    )
     expect(r.body.data.list.map((o: { chargeOrderNo: string }) => o.chargeOrderNo)).toEqual(['RV0101'])
   })
 })

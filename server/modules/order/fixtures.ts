@@ -54,21 +54,43 @@ const DETAIL: Record<number, string> = {
 export function fixtures(db: Database.Database, config: SandboxConfig): void {
   const now = config.now()
   const op = config.operatorId
-  const ins = db.prepare(`INSERT OR IGNORE INTO charge_order (order_no, customer_id, operator_id, gun_code, station_id, rate_id, mode, pay_type,
+  const ins =
+    db.prepare(`INSERT OR IGNORE INTO charge_order (order_no, customer_id, operator_id, gun_code, station_id, rate_id, mode, pay_type,
       amount, group_id, request_source, state, paid_amount, held_amount, requested_at, confirmed_at, start_at, planned_end_at, end_reason, ended_at,
       power_kw, capacity_kwh, beg_soc, end_soc, energy_kwh, electricity_fee, service_fee, fee, coupon_discount, pay_amount, refund_amount, detail_reason)
     VALUES (@no, @customer, @op, @gun, @station, @rate, @mode, @payType, @amount, @group, 'app', @state, @paid, 0, @requested, @confirmed, @start,
       @plannedEnd, @endReason, @ended, @power, @capacity, @begSoc, @endSoc, @energy, @elec, @service, @fee, @discount, @pay, @refund, @detail)`)
   // what an immediate payment left behind: the paid trade of the order's amount
-  const trade = db.prepare(`INSERT OR IGNORE INTO pay_trade (trade_no, kind, order_no, customer_id, channel, amount, subject, status, created_at, paid_at)
+  const trade =
+    db.prepare(`INSERT OR IGNORE INTO pay_trade (trade_no, kind, order_no, customer_id, channel, amount, subject, status, created_at, paid_at)
     VALUES (@trade, 'charge', @no, @customer, @channel, @amount, @subject, 'paid', @at, @at)`)
   const paidTrade = (no: string, channel: string, amount: number, at: number) =>
     trade.run({ trade: `T${no}`, no, customer: DEMO_CUSTOMER_ID, channel, amount, subject: `充电订单${no}`, at })
   let n = 0
   const orderNo = (at: number) => `${formatTime(at).replace(/\D/g, '')}9${String(++n).padStart(5, '0')}`
-  const base = { customer: DEMO_CUSTOMER_ID, op, group: null as string | null, power: 60, capacity: 70, begSoc: 20, paid: 0, confirmed: null, start: null,
-    plannedEnd: null, endReason: null, ended: null, endSoc: null, energy: null, elec: null, service: null, fee: null, discount: null,
-    pay: null, refund: null, detail: '' }
+  const base = {
+    customer: DEMO_CUSTOMER_ID,
+    op,
+    group: null as string | null,
+    power: 60,
+    capacity: 70,
+    begSoc: 20,
+    paid: 0,
+    confirmed: null,
+    start: null,
+    plannedEnd: null,
+    endReason: null,
+    ended: null,
+    endSoc: null,
+    energy: null,
+    elec: null,
+    service: null,
+    fee: null,
+    discount: null,
+    pay: null,
+    refund: null,
+    detail: '',
+  }
 
   for (const e of ENDED) {
     const requested = now - e.ago * DAY - 2 * HOUR
@@ -86,10 +108,31 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     const no = orderNo(requested)
     if (immediate) paidTrade(no, e.payType ?? 'weixin', e.amount, requested + 20 * 1000)
     ins.run({
-      ...base, group: e.group ? DEMO_GROUP_ID : null, no, gun: e.gun, station: FLAT.station, rate: FLAT.rate, mode: e.mode ?? 'wallet', payType: e.payType ?? 'wallet',
-      amount: e.amount, state: e.state, paid: immediate ? e.amount : 0, requested, confirmed: requested + 30 * 1000, start, endReason: e.state, ended,
-      endSoc: Math.min(100, round2(20 + (energy / 70) * 100)), energy, elec, service, fee, discount, pay,
-      refund: immediate ? round2(e.amount - pay) : 0, detail: DETAIL[e.state],
+      ...base,
+      group: e.group ? DEMO_GROUP_ID : null,
+      no,
+      gun: e.gun,
+      station: FLAT.station,
+      rate: FLAT.rate,
+      mode: e.mode ?? 'wallet',
+      payType: e.payType ?? 'wallet',
+      amount: e.amount,
+      state: e.state,
+      paid: immediate ? e.amount : 0,
+      requested,
+      confirmed: requested + 30 * 1000,
+      start,
+      endReason: e.state,
+      ended,
+      endSoc: Math.min(100, round2(20 + (energy / 70) * 100)),
+      energy,
+      elec,
+      service,
+      fee,
+      discount,
+      pay,
+      refund: immediate ? round2(e.amount - pay) : 0,
+      detail: DETAIL[e.state],
     })
   }
 
@@ -101,15 +144,40 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
   const toFullMs = ((60 * 0.9) / 7) * HOUR
   const charging = now - Math.round((1.5 * HOUR) / scale)
   ins.run({
-    ...base, no: orderNo(charging - MIN), gun: DEMO_CHARGING_GUN, station: '1', rate: 'R001', mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 150, state: 2,
-    requested: charging - MIN, confirmed: charging - 30 * 1000, start: charging, plannedEnd: Math.ceil(charging + toFullMs / scale), endReason: 6,
-    power: 7, capacity: 60, begSoc: 10,
+    ...base,
+    no: orderNo(charging - MIN),
+    gun: DEMO_CHARGING_GUN,
+    station: '1',
+    rate: 'R001',
+    mode: 'credit',
+    payType: 'credit',
+    group: DEMO_GROUP_ID,
+    amount: 150,
+    state: 2,
+    requested: charging - MIN,
+    confirmed: charging - 30 * 1000,
+    start: charging,
+    plannedEnd: Math.ceil(charging + toFullMs / scale),
+    endReason: 6,
+    power: 7,
+    capacity: 60,
+    begSoc: 10,
   })
   // paid by the group too: a wallet charge that never settles would keep the wallet's refund closed
   const starting = now - 2 * MIN
   ins.run({
-    ...base, no: orderNo(starting), gun: DEMO_STARTING_GUN, station: '2', rate: FLAT.rate, mode: 'credit', payType: 'credit', group: DEMO_GROUP_ID, amount: 50, state: 2,
-    requested: starting, confirmed: starting + 20 * 1000,
+    ...base,
+    no: orderNo(starting),
+    gun: DEMO_STARTING_GUN,
+    station: '2',
+    rate: FLAT.rate,
+    mode: 'credit',
+    payType: 'credit',
+    group: DEMO_GROUP_ID,
+    amount: 50,
+    state: 2,
+    requested: starting,
+    confirmed: starting + 20 * 1000,
   })
   const waiting: Array<{ state: 0 | 1; mode: string; payType: string; amount: number; gun: string }> = [
     { state: 0, mode: 'immediate', payType: 'weixin', amount: 30, gun: '100001' },
@@ -128,8 +196,17 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     const no = orderNo(requested)
     if (w.state === 1 && w.mode === 'immediate') paidTrade(no, w.payType, w.amount, requested + 20 * 1000)
     ins.run({
-      ...base, no, gun: w.gun, station: '1', rate: 'R001', mode: w.mode, payType: w.payType, amount: w.amount,
-      state: w.state, paid: w.state === 1 ? w.amount : 0, requested,
+      ...base,
+      no,
+      gun: w.gun,
+      station: '1',
+      rate: 'R001',
+      mode: w.mode,
+      payType: w.payType,
+      amount: w.amount,
+      state: w.state,
+      paid: w.state === 1 ? w.amount : 0,
+      requested,
     })
   })
 }

@@ -10,7 +10,9 @@ export const routes: RoutesPlugin = async (app) => {
   const { operator } = app.sandbox
 
   // answered bare: the state record is the whole body
-  app.post('/order/order/cmd104/getState', S.state, async (req) => order.state(req.session, str(record(req.body), 'chargeOrderNo')))
+  app.post('/order/order/cmd104/getState', S.state, async (req) =>
+    order.state(req.session, str(record(req.body), 'chargeOrderNo')),
+  )
 
   app.post('/order/order/chargingRequest/queryDoChargeOrder', S.running, async (req) => {
     operator(optStr(record(req.body), 'operatorId'))
@@ -18,7 +20,8 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   app.get<{ Params: { no: string } }>('/order/order/chargingRequest/getOrder/:no', S.one, async (req) =>
-    ok(order.one(req.session, req.params.no)))
+    ok(order.one(req.session, req.params.no)),
+  )
 
   const pager = (list: OrderList) => async (req: FastifyRequest) => {
     const p = paging(req.body)

@@ -11,9 +11,13 @@ export const routes: RoutesPlugin = async (app) => {
     app.sandbox.operator(optStr(b, 'operatorID') ?? optStr(b, 'operatorId'))
     return ok(pay.request(req.session, str(b, 'payChannel'), str(b, 'orderNo'), round2(num(b, 'orderAmount'))))
   })
-  app.get<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo', S.trade, async (req) => ok(pay.trade(req.session, req.params.tradeNo)))
+  app.get<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo', S.trade, async (req) =>
+    ok(pay.trade(req.session, req.params.tradeNo)),
+  )
   app.post<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo/confirm', S.trade, async (req) =>
-    ok(pay.confirm(req.session, req.params.tradeNo), '支付成功'))
+    ok(pay.confirm(req.session, req.params.tradeNo), '支付成功'),
+  )
   app.post<{ Params: { tradeNo: string } }>('/sandbox/cashier/:tradeNo/cancel', S.trade, async (req) =>
-    ok(pay.cancel(req.session, req.params.tradeNo), '已取消支付'))
+    ok(pay.cancel(req.session, req.params.tradeNo), '已取消支付'),
+  )
 }

@@ -3,14 +3,17 @@ import { Max, filled, number, operatorId, owner, record, text } from '../../sche
 
 export const pay = {
   schema: {
-    body: record({
-      ...owner,
-      operatorID: operatorId,
-      payChannel: filled(Max.tag),
-      orderNo: filled(Max.id),
-      orderAmount: number,
-      payType: text(Max.tag),
-    }, ['payChannel', 'orderNo', 'orderAmount']),
+    body: record(
+      {
+        ...owner,
+        operatorID: operatorId,
+        payChannel: filled(Max.tag),
+        orderNo: filled(Max.id),
+        orderAmount: number,
+        payType: text(Max.tag),
+      },
+      ['payChannel', 'orderNo', 'orderAmount'],
+    ),
   },
 }
 

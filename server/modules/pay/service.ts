@@ -32,12 +32,22 @@ export interface PayService {
 }
 
 declare module '../../services' {
-  interface Services { pay: PayService }
+  interface Services {
+    pay: PayService
+  }
 }
 
 interface TradeRow {
-  trade_no: string; kind: string; order_no: string; customer_id: string; channel: string; amount: number
-  subject: string; status: 'unpaid' | 'paid' | 'cancelled'; created_at: number; paid_at: number | null
+  trade_no: string
+  kind: string
+  order_no: string
+  customer_id: string
+  channel: string
+  amount: number
+  subject: string
+  status: 'unpaid' | 'paid' | 'cancelled'
+  created_at: number
+  paid_at: number | null
 }
 
 const WECHAT = new Set(['weixin'])
@@ -45,9 +55,12 @@ const ALIPAY = new Set(['alipay', 'ali'])
 
 const chargeKind: TradeKind = {
   find(db, customerId, orderNo) {
-    const o = db.prepare<[string], OrderRow & { coupon_type: string | null; coupon_amount: number | null }>(
-      `SELECT o.*, c.type AS coupon_type, c.discount_amount AS coupon_amount
-         FROM charge_order o LEFT JOIN coupon c ON c.id = o.coupon_id WHERE o.order_no = ?`).get(orderNo)
+    const o = db
+      .prepare<[string], OrderRow & { coupon_type: string | null; coupon_amount: number | null }>(
+        `SELECT o.*, c.type AS coupon_type, c.discount_amount AS coupon_amount
+         FROM charge_order o LEFT JOIN coupon c ON c.id = o.coupon_id WHERE o.order_no = ?`,
+      )
+      .get(orderNo)
     if (!o) return null
     if (o.customer_id !== customerId) throw fail(Codes.notFound, '订单不存在')
     if (o.mode !== 'immediate') throw fail(Codes.payment, '该订单无需支付')
@@ -56,7 +69,11 @@ const chargeKind: TradeKind = {
     return { amount: due, subject: `充电订单${orderNo}` }
   },
   paid(db, orderNo, amount) {
-    return db.prepare(`UPDATE charge_order SET state = 1, paid_amount = ? WHERE order_no = ? AND state = 0`).run(amount, orderNo).changes === 1
+    return (
+      db
+        .prepare(`UPDATE charge_order SET state = 1, paid_amount = ? WHERE order_no = ? AND state = 0`)
+        .run(amount, orderNo).changes === 1
+    )
   },
 }
 
@@ -64,11 +81,14 @@ export function payService(ctx: Ctx): PayService {
   const { db, config } = ctx
   const engine = charging(ctx)
   const kinds = new Map<string, TradeKind>([['charge', chargeKind]])
-  const insTrade = db.prepare(`INSERT INTO pay_trade (trade_no, kind, order_no, customer_id, channel, amount, subject, created_at)
+  const insTrade =
+    db.prepare(`INSERT INTO pay_trade (trade_no, kind, order_no, customer_id, channel, amount, subject, created_at)
     VALUES (@no, @kind, @order, @customer, @channel, @amount, @subject, @now)`)
   const closeOthers = db.prepare(`UPDATE pay_trade SET status = 'cancelled' WHERE order_no = ? AND status = 'unpaid'`)
   const byNo = db.prepare<[string], TradeRow>(`SELECT * FROM pay_trade WHERE trade_no = ?`)
-  const setStatus = db.prepare(`UPDATE pay_trade SET status = @status, paid_at = @paidAt WHERE trade_no = @no AND status = 'unpaid'`)
+  const setStatus = db.prepare(
+    `UPDATE pay_trade SET status = @status, paid_at = @paidAt WHERE trade_no = @no AND status = 'unpaid'`,
+  )
 
   const sign = (text: string) => createHmac('sha256', config.tokenSecret).update(text).digest('hex').toUpperCase()
 
@@ -80,7 +100,12 @@ export function payService(ctx: Ctx): PayService {
     throw fail(Codes.notFound, '订单不存在')
   }
 
-  const view = (t: TradeRow): CashierTrade => ({ tradeNo: t.trade_no, amount: t.amount, subject: t.subject, status: t.status })
+  const view = (t: TradeRow): CashierTrade => ({
+    tradeNo: t.trade_no,
+    amount: t.amount,
+    subject: t.subject,
+    status: t.status,
+  })
   const trade = (s: Session, no: string) => {
     const t = byNo.get(no)
     if (!t || t.customer_id !== s.customerId) throw fail(Codes.notFound, '交易不存在')
@@ -88,7 +113,9 @@ export function payService(ctx: Ctx): PayService {
   }
 
   return {
-    addTradeKind(name, kind) { kinds.set(name, kind) },
+    addTradeKind(name, kind) {
+      kinds.set(name, kind)
+    },
 
     request(s, channel, orderNo, amount) {
       if (!WECHAT.has(channel) && !ALIPAY.has(channel)) throw fail(Codes.payment, '不支持的支付渠道')
@@ -98,19 +125,43 @@ export function payService(ctx: Ctx): PayService {
       const tradeNo = db.transaction(() => {
         const no = engine.newTradeNo()
         closeOthers.run(orderNo)
-        insTrade.run({ no, kind: due.kind, order: orderNo, customer: s.customerId, channel, amount, subject: due.subject, now: ctx.now() })
+        insTrade.run({
+          no,
+          kind: due.kind,
+          order: orderNo,
+          customer: s.customerId,
+          channel,
+          amount,
+          subject: due.subject,
+          now: ctx.now(),
+        })
         return no
       })()
       const timeStamp = String(Math.floor(ctx.now() / 1000))
       const nonceStr = randomBytes(16).toString('hex')
       if (WECHAT.has(channel)) {
-        const base = { appId: config.wechatAppId, partnerId: config.wechatPartnerId, prepayId: tradeNo, packAge: 'Sign=WXPay', nonceStr, timeStamp }
-        const text = Object.entries(base).sort(([a], [b2]) => a.localeCompare(b2)).map(([k, v]) => `${k}=${v}`).join('&')
+        const base = {
+          appId: config.wechatAppId,
+          partnerId: config.wechatPartnerId,
+          prepayId: tradeNo,
+          packAge: 'Sign=WXPay',
+          nonceStr,
+          timeStamp,
+        }
+        const text = Object.entries(base)
+          .sort(([a], [b2]) => a.localeCompare(b2))
+          .map(([k, v]) => `${k}=${v}`)
+          .join('&')
         return { returnCode: 'SUCCESS', ...base, paySign: sign(text) }
       }
       const params = new URLSearchParams({
         app_id: config.alipayAppId,
-        biz_content: JSON.stringify({ out_trade_no: tradeNo, total_amount: formatMoney(amount), subject: due.subject, product_code: 'QUICK_MSECURITY_PAY' }),
+        biz_content: JSON.stringify({
+          out_trade_no: tradeNo,
+          total_amount: formatMoney(amount),
+          subject: due.subject,
+          product_code: 'QUICK_MSECURITY_PAY',
+        }),
         charset: 'utf-8',
         method: 'alipay.trade.app.pay',
         sign_type: 'RSA2',

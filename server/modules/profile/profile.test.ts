@@ -16,21 +16,56 @@ beforeEach(async () => {
   token = login.jwt_token
   customerId = login.customerId
 })
-afterEach(async () => { await s.app.close() })
+afterEach(async () => {
+  await s.app.close()
+})
 
-const me = async () => (await s.call('POST', '/api/member/member/customerApp/getCustomerAppVoWithApp?phone=13800138000', undefined, { token })).body.data
-const modify = (body: unknown) => s.call('POST', '/api/member/member/customer/modifyCustomerInfo', JSON.stringify(body), { token, headers: { 'content-type': 'application/json' } })
+const me = async () =>
+  (
+    await s.call('POST', '/api/member/member/customerApp/getCustomerAppVoWithApp?phone=13800138000', undefined, {
+      token,
+    })
+  ).body.data
+const modify = (body: unknown) =>
+  s.call('POST', '/api/member/member/customer/modifyCustomerInfo', JSON.stringify(body), {
+    token,
+    headers: { 'content-type': 'application/json' },
+  })
 
 describe('modifyCustomerInfo', () => {
   it("changes the caller's record, keeps phone and state, and takes the short region ids as 北京市-北京市-东城区", async () => {
-    const r = await modify({ id: customerId, name: '新昵称', phone: '13800138000', sex: 'female', province: '1', city: '35', area: '380', address: ' 长安街2号 ', userState: { code: 'frozen', message: '冻结' }, avatar: null })
+    const r = await modify({
+      id: customerId,
+      name: '新昵称',
+      phone: '13800138000',
+      sex: 'female',
+      province: '1',
+      city: '35',
+      area: '380',
+      address: ' 长安街2号 ',
+      userState: { code: 'frozen', message: '冻结' },
+      avatar: null,
+    })
     expect(r.body).toMatchObject({ code: 0 })
-    expect(await me()).toMatchObject({ name: '新昵称', sex: { code: 'female' }, province: '110000', city: '110100', area: '110101', address: '长安街2号', phone: '13800138000', userState: { code: 'normal' } })
+    expect(await me()).toMatchObject({
+      name: '新昵称',
+      sex: { code: 'female' },
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      address: '长安街2号',
+      phone: '13800138000',
+      userState: { code: 'normal' },
+    })
   })
 
   it.each([
     ['an empty nickname keeps the old one', { name: '  ' }, { name: '演示用户' }],
-    ['a region of the tree', { province: '440000', city: '440300', area: '440305' }, { province: '440000', city: '440300', area: '440305' }],
+    [
+      'a region of the tree',
+      { province: '440000', city: '440300', area: '440305' },
+      { province: '440000', city: '440300', area: '440305' },
+    ],
   ])('%s', async (_, change, expected) => {
     expect((await modify({ id: customerId, ...change })).body.code).toBe(0)
     expect(await me()).toMatchObject(expected)
@@ -51,16 +86,26 @@ describe('modifyCustomerInfo', () => {
     expect([r.status, r.body.code]).toEqual([403, 403])
     expect((await me()).name).toBe('演示用户')
     const other = await s.login('13900139000')
-    const theirs = await s.call('POST', '/api/member/member/customerApp/getCustomerAppVoWithApp?phone=13900139000', undefined, { token: other.jwt_token })
+    const theirs = await s.call(
+      'POST',
+      '/api/member/member/customerApp/getCustomerAppVoWithApp?phone=13900139000',
+      undefined,
+      { token: other.jwt_token },
+    )
     expect(theirs.body.data.name).toBe('测试用户')
   })
 })
 
 function multipart(bytes: Buffer, filename: string, contentType: string, field = 'file') {
   const boundary = '----ovelo-test-boundary'
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`)
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`,
+  )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 const upload = async (bytes: Buffer, filename = 'a.png', contentType = 'image/png', field = 'file') => {
@@ -75,7 +120,8 @@ const upload = async (bytes: Buffer, filename = 'a.png', contentType = 'image/pn
 }
 
 const png = (w: number, h: number) => PNG.sync.write(new PNG({ width: w, height: h }))
-const jpg = (w: number, h: number) => Buffer.from(jpeg.encode({ width: w, height: h, data: Buffer.alloc(w * h * 4, 200) }, 90).data)
+const jpg = (w: number, h: number) =>
+  Buffer.from(jpeg.encode({ width: w, height: h, data: Buffer.alloc(w * h * 4, 200) }, 90).data)
 /** a lossless WebP header of the given size (enough for the size to be read) */
 function webp(w: number, h: number): Buffer {
   const bits = (w - 1) | ((h - 1) << 14)
@@ -97,7 +143,11 @@ describe('modifyCustomerImag', () => {
     expect(a.data).toMatch(/^sandbox\/picture\/[0-9a-f]{32}\.(png|jpg|webp)$/)
     expect((await me()).avatar).toBe(a.data)
     const served = await s.app.inject({ method: 'GET', url: `/api/${a.data}` })
-    expect([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([200, type, 'nosniff'])
+    expect([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([
+      200,
+      type,
+      'nosniff',
+    ])
     expect(served.rawPayload.equals(bytes)).toBe(true)
   })
 
@@ -118,7 +168,12 @@ describe('modifyCustomerImag', () => {
 
   it('refuses a file in another form field, and a body that is not multipart', async () => {
     expect((await upload(png(8, 8), 'a.png', 'image/png', 'picture')).code).toBe(400)
-    const r = await s.call('POST', `/api/member/member/customer/modifyCustomerImag?customerId=${customerId}`, {}, { token })
+    const r = await s.call(
+      'POST',
+      `/api/member/member/customer/modifyCustomerImag?customerId=${customerId}`,
+      {},
+      { token },
+    )
     expect(r.body.code).toBe(400)
   })
 

@@ -33,13 +33,21 @@ export const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 
 export function profileService(ctx: Ctx): ProfileService {
   const { db } = ctx
-  const current = db.prepare<[string], { name: string; sex: string | null; province: string; city: string; area: string; address: string }>(
-    `SELECT name, sex, province, city, area, address FROM customer WHERE id = ?`)
-  const update = db.prepare(`UPDATE customer SET name = @name, sex = @sex, province = @province, city = @city, area = @area, address = @address WHERE id = @id`)
-  const insPicture = db.prepare(`INSERT INTO avatar_picture (name, customer_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)`)
+  const current = db.prepare<
+    [string],
+    { name: string; sex: string | null; province: string; city: string; area: string; address: string }
+  >(`SELECT name, sex, province, city, area, address FROM customer WHERE id = ?`)
+  const update = db.prepare(
+    `UPDATE customer SET name = @name, sex = @sex, province = @province, city = @city, area = @area, address = @address WHERE id = @id`,
+  )
+  const insPicture = db.prepare(
+    `INSERT INTO avatar_picture (name, customer_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)`,
+  )
   const dropOld = db.prepare(`DELETE FROM avatar_picture WHERE customer_id = ? AND name <> ?`)
   const setAvatar = db.prepare(`UPDATE customer SET avatar = ? WHERE id = ?`)
-  const onePicture = db.prepare<[string], { mime: PictureType; bytes: Buffer }>(`SELECT mime, bytes FROM avatar_picture WHERE name = ?`)
+  const onePicture = db.prepare<[string], { mime: PictureType; bytes: Buffer }>(
+    `SELECT mime, bytes FROM avatar_picture WHERE name = ?`,
+  )
 
   return {
     modify(customerId, change) {

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, OPERATOR, sandbox, type Sandbox } from '../../testkit'
 
 let s: Sandbox
-afterEach(async () => { await s?.app.close() })
+afterEach(async () => {
+  await s?.app.close()
+})
 
 const S = 1000
 const OCCUPIED_S = 600
@@ -43,12 +45,22 @@ describe('other drivers', () => {
     expect(detail.fastFreePileNum).toBe(state === '0' ? 1 : 0)
   })
 
-  it('leaves the driver\'s own guns alone, and keeps a gun the driver charges on in the free turn', async () => {
+  it("leaves the driver's own guns alone, and keeps a gun the driver charges on in the free turn", async () => {
     const t = await start()
     s.clock.advance(OCCUPIED_S * S)
     const request = await t.post('/charge/charge/request', {
-      gunCode: '100402', chargeType: '0006002', chargeTypeValue: 30, phone: DEMO, auxSource: 12, payType: 'wallet',
-      operatorId: OPERATOR, couponDistributeId: '', groupId: '', requestSource: 'app', beforeAmount: 30, operatorPaymentId: '',
+      gunCode: '100402',
+      chargeType: '0006002',
+      chargeTypeValue: 30,
+      phone: DEMO,
+      auxSource: 12,
+      payType: 'wallet',
+      operatorId: OPERATOR,
+      couponDistributeId: '',
+      groupId: '',
+      requestSource: 'app',
+      beforeAmount: 30,
+      operatorPaymentId: '',
     })
     expect(request.body.code).toBe(0)
     const no = request.body.data.chargeOrderNo

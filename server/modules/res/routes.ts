@@ -23,10 +23,12 @@ export const routes: RoutesPlugin = async (app) => {
   const { res } = app.services
 
   app.post('/res/res/station/getStationDetailGZH', S.stationDetail, async (req) =>
-    ok(res.station(str(record(req.body), 'stationId'), req.session.customerId)))
+    ok(res.station(str(record(req.body), 'stationId'), req.session.customerId)),
+  )
 
   app.post('/res/res/rate/rateWithTimesDetail', S.rate, async (req) =>
-    ok(res.rate(bare(req.body, 'rateId', 'serviceBillingRulesId'))))
+    ok(res.rate(bare(req.body, 'rateId', 'serviceBillingRulesId'))),
+  )
 
   app.post('/res/res/gun/getGunsPageGZH', S.guns, async (req) => {
     const p = paging(req.body)
@@ -51,24 +53,41 @@ export const routes: RoutesPlugin = async (app) => {
   const filtered = async (req: FastifyRequest) => {
     const p = paging(req.body)
     const t = p.t
-    const { rows, total } = res.stationPage(optStr(t, 'operatorId'), req.session.customerId, positionOf(t), {
-      keyword: (optStr(t, 'stationName') ?? '').toLowerCase(),
-      tags: (optStr(t, 'searchTabs') ?? '').split(',').map((x) => x.trim()).filter(Boolean),
-      kind: optStr(t, 'fastOrSlow') ?? '',
-      freeOnly: t.freeOnly === true,
-    }, p.pageSize, p.offset)
+    const { rows, total } = res.stationPage(
+      optStr(t, 'operatorId'),
+      req.session.customerId,
+      positionOf(t),
+      {
+        keyword: (optStr(t, 'stationName') ?? '').toLowerCase(),
+        tags: (optStr(t, 'searchTabs') ?? '')
+          .split(',')
+          .map((x) => x.trim())
+          .filter(Boolean),
+        kind: optStr(t, 'fastOrSlow') ?? '',
+        freeOnly: t.freeOnly === true,
+      },
+      p.pageSize,
+      p.offset,
+    )
     return ok(page(rows, total, p))
   }
   app.post('/res/res/station/getFilterStation', S.filtered, filtered)
   app.post('/res/res/station/getStationListApp', S.filtered, filtered)
 
-  app.post('/res/res/station/getTop10SearchTabs', S.top10, async (req) => ok(res.topSearchTabs(bare(req.body, 'operatorId'))))
+  app.post('/res/res/station/getTop10SearchTabs', S.top10, async (req) =>
+    ok(res.topSearchTabs(bare(req.body, 'operatorId'))),
+  )
 
   app.get<{ Params: { gunCode: string } }>('/res/res/gun/getTerminalDetail/:gunCode', S.terminal, async (req) =>
-    ok(res.terminal(req.params.gunCode)))
+    ok(res.terminal(req.params.gunCode)),
+  )
 
   app.post<{ Querystring: { ids?: string } }>('/res/res/station/listByIds', S.byIds, async (req) => {
-    const ids = String(req.query.ids ?? '').split(',').map((x) => x.trim()).filter(Boolean).slice(0, 100)
+    const ids = String(req.query.ids ?? '')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean)
+      .slice(0, 100)
     return ok(res.stationsByIds(ids, req.session.customerId))
   })
 }

@@ -6,14 +6,21 @@ const position = { lng: number, lat: number, longitude: number, latitude: number
 
 export const mapData = optionalBody(record({ ...owner, ...position }))
 
-export const stationDetail = { schema: { body: record({ ...owner, stationId: filled(Max.id), lng: number, lat: number }, ['stationId']) } }
+export const stationDetail = {
+  schema: { body: record({ ...owner, stationId: filled(Max.id), lng: number, lat: number }, ['stationId']) },
+}
 
 export const rate = { schema: { body: bareBody('rateId', 'serviceBillingRulesId') } }
 
 export const guns = { schema: { body: paged({ stationId: filled(Max.id) }, ['stationId']) } }
 
 export const collect = {
-  schema: { body: record({ ...owner, stationId: filled(Max.id), star: { type: 'string', enum: ['Y', 'N'] } }, ['stationId', 'star']) },
+  schema: {
+    body: record({ ...owner, stationId: filled(Max.id), star: { type: 'string', enum: ['Y', 'N'] } }, [
+      'stationId',
+      'star',
+    ]),
+  },
 }
 
 export const collected = { schema: { body: paged() } }

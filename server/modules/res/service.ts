@@ -6,15 +6,43 @@ import { loadRate, rateDetail } from '../../rates'
 import { distanceM, stationGcj } from '../../geo'
 
 export interface StationRow {
-  id: string; operator_id: string; code: string; name: string; address: string; lng: number; lat: number; status: string
-  search_tabs: string; rate_id: string | null; logo: string; picture: string; business_hours: string | null
-  parking_notice: string | null; duty_phone: string; station_type: string; sort: number
-  fast_count: number; fast_free: number; slow_count: number; slow_free: number; gun_num: number; pile_count: number
+  id: string
+  operator_id: string
+  code: string
+  name: string
+  address: string
+  lng: number
+  lat: number
+  status: string
+  search_tabs: string
+  rate_id: string | null
+  logo: string
+  picture: string
+  business_hours: string | null
+  parking_notice: string | null
+  duty_phone: string
+  station_type: string
+  sort: number
+  fast_count: number
+  fast_free: number
+  slow_count: number
+  slow_free: number
+  gun_num: number
+  pile_count: number
 }
 
 interface GunRow {
-  code: string; station_id: string; pile_code: string; name: string; fast: number; rated_power: number
-  voltage_range: string; interface: string; online: number; state: string; appointable: number
+  code: string
+  station_id: string
+  pile_code: string
+  name: string
+  fast: number
+  rated_power: number
+  voltage_range: string
+  interface: string
+  online: number
+  state: string
+  appointable: number
 }
 
 export interface StationFilter {
@@ -33,8 +61,14 @@ export interface ResService {
    * One page of the stations that pass the filter, nearest first when a position is given. The
    * filter, order and page are worked out in SQL; records and distances are built for the page only.
    */
-  stationPage(operatorId: string | undefined, customerId: string, from: Position | null, filter: StationFilter,
-    limit: number, offset: number): { rows: StationRecord[]; total: number }
+  stationPage(
+    operatorId: string | undefined,
+    customerId: string,
+    from: Position | null,
+    filter: StationFilter,
+    limit: number,
+    offset: number,
+  ): { rows: StationRecord[]; total: number }
   station(stationId: string, customerId: string): StationRecord
   stationsByIds(ids: string[], customerId: string): StationRecord[]
   rate(rateId: string): RateDetail
@@ -46,13 +80,22 @@ export interface ResService {
 }
 
 declare module '../../services' {
-  interface Services { res: ResService }
+  interface Services {
+    res: ResService
+  }
 }
 
-export interface Position { lng: number; lat: number }
+export interface Position {
+  lng: number
+  lat: number
+}
 
 /** A GCJ02 position as a point on the unit sphere, as station_sphere keeps the stations'. */
-interface Sphere { x: number; y: number; z: number }
+interface Sphere {
+  x: number
+  y: number
+  z: number
+}
 function sphereOf(p: Position): Sphere {
   const rad = Math.PI / 180
   const f = p.lat * rad
@@ -70,7 +113,13 @@ export function positionOf(b: Body): Position | null {
 /** The answer code of a terminal lookup for a code no gun has. */
 const TERMINAL_UNKNOWN = 900010
 
-export const STATION_STATUS: Record<string, string> = { '50': '正常', '6': '维护中', '1': '建设中', '5': '离线', '0': '离线' }
+export const STATION_STATUS: Record<string, string> = {
+  '50': '正常',
+  '6': '维护中',
+  '1': '建设中',
+  '5': '离线',
+  '0': '离线',
+}
 const GUN_STATE: Record<string, string> = { '0': '空闲', '1': '充电中', '2': '已插枪', '3': '故障' }
 const INTERFACE: Record<string, string> = { GB_DC: '国标直流', GB_AC: '国标交流' }
 const STATION_TYPE: Record<string, string> = { public: '公共站', bus: '公交专用站' }
@@ -103,18 +152,29 @@ function gunRecord(g: GunRow): GunRecord {
 
 export function resService(ctx: Ctx): ResService {
   const { db, config } = ctx
-  const allStations = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.operator_id = ? GROUP BY s.id ORDER BY s.sort`)
+  const allStations = db.prepare<[string], StationRow>(
+    `${STATION_SELECT} WHERE s.operator_id = ? GROUP BY s.id ORDER BY s.sort`,
+  )
   const oneStation = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.id = ? GROUP BY s.id`)
   const operatorName = db.prepare<[string], { name: string }>(`SELECT name FROM operator WHERE id = ?`)
-  const collectedIds = db.prepare<[string], { station_id: string }>(`SELECT station_id FROM collection WHERE customer_id = ?`)
+  const collectedIds = db.prepare<[string], { station_id: string }>(
+    `SELECT station_id FROM collection WHERE customer_id = ?`,
+  )
   const collectedRows = db.prepare<[string, number, number], StationRow>(
     `${STATION_SELECT} JOIN collection c ON c.station_id = s.id AND c.customer_id = ?
-      GROUP BY s.id ORDER BY MAX(c.created_at) DESC, s.id LIMIT ? OFFSET ?`)
-  const collectedCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM collection WHERE customer_id = ?`)
+      GROUP BY s.id ORDER BY MAX(c.created_at) DESC, s.id LIMIT ? OFFSET ?`,
+  )
+  const collectedCount = db.prepare<[string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM collection WHERE customer_id = ?`,
+  )
   const stationExists = db.prepare<[string], { id: string }>(`SELECT id FROM station WHERE id = ?`)
-  const addCollection = db.prepare(`INSERT OR IGNORE INTO collection (customer_id, station_id, created_at) VALUES (?, ?, ?)`)
+  const addCollection = db.prepare(
+    `INSERT OR IGNORE INTO collection (customer_id, station_id, created_at) VALUES (?, ?, ?)`,
+  )
   const dropCollection = db.prepare(`DELETE FROM collection WHERE customer_id = ? AND station_id = ?`)
-  const gunRows = db.prepare<[string, number, number], GunRow>(`SELECT * FROM gun WHERE station_id = ? ORDER BY sort, code LIMIT ? OFFSET ?`)
+  const gunRows = db.prepare<[string, number, number], GunRow>(
+    `SELECT * FROM gun WHERE station_id = ? ORDER BY sort, code LIMIT ? OFFSET ?`,
+  )
   const gunsCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM gun WHERE station_id = ?`)
   // the station list: filtered in SQL (the tags as a JSON list of texts, each one of the station's)
   const LIST_WHERE = `s.operator_id = @op
@@ -126,17 +186,27 @@ export function resService(ctx: Ctx): ResService {
   const listCount = db.prepare<ListQuery, { n: number }>(`SELECT COUNT(*) AS n FROM station s WHERE ${LIST_WHERE}`)
   const listPage = db.prepare<ListQuery & { limit: number; offset: number }, StationRow>(
     `${STATION_SELECT} WHERE s.id IN (SELECT s.id FROM station s WHERE ${LIST_WHERE} ORDER BY s.sort, s.id LIMIT @limit OFFSET @offset)
-      GROUP BY s.id ORDER BY s.sort, s.id`)
+      GROUP BY s.id ORDER BY s.sort, s.id`,
+  )
   // nearest first by the squared chord to the asked point (see station_sphere), the list's own
   // order among equals
-  const nearIds = db.prepare<ListQuery & Sphere & { limit: number; offset: number }, string>(
-    `SELECT s.id FROM station s JOIN station_sphere p ON p.station_id = s.id WHERE ${LIST_WHERE}
+  const nearIds = db
+    .prepare<ListQuery & Sphere & { limit: number; offset: number }, string>(
+      `SELECT s.id FROM station s JOIN station_sphere p ON p.station_id = s.id WHERE ${LIST_WHERE}
       ORDER BY (p.x - @x) * (p.x - @x) + (p.y - @y) * (p.y - @y) + (p.z - @z) * (p.z - @z), s.sort, s.id
-      LIMIT @limit OFFSET @offset`).pluck()
-  const rowsByIds = db.prepare<[string], StationRow>(`${STATION_SELECT} WHERE s.id IN (SELECT value FROM json_each(?)) GROUP BY s.id`)
+      LIMIT @limit OFFSET @offset`,
+    )
+    .pluck()
+  const rowsByIds = db.prepare<[string], StationRow>(
+    `${STATION_SELECT} WHERE s.id IN (SELECT value FROM json_each(?)) GROUP BY s.id`,
+  )
   const tagsOf = db.prepare<[string], { search_tabs: string }>(`SELECT search_tabs FROM station WHERE operator_id = ?`)
-  const gunByCode = db.prepare<[string], GunRow & { station_name: string; operator_id: string; station_status: string }>(
-    `SELECT g.*, s.name AS station_name, s.operator_id, s.status AS station_status FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`)
+  const gunByCode = db.prepare<
+    [string],
+    GunRow & { station_name: string; operator_id: string; station_status: string }
+  >(
+    `SELECT g.*, s.name AS station_name, s.operator_id, s.status AS station_status FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ?`,
+  )
 
   function stationRecord(r: StationRow, collected: Set<string> | null): StationRecord {
     const rate = r.rate_id ? loadRate(db, r.rate_id) : null
@@ -199,14 +269,26 @@ export function resService(ctx: Ctx): ResService {
     stations(operatorId, customerId, from) {
       const rows = stationRows(operatorId)
       const collected = collectedOf(customerId)
-      return withDistance(rows.map((r) => stationRecord(r, collected)), from)
+      return withDistance(
+        rows.map((r) => stationRecord(r, collected)),
+        from,
+      )
     },
     stationPage(operatorId, customerId, from, filter, limit, offset) {
       ctx.operator(operatorId)
-      const q: ListQuery = { op: config.operatorId, keyword: filter.keyword, tags: JSON.stringify(filter.tags), kind: filter.kind, freeOnly: filter.freeOnly ? 1 : 0 }
+      const q: ListQuery = {
+        op: config.operatorId,
+        keyword: filter.keyword,
+        tags: JSON.stringify(filter.tags),
+        kind: filter.kind,
+        freeOnly: filter.freeOnly ? 1 : 0,
+      }
       const collected = collectedOf(customerId)
       if (!from) {
-        return { rows: listPage.all({ ...q, limit, offset }).map((r) => stationRecord(r, collected)), total: listCount.get(q)!.n }
+        return {
+          rows: listPage.all({ ...q, limit, offset }).map((r) => stationRecord(r, collected)),
+          total: listCount.get(q)!.n,
+        }
       }
       const ids = nearIds.all({ ...q, ...sphereOf(from), limit, offset })
       const byId = new Map(rowsByIds.all(JSON.stringify(ids)).map((r) => [r.id, r]))
@@ -223,7 +305,10 @@ export function resService(ctx: Ctx): ResService {
     },
     stationsByIds(ids, customerId) {
       const collected = collectedOf(customerId)
-      return ids.map((id) => oneStation.get(id)).filter((r): r is StationRow => !!r).map((r) => stationRecord(r, collected))
+      return ids
+        .map((id) => oneStation.get(id))
+        .filter((r): r is StationRow => !!r)
+        .map((r) => stationRecord(r, collected))
     },
     rate(rateId) {
       const rate = loadRate(db, rateId)
@@ -251,7 +336,10 @@ export function resService(ctx: Ctx): ResService {
       for (const r of tagsOf.all(config.operatorId)) {
         for (const tag of r.search_tabs.split(',').filter(Boolean)) counts.set(tag, (counts.get(tag) ?? 0) + 1)
       }
-      return [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).slice(0, 10).map(([t]) => t)
+      return [...counts.entries()]
+        .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+        .slice(0, 10)
+        .map(([t]) => t)
     },
     terminal(gunCode) {
       const g = gunByCode.get(gunCode)

@@ -7,11 +7,19 @@ beforeAll(async () => {
   s = await sandbox()
   token = (await s.login()).jwt_token
 })
-afterAll(async () => { await s.app.close() })
+afterAll(async () => {
+  await s.app.close()
+})
 
 const post = (url: string, body?: unknown) => s.call('POST', `/api${url}`, body, { token })
 const all = async (t: Record<string, unknown>) =>
-  (await post('/res/res/station/getFilterStation', { currentPage: 1, pageSize: 100, t: { fastOrSlow: '', operatorId: OPERATOR, ...t } })).body.data.records
+  (
+    await post('/res/res/station/getFilterStation', {
+      currentPage: 1,
+      pageSize: 100,
+      t: { fastOrSlow: '', operatorId: OPERATOR, ...t },
+    })
+  ).body.data.records
 
 describe('station list filters', () => {
   it('"只看空闲" keeps only stations with a free gun, "快充" only stations with fast guns', async () => {
@@ -21,15 +29,22 @@ describe('station list filters', () => {
     expect(free.length).toBeGreaterThan(0)
     expect(free.length).toBeLessThan(every.length)
     for (const x of free) expect(x.fastFreePileNum + x.slowFreePileNum).toBeGreaterThan(0)
-    for (const x of every.filter((x: any) => !free.some((f: any) => f.id === x.id))) expect(x.fastFreePileNum + x.slowFreePileNum).toBe(0)
+    for (const x of every.filter((x: any) => !free.some((f: any) => f.id === x.id)))
+      expect(x.fastFreePileNum + x.slowFreePileNum).toBe(0)
     expect(fast.length).toBeLessThan(every.length)
     for (const x of fast) expect(x.fastPileCount).toBeGreaterThan(0)
     const both = await all({ freeOnly: true, fastOrSlow: 'fast' })
-    expect(both.map((x: any) => x.id)).toEqual(free.filter((x: any) => fast.some((f: any) => f.id === x.id)).map((x: any) => x.id))
+    expect(both.map((x: any) => x.id)).toEqual(
+      free.filter((x: any) => fast.some((f: any) => f.id === x.id)).map((x: any) => x.id),
+    )
   })
 
   it('a keyword with quotes and markup matches literally and is refused nothing', async () => {
-    const r = await post('/res/res/station/getFilterStation', { currentPage: 1, pageSize: 10, t: { fastOrSlow: '', operatorId: OPERATOR, stationName: `"><script>'` } })
+    const r = await post('/res/res/station/getFilterStation', {
+      currentPage: 1,
+      pageSize: 10,
+      t: { fastOrSlow: '', operatorId: OPERATOR, stationName: `"><script>'` },
+    })
     expect(r.status).toBe(200)
     expect(r.body.data.records).toEqual([])
   })

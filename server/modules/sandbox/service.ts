@@ -1,7 +1,14 @@
 // sandbox: the SQL behind the gun QR codes.
 import type { Ctx } from '../../context'
 
-export interface SandboxGun { code: string; station_id: string; station_name: string; online: number; state: string; fast: number }
+export interface SandboxGun {
+  code: string
+  station_id: string
+  station_name: string
+  online: number
+  state: string
+  fast: number
+}
 
 export interface SandboxService {
   /** The operator's guns, station by station. */
@@ -13,16 +20,20 @@ export interface SandboxService {
 }
 
 declare module '../../services' {
-  interface Services { sandbox: SandboxService }
+  interface Services {
+    sandbox: SandboxService
+  }
 }
 
 export function sandboxService(ctx: Ctx): SandboxService {
   const { db, config } = ctx
   const gun = db.prepare<[string, string], { code: string }>(
-    `SELECT g.code FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ? AND s.operator_id = ?`)
+    `SELECT g.code FROM gun g JOIN station s ON s.id = g.station_id WHERE g.code = ? AND s.operator_id = ?`,
+  )
   const guns = db.prepare<[string], SandboxGun>(
     `SELECT g.code, g.station_id, s.name AS station_name, g.online, g.state, g.fast FROM gun g JOIN station s ON s.id = g.station_id
-      WHERE s.operator_id = ? ORDER BY s.sort, g.sort`)
+      WHERE s.operator_id = ? ORDER BY s.sort, g.sort`,
+  )
   const orgCode = db.prepare<[string], { org_code: string }>(`SELECT org_code FROM operator WHERE id = ?`)
   return {
     guns: () => guns.all(config.operatorId),

@@ -6,10 +6,24 @@ async function two() {
   const s = await sandbox()
   const me = await s.login()
   const other = await s.login(OTHER_PHONE)
-  const as = (who: typeof me) => (url: string, body: Record<string, unknown> = {}) =>
-    s.call('POST', `/api${url}`, { customerId: who.customerId, operatorId: OPERATOR, ...body }, { token: who.jwt_token })
+  const as =
+    (who: typeof me) =>
+    (url: string, body: Record<string, unknown> = {}) =>
+      s.call(
+        'POST',
+        `/api${url}`,
+        { customerId: who.customerId, operatorId: OPERATOR, ...body },
+        { token: who.jwt_token },
+      )
   const flowing = async (who: typeof me) => (await as(who)('/member/member/wallet/selectWalletByDto')).body.commission
-  const rows = async (who: typeof me) => (await as(who)('/settlement/settlement/commissionTransaction/pagerList', { pageSize: 10, currentPage: 1, t: { customerId: who.customerId, operatorId: OPERATOR } })).body.data.list
+  const rows = async (who: typeof me) =>
+    (
+      await as(who)('/settlement/settlement/commissionTransaction/pagerList', {
+        pageSize: 10,
+        currentPage: 1,
+        t: { customerId: who.customerId, operatorId: OPERATOR },
+      })
+    ).body.data.list
   return { s, me, other, mine: as(me), theirs: as(other), flowing, rows }
 }
 
@@ -39,15 +53,23 @@ describe('commission transfer', () => {
 
   it('cannot overdraw under parallel requests', async () => {
     const { me, other, mine, flowing } = await two()
-    const answers = await Promise.all(Array.from({ length: 8 }, () => mine('/member/member/commission/transfer', { phone: OTHER_PHONE, tradeAmount: 20 })))
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        mine('/member/member/commission/transfer', { phone: OTHER_PHONE, tradeAmount: 20 }),
+      ),
+    )
     expect(answers.filter((a) => a.body.code === 0)).toHaveLength(2)
     expect([await flowing(me), await flowing(other)]).toEqual([18.8, 40])
   })
 
-  it('still checks the sender: another customer\'s id is refused', async () => {
+  it("still checks the sender: another customer's id is refused", async () => {
     const { s, me, other } = await two()
-    const r = await s.call('POST', '/api/member/member/commission/transfer',
-      { customerId: other.customerId, operatorId: OPERATOR, phone: DEMO, tradeAmount: 1 }, { token: me.jwt_token })
+    const r = await s.call(
+      'POST',
+      '/api/member/member/commission/transfer',
+      { customerId: other.customerId, operatorId: OPERATOR, phone: DEMO, tradeAmount: 1 },
+      { token: me.jwt_token },
+    )
     expect(r.status).toBe(403)
   })
 })
@@ -55,7 +77,9 @@ describe('commission transfer', () => {
 describe('unfreezing', () => {
   it('moves the frozen commission into the flowing one at or above the threshold, once', async () => {
     const { me, mine, flowing, rows } = await two()
-    expect((await mine('/settlement/settlement/commissionSettlement/freezeCommission')).body.data).toEqual({ commission: 60.5 })
+    expect((await mine('/settlement/settlement/commissionSettlement/freezeCommission')).body.data).toEqual({
+      commission: 60.5,
+    })
     expect((await mine('/member/member/commission/withdrawal')).body.code).toBe(0)
     expect(await flowing(me)).toBe(119.3)
     expect((await rows(me))[0]).toMatchObject({ type: { code: 'withdraw' }, tradeAmount: 60.5 })

@@ -7,7 +7,11 @@ import { ok, optStr, record } from '../../http'
 import type { UpdateInfo } from '../../../src/types/records'
 import * as S from './schemas'
 
-const parts = (v: string) => v.replace(/^v/i, '').split('.').map((p) => Number.parseInt(p, 10) || 0)
+const parts = (v: string) =>
+  v
+    .replace(/^v/i, '')
+    .split('.')
+    .map((p) => Number.parseInt(p, 10) || 0)
 
 /** Whether `a` is a later version than `b` ("1.0.10" is later than "1.0.9"). */
 export function laterVersion(a: string, b: string): boolean {

@@ -11,8 +11,17 @@ describe('the update check', () => {
     ['2.0', '1.9.9', true],
   ])('served %s, running %s: needUpdate %s', async (served, running, need) => {
     const s = await sandbox({ appVersion: served, updateForce: true, publicUrl: 'http://app.test' })
-    const r = await s.call('POST', '/api/sandbox/update/check', { platform: 'android', appId: 'x', versionCode: 100, version: running, name: 'Ovelo充电' })
-    expect(r.body).toMatchObject({ code: 0, data: { version: served, needUpdate: need, type: 'pkg', force: true, updateUrl: 'http://app.test/' } })
+    const r = await s.call('POST', '/api/sandbox/update/check', {
+      platform: 'android',
+      appId: 'x',
+      versionCode: 100,
+      version: running,
+      name: 'Ovelo充电',
+    })
+    expect(r.body).toMatchObject({
+      code: 0,
+      data: { version: served, needUpdate: need, type: 'pkg', force: true, updateUrl: 'http://app.test/' },
+    })
     await s.app.close()
   })
 })

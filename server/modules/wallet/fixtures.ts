@@ -4,7 +4,6 @@ import type Database from 'better-sqlite3'
 import type { SandboxConfig } from '../../config'
 import { DAY, DEMO_CUSTOMER_ID } from '../../seed'
 
-
 /** Oldest first: [days ago, kind, amount, channel]. */
 export const DEMO_MOVEMENTS: Array<[number, 'wallet' | 'wallet_sett', number, string]> = [
   [120, 'wallet', 100, 'weixin'],
@@ -23,9 +22,11 @@ export const DEMO_MOVEMENTS: Array<[number, 'wallet' | 'wallet_sett', number, st
 
 export function fixtures(db: Database.Database, config: SandboxConfig): void {
   const now = config.now()
-  const insOrder = db.prepare(`INSERT OR IGNORE INTO recharge_order (order_no, customer_id, wallet_id, amount, business_type, state, channel, created_at, paid_at)
+  const insOrder =
+    db.prepare(`INSERT OR IGNORE INTO recharge_order (order_no, customer_id, wallet_id, amount, business_type, state, channel, created_at, paid_at)
     VALUES (@no, @customer, 'W2000000001', @amount, 'MOBILE', 'paid', @channel, @at, @at)`)
-  const insMovement = db.prepare(`INSERT OR IGNORE INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
+  const insMovement =
+    db.prepare(`INSERT OR IGNORE INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
     VALUES (@no, @customer, @kind, @amount, @after, @order, @channel, @at)`)
   let balance = 0
   DEMO_MOVEMENTS.forEach(([days, kind, amount, channel], i) => {
@@ -39,6 +40,15 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     } else if (kind === 'wallet_sett') {
       order = `CO2000000001${seq}`
     }
-    insMovement.run({ no: `S2000000001${seq}`, customer: DEMO_CUSTOMER_ID, kind, amount, after: balance, order, channel, at })
+    insMovement.run({
+      no: `S2000000001${seq}`,
+      customer: DEMO_CUSTOMER_ID,
+      kind,
+      amount,
+      after: balance,
+      order,
+      channel,
+      at,
+    })
   })
 }

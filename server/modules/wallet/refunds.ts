@@ -14,19 +14,51 @@ export const MONTH_MS = 30 * 24 * 3600 * 1000
 /** channels that can pay a recharge back */
 export const REFUND_CHANNELS = new Set(['weixin', 'alipay', 'ali'])
 
-export const STATE_TEXT: Record<number, string> = { 1: '待处理', 2: '退款中', 3: '部分退款', 4: '退款失败', 5: '已取消', 6: '退款成功' }
+export const STATE_TEXT: Record<number, string> = {
+  1: '待处理',
+  2: '退款中',
+  3: '部分退款',
+  4: '退款失败',
+  5: '已取消',
+  6: '退款成功',
+}
 export const CHANNEL_STATE_TEXT: Record<string, string> = { 1: '退款中', 2: '退款失败', 3: '退款成功' }
-export const WAY_TEXT: Record<string, string> = { weixin: '微信退款', alipay: '支付宝退款', ali: '支付宝小程序退款', abc: '中国农业银行退款' }
+export const WAY_TEXT: Record<string, string> = {
+  weixin: '微信退款',
+  alipay: '支付宝退款',
+  ali: '支付宝小程序退款',
+  abc: '中国农业银行退款',
+}
 
 interface RefundRow {
-  refund_order_no: string; customer_id: string; wallet_id: string; amount: number; recover_integral: number; reason: string
-  request_source: string; created_at: number; cancelled_at: number | null; cancel_reason: string; failed_at: number | null; settled_at: number | null
+  refund_order_no: string
+  customer_id: string
+  wallet_id: string
+  amount: number
+  recover_integral: number
+  reason: string
+  request_source: string
+  created_at: number
+  cancelled_at: number | null
+  cancel_reason: string
+  failed_at: number | null
+  settled_at: number | null
 }
 interface DetailRow {
-  detail_order_no: string; refund_order_no: string; recharge_order_no: string; channel: string
-  recharge_amount: number; amount: number; recover_integral: number
+  detail_order_no: string
+  refund_order_no: string
+  recharge_order_no: string
+  channel: string
+  recharge_amount: number
+  amount: number
+  recover_integral: number
 }
-interface Share { orderNo: string; channel: string; rechargeAmount: number; amount: number }
+interface Share {
+  orderNo: string
+  channel: string
+  rechargeAmount: number
+  amount: number
+}
 
 export interface RefundService {
   settleRefunds(customerId: string): void
@@ -35,7 +67,12 @@ export interface RefundService {
   applyRefund(customerId: string, amount: string, reason: string, source: string): string
   cancelRefund(customerId: string, refundOrderNo: string, reason: string): void
   failRefund(customerId: string, refundOrderNo: string): void
-  refunds(customerId: string, walletId: string, limit: number, offset: number): { rows: WalletRefundRow[]; total: number }
+  refunds(
+    customerId: string,
+    walletId: string,
+    limit: number,
+    offset: number,
+  ): { rows: WalletRefundRow[]; total: number }
   refundChannels(customerId: string, refundOrderNo: string): RefundChannelRow[]
 }
 
@@ -44,40 +81,77 @@ const digits = (ms: number) => formatTime(ms).replace(/\D/g, '')
 export function refundService(ctx: Ctx): RefundService {
   const db: Database.Database = ctx.db
   const step = () => Math.max(0, ctx.config.refundStepMs)
-  const wallet = db.prepare<[string], { wallet_id: string; recharge_balance: number; non_recharge_balance: number; under_line_amount: number; integral: number }>(
-    `SELECT wallet_id, recharge_balance, non_recharge_balance, under_line_amount, integral FROM wallet WHERE customer_id = ?`)
-  const paidRecharges = db.prepare<[string], { order_no: string; amount: number; refunded_amount: number; channel: string; paid_at: number }>(
+  const wallet = db.prepare<
+    [string],
+    {
+      wallet_id: string
+      recharge_balance: number
+      non_recharge_balance: number
+      under_line_amount: number
+      integral: number
+    }
+  >(
+    `SELECT wallet_id, recharge_balance, non_recharge_balance, under_line_amount, integral FROM wallet WHERE customer_id = ?`,
+  )
+  const paidRecharges = db.prepare<
+    [string],
+    { order_no: string; amount: number; refunded_amount: number; channel: string; paid_at: number }
+  >(
     `SELECT order_no, amount, refunded_amount, channel, paid_at FROM recharge_order WHERE customer_id = ? AND state = 'paid'
-      ORDER BY paid_at DESC, order_no DESC`)
+      ORDER BY paid_at DESC, order_no DESC`,
+  )
   const unsettled = db.prepare<[string], RefundRow>(
-    `SELECT * FROM wallet_refund WHERE customer_id = ? AND settled_at IS NULL AND cancelled_at IS NULL AND failed_at IS NULL`)
+    `SELECT * FROM wallet_refund WHERE customer_id = ? AND settled_at IS NULL AND cancelled_at IS NULL AND failed_at IS NULL`,
+  )
   const recentCount = db.prepare<[string, number], { n: number }>(
-    `SELECT count(*) AS n FROM wallet_refund WHERE customer_id = ? AND cancelled_at IS NULL AND created_at > ?`)
+    `SELECT count(*) AS n FROM wallet_refund WHERE customer_id = ? AND cancelled_at IS NULL AND created_at > ?`,
+  )
   // a wallet charge that holds money: one created and never confirmed holds none
   const walletCharges = db.prepare<[string], { n: number }>(
-    `SELECT count(*) AS n FROM charge_order WHERE customer_id = ? AND mode = 'wallet' AND state < 6 AND held_amount > 0`)
+    `SELECT count(*) AS n FROM charge_order WHERE customer_id = ? AND mode = 'wallet' AND state < 6 AND held_amount > 0`,
+  )
   const pendingShares = db.prepare<[string], { recharge_order_no: string; amount: number }>(
     `SELECT d.recharge_order_no, d.amount FROM wallet_refund_detail d JOIN wallet_refund r ON r.refund_order_no = d.refund_order_no
-      WHERE r.customer_id = ? AND r.settled_at IS NULL AND r.cancelled_at IS NULL AND r.failed_at IS NULL`)
+      WHERE r.customer_id = ? AND r.settled_at IS NULL AND r.cancelled_at IS NULL AND r.failed_at IS NULL`,
+  )
   const byNo = db.prepare<[string], RefundRow>(`SELECT * FROM wallet_refund WHERE refund_order_no = ?`)
-  const detailsOf = db.prepare<[string], DetailRow>(`SELECT * FROM wallet_refund_detail WHERE refund_order_no = ? ORDER BY detail_order_no`)
-  const insRefund = db.prepare(`INSERT INTO wallet_refund (refund_order_no, customer_id, wallet_id, amount, recover_integral, reason, request_source, created_at)
+  const detailsOf = db.prepare<[string], DetailRow>(
+    `SELECT * FROM wallet_refund_detail WHERE refund_order_no = ? ORDER BY detail_order_no`,
+  )
+  const insRefund =
+    db.prepare(`INSERT INTO wallet_refund (refund_order_no, customer_id, wallet_id, amount, recover_integral, reason, request_source, created_at)
     VALUES (@no, @customer, @wallet, @amount, @points, @reason, @source, @now)`)
-  const insDetail = db.prepare(`INSERT INTO wallet_refund_detail (detail_order_no, refund_order_no, recharge_order_no, channel, recharge_amount, amount, recover_integral)
+  const insDetail =
+    db.prepare(`INSERT INTO wallet_refund_detail (detail_order_no, refund_order_no, recharge_order_no, channel, recharge_amount, amount, recover_integral)
     VALUES (@no, @refund, @recharge, @channel, @rechargeAmount, @amount, @points)`)
-  const freeze = db.prepare(`UPDATE wallet SET using_amount = round(using_amount + @amount, 2), integral = max(0, integral - @points) WHERE customer_id = @customer`)
-  const unfreeze = db.prepare(`UPDATE wallet SET using_amount = max(0, round(using_amount - @amount, 2)) WHERE customer_id = @customer`)
-  const payOut = db.prepare(`UPDATE wallet SET recharge_balance = round(recharge_balance - @amount, 2), using_amount = max(0, round(using_amount - @amount, 2))
+  const freeze = db.prepare(
+    `UPDATE wallet SET using_amount = round(using_amount + @amount, 2), integral = max(0, integral - @points) WHERE customer_id = @customer`,
+  )
+  const unfreeze = db.prepare(
+    `UPDATE wallet SET using_amount = max(0, round(using_amount - @amount, 2)) WHERE customer_id = @customer`,
+  )
+  const payOut =
+    db.prepare(`UPDATE wallet SET recharge_balance = round(recharge_balance - @amount, 2), using_amount = max(0, round(using_amount - @amount, 2))
     WHERE customer_id = @customer`)
-  const markRecharge = db.prepare(`UPDATE recharge_order SET refunded_amount = round(refunded_amount + @amount, 2) WHERE order_no = @no`)
-  const setSettled = db.prepare(`UPDATE wallet_refund SET settled_at = @at WHERE refund_order_no = @no AND settled_at IS NULL`)
-  const setCancelled = db.prepare(`UPDATE wallet_refund SET cancelled_at = @at, cancel_reason = @reason WHERE refund_order_no = @no`)
+  const markRecharge = db.prepare(
+    `UPDATE recharge_order SET refunded_amount = round(refunded_amount + @amount, 2) WHERE order_no = @no`,
+  )
+  const setSettled = db.prepare(
+    `UPDATE wallet_refund SET settled_at = @at WHERE refund_order_no = @no AND settled_at IS NULL`,
+  )
+  const setCancelled = db.prepare(
+    `UPDATE wallet_refund SET cancelled_at = @at, cancel_reason = @reason WHERE refund_order_no = @no`,
+  )
   const setFailed = db.prepare(`UPDATE wallet_refund SET failed_at = @at WHERE refund_order_no = @no`)
-  const insMovement = db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
+  const insMovement =
+    db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
     VALUES (@no, @customer, 'wallet_sett', @amount, @after, @order, 'refund', @at)`)
-  const count = db.prepare<[string, string], { n: number }>(`SELECT count(*) AS n FROM wallet_refund WHERE customer_id = ? AND wallet_id = ?`)
+  const count = db.prepare<[string, string], { n: number }>(
+    `SELECT count(*) AS n FROM wallet_refund WHERE customer_id = ? AND wallet_id = ?`,
+  )
   const list = db.prepare<[string, string, number, number], RefundRow>(
-    `SELECT * FROM wallet_refund WHERE customer_id = ? AND wallet_id = ? ORDER BY created_at DESC, refund_order_no DESC LIMIT ? OFFSET ?`)
+    `SELECT * FROM wallet_refund WHERE customer_id = ? AND wallet_id = ? ORDER BY created_at DESC, refund_order_no DESC LIMIT ? OFFSET ?`,
+  )
 
   const doneAt = (r: RefundRow) => r.created_at + 2 * step()
   function stateOf(r: RefundRow, now: number): number {
@@ -95,8 +169,12 @@ export function refundService(ctx: Ctx): RefundService {
       payOut.run({ amount: r.amount, customer: customerId })
       const w = wallet.get(customerId)!
       insMovement.run({
-        no: `S${r.refund_order_no}`, customer: customerId, amount: r.amount,
-        after: round2(w.recharge_balance + w.non_recharge_balance + w.under_line_amount), order: r.refund_order_no, at: doneAt(r),
+        no: `S${r.refund_order_no}`,
+        customer: customerId,
+        amount: r.amount,
+        after: round2(w.recharge_balance + w.non_recharge_balance + w.under_line_amount),
+        order: r.refund_order_no,
+        at: doneAt(r),
       })
       setSettled.run({ at: doneAt(r), no: r.refund_order_no })
     }
@@ -115,14 +193,16 @@ export function refundService(ctx: Ctx): RefundService {
     let old = 0
     // the part of a recharge that an open request is paying back is spoken for
     const pending = new Map<string, number>()
-    for (const p of pendingShares.all(customerId)) pending.set(p.recharge_order_no, round2((pending.get(p.recharge_order_no) ?? 0) + p.amount))
+    for (const p of pendingShares.all(customerId))
+      pending.set(p.recharge_order_no, round2((pending.get(p.recharge_order_no) ?? 0) + p.amount))
     for (const o of paidRecharges.all(customerId)) {
       if (left <= 0) break
       const take = round2(Math.min(left, o.amount - o.refunded_amount - (pending.get(o.order_no) ?? 0)))
       if (take <= 0) continue
       left = round2(left - take)
       if (!REFUND_CHANNELS.has(o.channel)) continue
-      if (o.paid_at >= now - THREE_MONTHS_MS) refundable.push({ orderNo: o.order_no, channel: o.channel, rechargeAmount: o.amount, amount: take })
+      if (o.paid_at >= now - THREE_MONTHS_MS)
+        refundable.push({ orderNo: o.order_no, channel: o.channel, rechargeAmount: o.amount, amount: take })
       else old = round2(old + take)
     }
     const actual = round2(refundable.reduce((a, s) => a + s.amount, 0))
@@ -135,7 +215,8 @@ export function refundService(ctx: Ctx): RefundService {
   function refusal(customerId: string, actual: number): string | null {
     if (open(customerId)) return '您有正在处理的退款申请'
     if (walletCharges.get(customerId)!.n > 0) return '存在未结算完成的订单，无法申请退款'
-    if (ctx.config.refundMonthlyLimit && recentCount.get(customerId, ctx.now() - MONTH_MS)!.n > 0) return '一月内仅能申请一次退款'
+    if (ctx.config.refundMonthlyLimit && recentCount.get(customerId, ctx.now() - MONTH_MS)!.n > 0)
+      return '一月内仅能申请一次退款'
     if (!(actual > 0)) return '暂无可退金额'
     return null
   }
@@ -196,17 +277,37 @@ export function refundService(ctx: Ctx): RefundService {
         const why = refusal(customerId, f.actual)
         if (why) throw fail(Codes.payment, why)
         // a request is always for the whole refundable amount, as the server figures it now
-        if (!/^\d+(\.\d{1,2})?$/.test(amountText) || round2(Number(amountText)) !== f.actual) throw fail(Codes.payment, '退款金额与可退金额不符，请刷新后重试')
+        if (!/^\d+(\.\d{1,2})?$/.test(amountText) || round2(Number(amountText)) !== f.actual)
+          throw fail(Codes.payment, '退款金额与可退金额不符，请刷新后重试')
         const now = ctx.now()
         const no = `RF${digits(now)}${randomInt(100000, 1000000)}`
         const points = f.refundable.map((s) => rechargePoints(s.amount))
         // points are taken back down to 0, never below
-        const totalPoints = Math.min(f.w.integral, points.reduce((a, p) => a + p, 0))
-        insRefund.run({ no, customer: customerId, wallet: f.w.wallet_id, amount: f.actual, points: totalPoints, reason, source, now })
-        f.refundable.forEach((s, i) => insDetail.run({
-          no: `${no}${String(i + 1).padStart(2, '0')}`, refund: no, recharge: s.orderNo, channel: s.channel,
-          rechargeAmount: s.rechargeAmount, amount: s.amount, points: points[i],
-        }))
+        const totalPoints = Math.min(
+          f.w.integral,
+          points.reduce((a, p) => a + p, 0),
+        )
+        insRefund.run({
+          no,
+          customer: customerId,
+          wallet: f.w.wallet_id,
+          amount: f.actual,
+          points: totalPoints,
+          reason,
+          source,
+          now,
+        })
+        f.refundable.forEach((s, i) =>
+          insDetail.run({
+            no: `${no}${String(i + 1).padStart(2, '0')}`,
+            refund: no,
+            recharge: s.orderNo,
+            channel: s.channel,
+            rechargeAmount: s.rechargeAmount,
+            amount: s.amount,
+            points: points[i],
+          }),
+        )
         freeze.run({ amount: f.actual, points: totalPoints, customer: customerId })
         return no
       })()
@@ -235,7 +336,10 @@ export function refundService(ctx: Ctx): RefundService {
     refunds(customerId, walletId, limit, offset) {
       settle(customerId)
       const now = ctx.now()
-      return { rows: list.all(customerId, walletId, limit, offset).map((r) => row(r, now)), total: count.get(customerId, walletId)!.n }
+      return {
+        rows: list.all(customerId, walletId, limit, offset).map((r) => row(r, now)),
+        total: count.get(customerId, walletId)!.n,
+      }
     },
 
     refundChannels(customerId, no) {

@@ -17,23 +17,43 @@ export const routes: RoutesPlugin = async (app) => {
     return ok(page(rows, total, p))
   })
 
-  app.post<{ Params: { settlementNo: string } }>('/settlement/sett/settlementOrder/walletRechargeDetail/:settlementNo', S.detail, async (req) =>
-    ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet')))
+  app.post<{ Params: { settlementNo: string } }>(
+    '/settlement/sett/settlementOrder/walletRechargeDetail/:settlementNo',
+    S.detail,
+    async (req) => ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet')),
+  )
 
-  app.post<{ Params: { settlementNo: string } }>('/settlement/sett/settlementOrder/walletConsumerDetail/:settlementNo', S.detail, async (req) =>
-    ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet_sett')))
+  app.post<{ Params: { settlementNo: string } }>(
+    '/settlement/sett/settlementOrder/walletConsumerDetail/:settlementNo',
+    S.detail,
+    async (req) => ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet_sett')),
+  )
 
-  app.post('/member/member/refund/walletRefundInfo', S.refundInfo, async (req) => ok(wallet.refundInfo(req.session.customerId)))
+  app.post('/member/member/refund/walletRefundInfo', S.refundInfo, async (req) =>
+    ok(wallet.refundInfo(req.session.customerId)),
+  )
 
   app.post('/member/member/refund/applyWalletRefund', S.applyRefund, async (req) => {
     const b = record(req.body)
     const reason = (optStr(b, 'refundReason') ?? '').trim() || '充值退款'
-    return ok(wallet.applyRefund(req.session.customerId, str(b, 'applyRefundAmount'), reason, optStr(b, 'requestSource') ?? 'app'), '申请退款成功')
+    return ok(
+      wallet.applyRefund(
+        req.session.customerId,
+        str(b, 'applyRefundAmount'),
+        reason,
+        optStr(b, 'requestSource') ?? 'app',
+      ),
+      '申请退款成功',
+    )
   })
 
   app.post('/member/member/refund/cancelWalletRefund', S.cancelRefund, async (req) => {
     const b = record(req.body)
-    wallet.cancelRefund(req.session.customerId, str(b, 'refundOrderNo'), (optStr(b, 'cancelReason') ?? '').trim() || '取消退款')
+    wallet.cancelRefund(
+      req.session.customerId,
+      str(b, 'refundOrderNo'),
+      (optStr(b, 'cancelReason') ?? '').trim() || '取消退款',
+    )
     return ok(null, '取消退款成功')
   })
 
@@ -44,7 +64,8 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   app.post('/order/order/refundOrderDetail/findByRefundOrderNo', S.refundChannels, async (req) =>
-    ok(wallet.refundChannels(req.session.customerId, bare(req.body, 'refundOrderNo'))))
+    ok(wallet.refundChannels(req.session.customerId, bare(req.body, 'refundOrderNo'))),
+  )
 
   // sandbox only: the payment channels turn the request down
   app.post('/sandbox/wallet/refund/fail', S.failRefund, async (req) => {

@@ -3,7 +3,10 @@ import { Max, bareBody, filled, owner, paged, record, text } from '../../schemas
 
 export const recharge = {
   schema: {
-    body: record({ ...owner, amount: filled(Max.tag), businessType: text(Max.tag), walletId: filled(Max.id) }, ['amount', 'walletId']),
+    body: record({ ...owner, amount: filled(Max.tag), businessType: text(Max.tag), walletId: filled(Max.id) }, [
+      'amount',
+      'walletId',
+    ]),
   },
 }
 
@@ -17,12 +20,16 @@ export const refundInfo = { schema: { body: record({ ...owner, ...source }) } }
 
 export const applyRefund = {
   schema: {
-    body: record({ ...owner, ...source, applyRefundAmount: filled(Max.tag), refundReason: text(Max.text) }, ['applyRefundAmount']),
+    body: record({ ...owner, ...source, applyRefundAmount: filled(Max.tag), refundReason: text(Max.text) }, [
+      'applyRefundAmount',
+    ]),
   },
 }
 
 export const cancelRefund = {
-  schema: { body: record({ ...owner, refundOrderNo: filled(Max.id), cancelReason: text(Max.text) }, ['refundOrderNo']) },
+  schema: {
+    body: record({ ...owner, refundOrderNo: filled(Max.id), cancelReason: text(Max.text) }, ['refundOrderNo']),
+  },
 }
 
 export const refunds = { schema: { body: paged({ walletId: text(Max.id) }) } }

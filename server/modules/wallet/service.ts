@@ -19,7 +19,12 @@ type TradeKind = Parameters<Services['pay']['addTradeKind']>[1]
 
 export const KIND_TEXT: Record<SettTypeCode, string> = { wallet: '钱包充值', wallet_sett: '钱包结算' }
 export const CHANNEL_TEXT: Record<string, string> = {
-  weixin: '微信支付', alipay: '支付宝支付', ali: '支付宝支付', gift: '充值赠送', offline: '线下充值', wallet: '钱包支付',
+  weixin: '微信支付',
+  alipay: '支付宝支付',
+  ali: '支付宝支付',
+  gift: '充值赠送',
+  offline: '线下充值',
+  wallet: '钱包支付',
 }
 
 const REFUND_OPEN = '退款处理中，暂时无法充值'
@@ -36,46 +41,77 @@ export interface WalletService extends RefundService {
 }
 
 declare module '../../services' {
-  interface Services { wallet: WalletService }
+  interface Services {
+    wallet: WalletService
+  }
 }
 
 interface RechargeRow {
-  order_no: string; customer_id: string; wallet_id: string; amount: number; business_type: string
-  state: string; channel: string; created_at: number; paid_at: number | null
+  order_no: string
+  customer_id: string
+  wallet_id: string
+  amount: number
+  business_type: string
+  state: string
+  channel: string
+  created_at: number
+  paid_at: number | null
 }
 
 interface MovementRow {
-  settlement_no: string; customer_id: string; kind: string; amount: number; after_amount: number
-  order_no: string | null; channel: string; created_at: number
+  settlement_no: string
+  customer_id: string
+  kind: string
+  amount: number
+  after_amount: number
+  order_no: string | null
+  channel: string
+  created_at: number
 }
 
 const digits = (ms: number) => formatTime(ms).replace(/\D/g, '')
 
-
 export function walletService(ctx: Ctx): WalletService {
   const db: Database.Database = ctx.db
-  const walletOf = db.prepare<[string], { wallet_id: string; recharge_balance: number; non_recharge_balance: number; under_line_amount: number }>(
-    `SELECT wallet_id, recharge_balance, non_recharge_balance, under_line_amount FROM wallet WHERE customer_id = ?`)
-  const insRecharge = db.prepare(`INSERT INTO recharge_order (order_no, customer_id, wallet_id, amount, business_type, created_at)
+  const walletOf = db.prepare<
+    [string],
+    { wallet_id: string; recharge_balance: number; non_recharge_balance: number; under_line_amount: number }
+  >(`SELECT wallet_id, recharge_balance, non_recharge_balance, under_line_amount FROM wallet WHERE customer_id = ?`)
+  const insRecharge =
+    db.prepare(`INSERT INTO recharge_order (order_no, customer_id, wallet_id, amount, business_type, created_at)
     VALUES (@no, @customer, @wallet, @amount, @type, @now)`)
   const rechargeByNo = db.prepare<[string], RechargeRow>(`SELECT * FROM recharge_order WHERE order_no = ?`)
   const paidTrade = db.prepare<[string], { channel: string }>(
-    `SELECT channel FROM pay_trade WHERE order_no = ? AND kind = 'recharge' AND status = 'paid' ORDER BY paid_at DESC LIMIT 1`)
-  const setPaid = db.prepare(`UPDATE recharge_order SET state = 'paid', channel = @channel, paid_at = @now WHERE order_no = @no AND state = 'unpaid'`)
-  const credit = db.prepare(`UPDATE wallet SET recharge_balance = round(recharge_balance + @amount, 2), integral = integral + @points WHERE customer_id = @customer`)
-  const insMovement = db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
+    `SELECT channel FROM pay_trade WHERE order_no = ? AND kind = 'recharge' AND status = 'paid' ORDER BY paid_at DESC LIMIT 1`,
+  )
+  const setPaid = db.prepare(
+    `UPDATE recharge_order SET state = 'paid', channel = @channel, paid_at = @now WHERE order_no = @no AND state = 'unpaid'`,
+  )
+  const credit = db.prepare(
+    `UPDATE wallet SET recharge_balance = round(recharge_balance + @amount, 2), integral = integral + @points WHERE customer_id = @customer`,
+  )
+  const insMovement =
+    db.prepare(`INSERT INTO wallet_transaction (settlement_no, customer_id, kind, amount, after_amount, order_no, channel, created_at)
     VALUES (@no, @customer, 'wallet', @amount, @after, @order, @channel, @now)`)
-  const count = db.prepare<[string], { n: number }>(`SELECT count(*) AS n FROM wallet_transaction WHERE customer_id = ?`)
-  const list = db.prepare<[string, number, number], Pick<MovementRow, 'settlement_no' | 'kind' | 'amount' | 'channel' | 'created_at'>>(
+  const count = db.prepare<[string], { n: number }>(
+    `SELECT count(*) AS n FROM wallet_transaction WHERE customer_id = ?`,
+  )
+  const list = db.prepare<
+    [string, number, number],
+    Pick<MovementRow, 'settlement_no' | 'kind' | 'amount' | 'channel' | 'created_at'>
+  >(
     `SELECT settlement_no, kind, amount, channel, created_at FROM wallet_transaction WHERE customer_id = ?
-      ORDER BY created_at DESC, settlement_no DESC LIMIT ? OFFSET ?`)
+      ORDER BY created_at DESC, settlement_no DESC LIMIT ? OFFSET ?`,
+  )
   const movement = db.prepare<[string], MovementRow>(`SELECT * FROM wallet_transaction WHERE settlement_no = ?`)
-  const refunded = db.prepare<[string], { refunded_amount: number }>(`SELECT refunded_amount FROM recharge_order WHERE order_no = ?`)
+  const refunded = db.prepare<[string], { refunded_amount: number }>(
+    `SELECT refunded_amount FROM recharge_order WHERE order_no = ?`,
+  )
   const refunds = refundService(ctx)
 
   // money paid back to its channels leaves the wallet as a settlement of its own name
   const kindText = (kind: string, channel: string) =>
-    kind === 'wallet_sett' && channel === 'refund' ? '钱包退款' : KIND_TEXT[kind as SettTypeCode] ?? kind
+    kind === 'wallet_sett' && channel === 'refund' ? '钱包退款' : (KIND_TEXT[kind as SettTypeCode] ?? kind)
 
   const tradeKind: TradeKind = {
     find(_db, customerId, orderNo) {
@@ -101,7 +137,15 @@ export function walletService(ctx: Ctx): WalletService {
       credit.run({ amount: o.amount, points: rechargePoints(o.amount), customer: o.customer_id })
       const w = walletOf.get(o.customer_id)!
       const after = round2(w.recharge_balance + w.non_recharge_balance + w.under_line_amount)
-      insMovement.run({ no: `S${orderNo}`, customer: o.customer_id, amount: o.amount, after, order: orderNo, channel, now })
+      insMovement.run({
+        no: `S${orderNo}`,
+        customer: o.customer_id,
+        amount: o.amount,
+        after,
+        order: orderNo,
+        channel,
+        now,
+      })
     },
   }
 
@@ -145,7 +189,8 @@ export function walletService(ctx: Ctx): WalletService {
         createTime: formatTime(m.created_at),
         msg: kindText(m.kind, m.channel),
         businessType: kind === 'wallet' ? (CHANNEL_TEXT[m.channel] ?? '') : '',
-        refundStatusMsg: kind === 'wallet' && m.order_no && (refunded.get(m.order_no)?.refunded_amount ?? 0) > 0 ? '已退款' : '',
+        refundStatusMsg:
+          kind === 'wallet' && m.order_no && (refunded.get(m.order_no)?.refunded_amount ?? 0) > 0 ? '已退款' : '',
       }
     },
   }

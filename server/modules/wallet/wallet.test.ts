@@ -2,36 +2,76 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO, OPERATOR, sandbox, type Sandbox } from '../../testkit'
 
 let s: Sandbox
-afterEach(async () => { await s?.app.close() })
+afterEach(async () => {
+  await s?.app.close()
+})
 
 async function start(options = {}) {
   s = await sandbox({ startDelayMs: 0, timeScale: 60, ...options })
   const me = await s.login()
   const token = me.jwt_token
   const post = (url: string, body?: unknown, as = token) => s.call('POST', `/api${url}`, body, { token: as })
-  const wallet = async () => (await post('/member/member/customer/details', { operatorId: OPERATOR, phone: DEMO })).body.data.walletInfo
-  const total = async () => { const w = await wallet(); return Math.round((w.rechargeBalance + w.nonRechargeBalance + w.underLineAmount) * 100) / 100 }
+  const wallet = async () =>
+    (await post('/member/member/customer/details', { operatorId: OPERATOR, phone: DEMO })).body.data.walletInfo
+  const total = async () => {
+    const w = await wallet()
+    return Math.round((w.rechargeBalance + w.nonRechargeBalance + w.underLineAmount) * 100) / 100
+  }
   const movements = async () => {
-    const r = await post('/settlement/sett/settlementOrder/walletTransactionDetail', { pageSize: 100, currentPage: 1, t: { customerId: me.customerId } })
+    const r = await post('/settlement/sett/settlementOrder/walletTransactionDetail', {
+      pageSize: 100,
+      currentPage: 1,
+      t: { customerId: me.customerId },
+    })
     expect(r.body.code).toBe(0)
     return r.body.data.list as Array<{ settType: { code: string }; settlementNo: string; actualAmt: number }>
   }
-  const sum = async () => Math.round((await movements()).reduce((a, m) => a + (m.settType.code === 'wallet' ? m.actualAmt : -m.actualAmt), 0) * 100) / 100
-  const order = (amount: string) => post('/member/member/wallet/walletRecharge', { amount, businessType: 'MOBILE', walletId: 'W2000000001' })
+  const sum = async () =>
+    Math.round(
+      (await movements()).reduce((a, m) => a + (m.settType.code === 'wallet' ? m.actualAmt : -m.actualAmt), 0) * 100,
+    ) / 100
+  const order = (amount: string) =>
+    post('/member/member/wallet/walletRecharge', { amount, businessType: 'MOBILE', walletId: 'W2000000001' })
   /** A recharge paid (or cancelled) in the cashier; answers the cashier's answer. */
   const recharge = async (amount: string, channel: 'weixin' | 'alipay', how: 'confirm' | 'cancel' = 'confirm') => {
     const o = await order(amount)
     expect(o.body).toMatchObject({ code: 0 })
-    const p = await post('/pay/payment/pay', { operatorID: OPERATOR, orderAmount: amount, orderNo: o.body.data, productCode: 'wallet', payChannel: channel, requestSource: 'app', tradeType: 'APP' })
+    const p = await post('/pay/payment/pay', {
+      operatorID: OPERATOR,
+      orderAmount: amount,
+      orderNo: o.body.data,
+      productCode: 'wallet',
+      payChannel: channel,
+      requestSource: 'app',
+      tradeType: 'APP',
+    })
     expect(p.body.code).toBe(0)
-    const tradeNo = channel === 'weixin' ? p.body.data.prepayId : JSON.parse(new URLSearchParams(p.body.data.body).get('biz_content')!).out_trade_no
+    const tradeNo =
+      channel === 'weixin'
+        ? p.body.data.prepayId
+        : JSON.parse(new URLSearchParams(p.body.data.body).get('biz_content')!).out_trade_no
     if (channel === 'weixin') expect(p.body.data.returnCode).toBe('SUCCESS')
-    return { orderNo: o.body.data as string, tradeNo, answer: (await s.call('POST', `/api/sandbox/cashier/${tradeNo}/${how}`, undefined, { token })).body }
+    return {
+      orderNo: o.body.data as string,
+      tradeNo,
+      answer: (await s.call('POST', `/api/sandbox/cashier/${tradeNo}/${how}`, undefined, { token })).body,
+    }
   }
   const walletCharge = async (amount: number, gun = '100001') => {
     const r = await post('/charge/charge/request', {
-      gunCode: gun, chargeType: '0006002', chargeTypeValue: amount, phone: DEMO, auxSource: 12, payType: 'wallet', operatorId: OPERATOR,
-      rateId: 'R001', couponDistributeId: '', groupId: '', requestSource: 'app', beforeAmount: amount, operatorPaymentId: '',
+      gunCode: gun,
+      chargeType: '0006002',
+      chargeTypeValue: amount,
+      phone: DEMO,
+      auxSource: 12,
+      payType: 'wallet',
+      operatorId: OPERATOR,
+      rateId: 'R001',
+      couponDistributeId: '',
+      groupId: '',
+      requestSource: 'app',
+      beforeAmount: amount,
+      operatorPaymentId: '',
     })
     expect(r.body.code).toBe(0)
     const no = r.body.data.chargeOrderNo as string
@@ -58,25 +98,36 @@ describe('a recharge through the cashier', () => {
   it.each([
     { channel: 'weixin' as const, amount: '30', text: '微信支付', points: 15 },
     { channel: 'alipay' as const, amount: '10.99', text: '支付宝支付', points: 5 },
-  ])('$channel $amount: the balance grows, a "wallet" movement with its channel, $points points', async ({ channel, amount, text, points }) => {
-    const t = await start()
-    const before = await t.wallet()
-    const r = await t.recharge(amount, channel)
-    expect(r.answer.code).toBe(0)
-    const after = await t.wallet()
-    expect(after.rechargeBalance).toBe(Math.round((before.rechargeBalance + Number(amount)) * 100) / 100)
-    expect(after.integral).toBe(before.integral + points)
-    const [row] = await t.movements()
-    expect(row).toMatchObject({ settType: { code: 'wallet', message: '钱包充值' }, actualAmt: Number(amount) })
-    const d = await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${row.settlementNo}`)
-    expect(d.body.data).toMatchObject({ businessType: text, afterAmt: await t.total(), refundStatusMsg: '' })
-    // a second confirmation books nothing more, and the order cannot be paid again
-    await t.post(`/sandbox/cashier/${r.tradeNo}/confirm`)
-    expect(await t.wallet()).toMatchObject({ rechargeBalance: after.rechargeBalance, integral: after.integral })
-    const again = await t.post('/pay/payment/pay', { operatorID: OPERATOR, orderAmount: amount, orderNo: r.orderNo, productCode: 'wallet', payChannel: channel, requestSource: 'app', tradeType: 'APP' })
-    expect(again.body.code).not.toBe(0)
-    expect(await t.sum()).toBe(await t.total())
-  })
+  ])(
+    '$channel $amount: the balance grows, a "wallet" movement with its channel, $points points',
+    async ({ channel, amount, text, points }) => {
+      const t = await start()
+      const before = await t.wallet()
+      const r = await t.recharge(amount, channel)
+      expect(r.answer.code).toBe(0)
+      const after = await t.wallet()
+      expect(after.rechargeBalance).toBe(Math.round((before.rechargeBalance + Number(amount)) * 100) / 100)
+      expect(after.integral).toBe(before.integral + points)
+      const [row] = await t.movements()
+      expect(row).toMatchObject({ settType: { code: 'wallet', message: '钱包充值' }, actualAmt: Number(amount) })
+      const d = await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${row.settlementNo}`)
+      expect(d.body.data).toMatchObject({ businessType: text, afterAmt: await t.total(), refundStatusMsg: '' })
+      // a second confirmation books nothing more, and the order cannot be paid again
+      await t.post(`/sandbox/cashier/${r.tradeNo}/confirm`)
+      expect(await t.wallet()).toMatchObject({ rechargeBalance: after.rechargeBalance, integral: after.integral })
+      const again = await t.post('/pay/payment/pay', {
+        operatorID: OPERATOR,
+        orderAmount: amount,
+        orderNo: r.orderNo,
+        productCode: 'wallet',
+        payChannel: channel,
+        requestSource: 'app',
+        tradeType: 'APP',
+      })
+      expect(again.body.code).not.toBe(0)
+      expect(await t.sum()).toBe(await t.total())
+    },
+  )
 
   it('cancelled in the cashier leaves the wallet and the movements as they were', async () => {
     const t = await start()
@@ -96,19 +147,59 @@ describe('a recharge through the cashier', () => {
     expect((await t.order('100000000')).body.code).toBe(0)
   })
 
-  it('pays only the order\'s own amount and only the owner\'s orders and movements', async () => {
+  it("pays only the order's own amount and only the owner's orders and movements", async () => {
     const t = await start()
     const o = (await t.order('30')).body.data
-    const lower = await t.post('/pay/payment/pay', { operatorID: OPERATOR, orderAmount: 0.01, orderNo: o, productCode: 'wallet', payChannel: 'weixin', requestSource: 'app', tradeType: 'APP' })
+    const lower = await t.post('/pay/payment/pay', {
+      operatorID: OPERATOR,
+      orderAmount: 0.01,
+      orderNo: o,
+      productCode: 'wallet',
+      payChannel: 'weixin',
+      requestSource: 'app',
+      tradeType: 'APP',
+    })
     expect(lower.body.code).not.toBe(0)
     const other = await s.login('13900139000')
     // the other customer can neither recharge the demo wallet nor pay its order nor read its movements
-    expect((await t.post('/member/member/wallet/walletRecharge', { amount: '5', businessType: 'MOBILE', walletId: 'W2000000001' }, other.jwt_token)).body.code).not.toBe(0)
-    const pay = await t.post('/pay/payment/pay', { operatorID: OPERATOR, orderAmount: 30, orderNo: o, productCode: 'wallet', payChannel: 'weixin', requestSource: 'app', tradeType: 'APP' }, other.jwt_token)
+    expect(
+      (
+        await t.post(
+          '/member/member/wallet/walletRecharge',
+          { amount: '5', businessType: 'MOBILE', walletId: 'W2000000001' },
+          other.jwt_token,
+        )
+      ).body.code,
+    ).not.toBe(0)
+    const pay = await t.post(
+      '/pay/payment/pay',
+      {
+        operatorID: OPERATOR,
+        orderAmount: 30,
+        orderNo: o,
+        productCode: 'wallet',
+        payChannel: 'weixin',
+        requestSource: 'app',
+        tradeType: 'APP',
+      },
+      other.jwt_token,
+    )
     expect(pay.body.code).not.toBe(0)
     const [row] = await t.movements()
-    expect((await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${row.settlementNo}`, undefined, other.jwt_token)).body.code).not.toBe(0)
-    const theirs = await t.post('/settlement/sett/settlementOrder/walletTransactionDetail', { pageSize: 10, currentPage: 1, t: {} }, other.jwt_token)
+    expect(
+      (
+        await t.post(
+          `/settlement/sett/settlementOrder/walletRechargeDetail/${row.settlementNo}`,
+          undefined,
+          other.jwt_token,
+        )
+      ).body.code,
+    ).not.toBe(0)
+    const theirs = await t.post(
+      '/settlement/sett/settlementOrder/walletTransactionDetail',
+      { pageSize: 10, currentPage: 1, t: {} },
+      other.jwt_token,
+    )
     expect(theirs.body.data.list).toEqual([])
   })
 })
@@ -118,18 +209,56 @@ describe('the ledger through refunds', () => {
     const t = await start({ refundMonthlyLimit: false })
     const apply = async () => {
       const info = (await t.post('/member/member/refund/walletRefundInfo', {})).body.data
-      const r = await t.post('/member/member/refund/applyWalletRefund', { applyRefundAmount: info.actualAmount.toFixed(2), refundReason: 'x' })
+      const r = await t.post('/member/member/refund/applyWalletRefund', {
+        applyRefundAmount: info.actualAmount.toFixed(2),
+        refundReason: 'x',
+      })
       expect(r.body.code).toBe(0)
       return r.body.data as string
     }
     const steps: Array<[string, () => Promise<unknown>]> = [
       ['recharge', () => t.recharge('25.5', 'alipay')],
-      ['request', async () => { const no = await apply(); await t.post('/member/member/refund/cancelWalletRefund', { refundOrderNo: no, cancelReason: '' }) }],
-      ['request and fail', async () => { const no = await apply(); await t.post('/sandbox/wallet/refund/fail', { refundOrderNo: no }) }],
-      ['request and complete', async () => { await apply(); s.clock.advance(10 * 60_000) }],
+      [
+        'request',
+        async () => {
+          const no = await apply()
+          await t.post('/member/member/refund/cancelWalletRefund', { refundOrderNo: no, cancelReason: '' })
+        },
+      ],
+      [
+        'request and fail',
+        async () => {
+          const no = await apply()
+          await t.post('/sandbox/wallet/refund/fail', { refundOrderNo: no })
+        },
+      ],
+      [
+        'request and complete',
+        async () => {
+          await apply()
+          s.clock.advance(10 * 60_000)
+        },
+      ],
       ['recharge after', () => t.recharge('3', 'weixin')],
-      ['charge', async () => { const no = await t.walletCharge(20); await t.post('/charge/endcharge/request', { chargeOrderNo: no, gunCode: '100001', customerId: t.me.customerId, requestSource: 'app' }) }],
-      ['request and complete again', async () => { await apply(); s.clock.advance(10 * 60_000) }],
+      [
+        'charge',
+        async () => {
+          const no = await t.walletCharge(20)
+          await t.post('/charge/endcharge/request', {
+            chargeOrderNo: no,
+            gunCode: '100001',
+            customerId: t.me.customerId,
+            requestSource: 'app',
+          })
+        },
+      ],
+      [
+        'request and complete again',
+        async () => {
+          await apply()
+          s.clock.advance(10 * 60_000)
+        },
+      ],
     ]
     for (const [name, step] of steps) {
       await step()
@@ -162,7 +291,12 @@ describe('the ledger', () => {
     await check()
     await t.recharge('12.34', 'alipay')
     const b = await t.walletCharge(100, '100002')
-    await t.post('/charge/endcharge/request', { chargeOrderNo: b, gunCode: '100002', customerId: t.me.customerId, requestSource: 'app' })
+    await t.post('/charge/endcharge/request', {
+      chargeOrderNo: b,
+      gunCode: '100002',
+      customerId: t.me.customerId,
+      requestSource: 'app',
+    })
     await check()
     const kinds = (await t.movements()).map((m) => m.settType.code)
     expect(kinds.filter((k) => k === 'wallet_sett').length).toBeGreaterThan(8)
@@ -173,17 +307,45 @@ describe('refunds', () => {
   const STEP = 5 * 60_000
   async function refunding(options = {}) {
     const t = await start(options)
-    const info = async () => (await t.post('/member/member/refund/walletRefundInfo', { customerId: t.me.customerId, operatorId: OPERATOR, requestSource: 'app' })).body.data
-    const apply = (amount: string, as?: string) => t.post('/member/member/refund/applyWalletRefund', { applyRefundAmount: amount, refundReason: '充值退款', requestSource: 'app' }, as)
-    const list = async () => (await t.post('/order/order/walletRefundOrder/customerWalletRefundList', { pageSize: 10, currentPage: 1, t: { walletId: 'W2000000001' } })).body.data.list
-    const channels = async (no: string, as?: string) => (await s.call('POST', '/api/order/order/refundOrderDetail/findByRefundOrderNo', no, { token: as ?? t.token })).body
-    const cancel = (no: string, as?: string) => t.post('/member/member/refund/cancelWalletRefund', { refundOrderNo: no, cancelReason: '不退了' }, as)
+    const info = async () =>
+      (
+        await t.post('/member/member/refund/walletRefundInfo', {
+          customerId: t.me.customerId,
+          operatorId: OPERATOR,
+          requestSource: 'app',
+        })
+      ).body.data
+    const apply = (amount: string, as?: string) =>
+      t.post(
+        '/member/member/refund/applyWalletRefund',
+        { applyRefundAmount: amount, refundReason: '充值退款', requestSource: 'app' },
+        as,
+      )
+    const list = async () =>
+      (
+        await t.post('/order/order/walletRefundOrder/customerWalletRefundList', {
+          pageSize: 10,
+          currentPage: 1,
+          t: { walletId: 'W2000000001' },
+        })
+      ).body.data.list
+    const channels = async (no: string, as?: string) =>
+      (await s.call('POST', '/api/order/order/refundOrderDetail/findByRefundOrderNo', no, { token: as ?? t.token }))
+        .body
+    const cancel = (no: string, as?: string) =>
+      t.post('/member/member/refund/cancelWalletRefund', { refundOrderNo: no, cancelReason: '不退了' }, as)
     return { ...t, info, apply, list, channels, cancel }
   }
 
   it('pays back only the unspent channel recharges of the last three months', async () => {
     const t = await refunding()
-    expect(await t.info()).toMatchObject({ allowRefund: true, totalAmount: 120, actualAmount: 50, beforeThreeMonthAmount: 50, unRefundAmount: 20 })
+    expect(await t.info()).toMatchObject({
+      allowRefund: true,
+      totalAmount: 120,
+      actualAmount: 50,
+      beforeThreeMonthAmount: 50,
+      unRefundAmount: 20,
+    })
   })
 
   it('accepts the whole refundable amount only, splits it per recharge, freezes it and closes the wallet meanwhile', async () => {
@@ -198,13 +360,27 @@ describe('refunds', () => {
     // 20 and 30 yuan paid back: 10 + 15 points taken back
     expect(w.integral).toBe(before.integral - 25)
     const ch = await t.channels(no)
-    expect(ch.data.map((c: any) => [c.refundWay.code, c.actualRefundAmount, c.rechargeAmount, c.state.code])).toEqual([['weixin', 0, 20, '1'], ['alipay', 0, 30, '1']])
+    expect(ch.data.map((c: any) => [c.refundWay.code, c.actualRefundAmount, c.rechargeAmount, c.state.code])).toEqual([
+      ['weixin', 0, 20, '1'],
+      ['alipay', 0, 30, '1'],
+    ])
     expect(await t.info()).toMatchObject({ allowRefund: false, actualAmount: 0 })
     expect((await t.apply('0.00')).body.code).not.toBe(0)
     expect((await t.order('10')).body.code).not.toBe(0)
     const charge = await t.post('/charge/charge/request', {
-      gunCode: '100001', chargeType: '0006002', chargeTypeValue: 10, phone: DEMO, auxSource: 12, payType: 'wallet', operatorId: OPERATOR,
-      rateId: 'R001', couponDistributeId: '', groupId: '', requestSource: 'app', beforeAmount: 10, operatorPaymentId: '',
+      gunCode: '100001',
+      chargeType: '0006002',
+      chargeTypeValue: 10,
+      phone: DEMO,
+      auxSource: 12,
+      payType: 'wallet',
+      operatorId: OPERATOR,
+      rateId: 'R001',
+      couponDistributeId: '',
+      groupId: '',
+      requestSource: 'app',
+      beforeAmount: 10,
+      operatorPaymentId: '',
     })
     expect(charge.body.code).not.toBe(0)
     expect((await t.list())[0]).toMatchObject({ refundOrderNo: no, applyRefundAmount: 50, state: { code: 1 } })
@@ -213,7 +389,16 @@ describe('refunds', () => {
   it('an order made before the request can neither get a trade nor be paid while the request is open', async () => {
     const t = await refunding()
     const early = (await t.order('10')).body.data as string
-    const pay = (orderNo: string) => t.post('/pay/payment/pay', { operatorID: OPERATOR, orderAmount: '10', orderNo, productCode: 'wallet', payChannel: 'weixin', requestSource: 'app', tradeType: 'APP' })
+    const pay = (orderNo: string) =>
+      t.post('/pay/payment/pay', {
+        operatorID: OPERATOR,
+        orderAmount: '10',
+        orderNo,
+        productCode: 'wallet',
+        payChannel: 'weixin',
+        requestSource: 'app',
+        tradeType: 'APP',
+      })
     const trade = (await pay(early)).body.data.prepayId as string
     const later = (await t.order('10')).body.data as string
     const no = (await t.apply('50.00')).body.data as string
@@ -251,13 +436,19 @@ describe('refunds', () => {
     s.clock.advance(STEP)
     expect(await t.total()).toBe(70)
     expect(await t.sum()).toBe(70)
-    expect((await t.movements())[0]).toMatchObject({ settType: { code: 'wallet_sett', message: '钱包退款' }, actualAmt: 50 })
+    expect((await t.movements())[0]).toMatchObject({
+      settType: { code: 'wallet_sett', message: '钱包退款' },
+      actualAmt: 50,
+    })
     expect((await t.list())[0]).toMatchObject({ state: { code: 6 }, actualRefundAmount: 50 })
     const ch = (await t.channels(no)).data
     expect(ch.every((c: any) => c.state.code === '3' && c.refundId && c.refundTime)).toBe(true)
     const rows = await t.movements()
     const recharge = rows.find((m) => m.settlementNo === 'S20000000010010')!
-    expect((await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${recharge.settlementNo}`)).body.data.refundStatusMsg).toBe('已退款')
+    expect(
+      (await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${recharge.settlementNo}`)).body.data
+        .refundStatusMsg,
+    ).toBe('已退款')
     expect(await t.info()).toMatchObject({ actualAmount: 0, beforeThreeMonthAmount: 50, unRefundAmount: 20 })
     // one request a month
     await t.recharge('10', 'weixin')

@@ -32,7 +32,6 @@ export function clientBasicAuth(): string {
   return `Basic ${btoa(bin)}`
 }
 
-
 /** Sends an SMS code; the phone and the operator travel as two path segments, phone first
  *  unless `order` says otherwise. Answers no data. */
 export function getValideCode({ phone, operatorId, order = 'phone-first' }: SmsCodeRequest): Envelope<null> {
@@ -78,7 +77,11 @@ export function customerInfo(body: CustomerDetailsRequest): Envelope<CustomerDet
 
 /** The profile's record; the caller may pass it as its JSON text. */
 export function modifyCustomerInfo(body: CustomerEdit | string): Envelope<null> {
-  return post('/member/member/customer/modifyCustomerInfo', body, typeof body === 'string' ? { headers: JSON_CONTENT } : undefined)
+  return post(
+    '/member/member/customer/modifyCustomerInfo',
+    body,
+    typeof body === 'string' ? { headers: JSON_CONTENT } : undefined,
+  )
 }
 
 /** Answers the stored picture's relative path. */

@@ -1,9 +1,24 @@
 // Member benefits: coupons, points, cards and commission.
 
 import type {
-  CardQuery, CardRecord, ClaimCouponRequest, CommissionListFilter, CommissionSettlementRow, CommissionTransactionRow,
-  CommissionTransferRequest, CommissionUnlockRequest, CouponOffer, CouponOfferQuery, CouponQuery, CouponRecord,
-  FrozenCommission, IntegralExchangeRequest, OwnerQuery, PageRequest, Paged, WalletInfo,
+  CardQuery,
+  CardRecord,
+  ClaimCouponRequest,
+  CommissionListFilter,
+  CommissionSettlementRow,
+  CommissionTransactionRow,
+  CommissionTransferRequest,
+  CommissionUnlockRequest,
+  CouponOffer,
+  CouponOfferQuery,
+  CouponQuery,
+  CouponRecord,
+  FrozenCommission,
+  IntegralExchangeRequest,
+  OwnerQuery,
+  PageRequest,
+  Paged,
+  WalletInfo,
 } from '@/types/records'
 import { post, postBare, seg, formText, FORM_CONTENT, type Body, type Envelope } from './core'
 
@@ -60,16 +75,19 @@ export function getRechargeDetails(body: Body): Envelope<unknown> {
   return post('/order/order/cardRecharge/pagerListWithCondition', body)
 }
 
-
 export function getFrozenCommission(body: OwnerQuery): Envelope<FrozenCommission | null> {
   return post('/settlement/settlement/commissionSettlement/freezeCommission', body)
 }
 
-export function commissionSettlement(body: PageRequest<CommissionListFilter>): Envelope<Paged<CommissionSettlementRow>> {
+export function commissionSettlement(
+  body: PageRequest<CommissionListFilter>,
+): Envelope<Paged<CommissionSettlementRow>> {
   return post('/settlement/settlement/commissionSettlement/pagerList', body)
 }
 
-export function commissionTransaction(body: PageRequest<CommissionListFilter>): Envelope<Paged<CommissionTransactionRow>> {
+export function commissionTransaction(
+  body: PageRequest<CommissionListFilter>,
+): Envelope<Paged<CommissionTransactionRow>> {
   return post('/settlement/settlement/commissionTransaction/pagerList', body)
 }
 

@@ -82,7 +82,9 @@ export function queryOrderComplete(body: PageRequest<OrderListFilter>): Envelope
 }
 
 /** The order pages with a condition record of their own (no screen uses it). */
-export function pagerListChargingRequestWithCondition(body: PageRequest<OrderCondition>): Envelope<Paged<ChargingOrder>> {
+export function pagerListChargingRequestWithCondition(
+  body: PageRequest<OrderCondition>,
+): Envelope<Paged<ChargingOrder>> {
   return post('/order/order/chargingRequest/pagerListChargingRequestWithCondition', body)
 }
 

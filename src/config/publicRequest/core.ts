@@ -92,4 +92,3 @@ export function withClientMembers<R extends object>(record: R): R & ClientMember
     operatorId: AppConfig.operatorId,
   })
 }
-

@@ -1,8 +1,17 @@
 // Invoices: titles and invoice requests.
 
 import type {
-  InvoiceConfirmRequest, InvoiceRecordFilter, InvoiceRecordRow, InvoiceRefusal, InvoiceRequest, InvoiceRequestAnswer,
-  InvoiceTitleChange, InvoiceTitleFilter, InvoiceTitleRow, PageRequest, Paged,
+  InvoiceConfirmRequest,
+  InvoiceRecordFilter,
+  InvoiceRecordRow,
+  InvoiceRefusal,
+  InvoiceRequest,
+  InvoiceRequestAnswer,
+  InvoiceTitleChange,
+  InvoiceTitleFilter,
+  InvoiceTitleRow,
+  PageRequest,
+  Paged,
 } from '@/types/records'
 import { get, post, seg, type Envelope } from './core'
 

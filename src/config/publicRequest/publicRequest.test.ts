@@ -34,11 +34,26 @@ describe('backend operations', () => {
   it.each([
     ['activeCard', () => api.activeCard('8800123'), 'POST', '/member/member/card/active/8800123'],
     ['lossCard', () => api.lossCard('8800123'), 'POST', '/member/member/card/loss/8800123'],
-    ['getUserInfoWithOpenId', () => api.getUserInfoWithOpenId('oX1'), 'POST', '/member/member/customerApp/getCustomerAppVo/oX1'],
-    ['walletRechargeDetail', () => api.walletRechargeDetail('S9'), 'POST', '/settlement/sett/settlementOrder/walletRechargeDetail/S9'],
+    [
+      'getUserInfoWithOpenId',
+      () => api.getUserInfoWithOpenId('oX1'),
+      'POST',
+      '/member/member/customerApp/getCustomerAppVo/oX1',
+    ],
+    [
+      'walletRechargeDetail',
+      () => api.walletRechargeDetail('S9'),
+      'POST',
+      '/settlement/sett/settlementOrder/walletRechargeDetail/S9',
+    ],
     ['getRefundStateEnum', () => api.getRefundStateEnum(), 'POST', '/order/order/orderEnum/WalletRefundOrderStateEnum'],
     ['queryOrderOne', () => api.queryOrderOne('C1'), 'GET', '/order/order/chargingRequest/getOrder/C1'],
-    ['getValideCode', () => api.getValideCode({ phone: '13800138000', operatorId: '100000000000000001' }), 'GET', '/oauth/sms/13800138000/100000000000000001/code'],
+    [
+      'getValideCode',
+      () => api.getValideCode({ phone: '13800138000', operatorId: '100000000000000001' }),
+      'GET',
+      '/oauth/sms/13800138000/100000000000000001/code',
+    ],
     [
       'getValideCode, operator first',
       () => api.getValideCode({ phone: '13800138000', operatorId: '100000000000000001', order: 'operator-first' }),
@@ -55,8 +70,18 @@ describe('backend operations', () => {
   })
 
   it.each<[string, (record: Record<string, string>) => Promise<unknown>, string, Record<string, string>]>([
-    ['appPhoneLogin', (r) => api.appPhoneLogin(r as never), '/oauth/mobile/appLogin/phone', { phone: '13800138000', inviterPhone: '', valideCode: '123456' }],
-    ['bindPhone', (r) => api.bindPhone(r as never), '/oauth/mobile/appBindPhone', { openId: 'oX1', validateCode: '123456', phone: '13800138000' }],
+    [
+      'appPhoneLogin',
+      (r) => api.appPhoneLogin(r as never),
+      '/oauth/mobile/appLogin/phone',
+      { phone: '13800138000', inviterPhone: '', valideCode: '123456' },
+    ],
+    [
+      'bindPhone',
+      (r) => api.bindPhone(r as never),
+      '/oauth/mobile/appBindPhone',
+      { openId: 'oX1', validateCode: '123456', phone: '13800138000' },
+    ],
     ['appWechatLogin', (r) => api.appWechatLogin(r as never), '/oauth/mobile/appLogin/wechat', { openId: 'oX1' }],
   ])('%s adds the five client members to the caller record in place', async (_n, fn, path, given) => {
     p.fake.on('POST', path, () => ok)
@@ -93,8 +118,16 @@ describe('backend operations', () => {
   })
 
   it('hands over the envelope whatever the HTTP status, and a failure envelope for a body without one', async () => {
-    p.fake.on('POST', '/charge/scan/request', () => ({ statusCode: 401, data: { code: 401, data: null, message: '未登录' }, headers: {} }))
-    p.fake.on('POST', '/charge/charge/request', () => ({ statusCode: 502, data: '<html>Bad Gateway</html>', headers: {} }))
+    p.fake.on('POST', '/charge/scan/request', () => ({
+      statusCode: 401,
+      data: { code: 401, data: null, message: '未登录' },
+      headers: {},
+    }))
+    p.fake.on('POST', '/charge/charge/request', () => ({
+      statusCode: 502,
+      data: '<html>Bad Gateway</html>',
+      headers: {},
+    }))
     expect(await api.scan(scanBody)).toEqual({ code: 401, data: null, message: '未登录' })
     const bad = await api.chargeRequest({} as ChargeRequest)
     expect(bad.code).toBe(502)
@@ -102,7 +135,9 @@ describe('backend operations', () => {
   })
 
   it('rejects on a transport failure', async () => {
-    await expect(api.stopCharging({ chargeOrderNo: 'C1', gunCode: 'G1', customerId: 'U1', requestSource: 'app' })).rejects.toThrow()
+    await expect(
+      api.stopCharging({ chargeOrderNo: 'C1', gunCode: 'G1', customerId: 'U1', requestSource: 'app' }),
+    ).rejects.toThrow()
   })
 
   it('answers the two bare operations with the whole body', async () => {
@@ -120,9 +155,24 @@ describe('backend operations', () => {
   })
 
   it('checkVersionUpdate sends the running version and answers the served record', async () => {
-    const served = { version: '1.0.2', needUpdate: true, type: 'pkg', updateUrl: '/', iosUrl: '', descriptions: [], totalSize: 1, force: false }
+    const served = {
+      version: '1.0.2',
+      needUpdate: true,
+      type: 'pkg',
+      updateUrl: '/',
+      iosUrl: '',
+      descriptions: [],
+      totalSize: 1,
+      force: false,
+    }
     p.fake.on('POST', '/sandbox/update/check', () => ({ code: 0, data: served, message: '' }))
-    const res = await api.checkVersionUpdate({ platform: 'android', appId: 'ovelo', versionCode: 100, version: '1.0.0', name: 'Ovelo充电' })
+    const res = await api.checkVersionUpdate({
+      platform: 'android',
+      appId: 'ovelo',
+      versionCode: 100,
+      version: '1.0.0',
+      name: 'Ovelo充电',
+    })
     expect(p.fake.requests[0].body).toMatchObject({ version: '1.0.0', versionCode: 100 })
     expect(res.data).toEqual(served)
   })
@@ -138,7 +188,11 @@ describe('credentials on ordinary requests', () => {
     await api.scan(scanBody)
     store.logout()
     await api.scan(scanBody)
-    expect(p.fake.requestsTo('/charge/scan/request').map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer jwt-1', undefined])
+    expect(p.fake.requestsTo('/charge/scan/request').map((r) => r.headers.Authorization)).toEqual([
+      undefined,
+      'Bearer jwt-1',
+      undefined,
+    ])
   })
 
   it('never sends the token to an address off the backend', async () => {
@@ -149,6 +203,10 @@ describe('credentials on ordinary requests', () => {
     await http.get('https://elsewhere.example/steal')
     await http.get(`${AppConfig.url}.elsewhere.example/steal`)
     await http.get('/member/x')
-    expect(p.fake.requests.filter((r) => r.method === 'GET').map((r) => r.headers.Authorization)).toEqual([undefined, undefined, 'Bearer jwt-1'])
+    expect(p.fake.requests.filter((r) => r.method === 'GET').map((r) => r.headers.Authorization)).toEqual([
+      undefined,
+      undefined,
+      'Bearer jwt-1',
+    ])
   })
 })

@@ -40,7 +40,6 @@ export function alipayAddReport(query: string, file: UploadFile): Envelope<null>
   return upload(`/ops/ops/faultRepair/alipayFault?${query}`, file)
 }
 
-
 export function getAdverts(body: PositionRequest): Envelope<PositionItem[]> {
   return post('/member/member/advert/publish/queryAdvertPublishList', body)
 }

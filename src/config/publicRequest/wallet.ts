@@ -16,7 +16,9 @@ import type {
 } from '@/types/records'
 import { post, seg, type Envelope } from './core'
 
-export function walletTransactionDetail(body: PageRequest<WalletTransactionFilter>): Envelope<Paged<WalletTransaction>> {
+export function walletTransactionDetail(
+  body: PageRequest<WalletTransactionFilter>,
+): Envelope<Paged<WalletTransaction>> {
   return post('/settlement/sett/settlementOrder/walletTransactionDetail', body)
 }
 

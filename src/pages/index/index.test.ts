@@ -23,7 +23,10 @@ const customer = { customerId: 'C1', phone: '13800138000', avatar: '' }
 const weather = {
   result: {
     HeWeather5: [
-      { basic: { city: '北京市', update: { loc: '2026-12-23 09:00' } }, daily_forecast: [{ tmp: { min: '-3', max: '6' }, cond: { txt_n: '晴' } }] },
+      {
+        basic: { city: '北京市', update: { loc: '2026-12-23 09:00' } },
+        daily_forecast: [{ tmp: { min: '-3', max: '6' }, cond: { txt_n: '晴' } }],
+      },
     ],
   },
 }
@@ -62,7 +65,10 @@ describe('home: weather', () => {
 
   it('asks the weather for the geocoded city and shows the answer', async () => {
     const cities: string[] = []
-    p.fake.geocode = { status: 0, result: { location: { lng: 121.47, lat: 31.23 }, addressComponent: { city: '上海市' } } }
+    p.fake.geocode = {
+      status: 0,
+      result: { location: { lng: 121.47, lat: 31.23 }, addressComponent: { city: '上海市' } },
+    }
     p.weather.byCity = async (city) => (cities.push(city), weather)
     page = await mountPage(Index)
     expect(cities).toEqual(['上海市'])
@@ -81,7 +87,9 @@ describe('home: weather', () => {
     let asked = 0
     p.weather.byCity = async () => (asked++, weather)
     page = await mountPage(Index)
-    expect(p.fake.modals).toEqual([{ title: '获取用户位置失败，请开启地理位置[定位]功能后重新定位', content: '', showCancel: false }])
+    expect(p.fake.modals).toEqual([
+      { title: '获取用户位置失败，请开启地理位置[定位]功能后重新定位', content: '', showCancel: false },
+    ])
     expect(asked).toBe(0)
     expect(p.fake.storage.has('curPosition')).toBe(false)
   })
@@ -132,9 +140,14 @@ describe('home: logged in', () => {
     // a stray empty row in the list is skipped, not drawn
     p.fake.on('POST', '/queryDoChargeOrder', () => ok([running[0], null, running[1]]))
     page = await mountPage(Index)
-    expect(p.fake.requestsTo('/queryDoChargeOrder').map((r) => r.body)).toEqual([{ customerId: 'C1', operatorId: AppConfig.operatorId }])
+    expect(p.fake.requestsTo('/queryDoChargeOrder').map((r) => r.body)).toEqual([
+      { customerId: 'C1', operatorId: AppConfig.operatorId },
+    ])
     const lines = page!.wrapper.findAll('.home__order')
-    expect(lines.map((l) => l.text())).toEqual(['站点：东站，存在充电中订单，点击查看。', '站点：西站，存在充电中订单，点击查看。'])
+    expect(lines.map((l) => l.text())).toEqual([
+      '站点：东站，存在充电中订单，点击查看。',
+      '站点：西站，存在充电中订单，点击查看。',
+    ])
     await lines[0].trigger('click')
     await lines[1].trigger('click')
     expect(opened()).toEqual([
@@ -164,7 +177,9 @@ describe('home: logged in', () => {
 
   it('a refused order request toasts and keeps the list', async () => {
     let refuse = false
-    p.fake.on('POST', '/queryDoChargeOrder', () => (refuse ? { code: 1, data: null, message: '系统繁忙' } : ok(running)))
+    p.fake.on('POST', '/queryDoChargeOrder', () =>
+      refuse ? { code: 1, data: null, message: '系统繁忙' } : ok(running),
+    )
     page = await mountPage(Index)
     refuse = true
     await page!.show()
@@ -187,15 +202,35 @@ describe('home: logged in', () => {
     page = await mountPage(Index)
     for (const entry of page!.wrapper.findAll('.home__entry')) await entry.trigger('click')
     await page!.wrapper.find('.home__scan').trigger('click')
-    expect(opened()).toEqual([...GRID.map((g) => g.url), '/pages/innertwo/appBarcode/custom-scan?initPage=scan&type=scan-listener'])
+    expect(opened()).toEqual([
+      ...GRID.map((g) => g.url),
+      '/pages/innertwo/appBarcode/custom-scan?initPage=scan&type=scan-listener',
+    ])
     expect(page!.wrapper.findAll('.home__entry-title').map((t) => t.text())).toEqual([
-      '我要找桩', '我的收藏', '会员中心', '充值中心', '充电指南', '活动专区',
-      '预约充电', '积分中心', '充电记录', '充电中', '我的发票', '佣金中心',
+      '我要找桩',
+      '我的收藏',
+      '会员中心',
+      '充值中心',
+      '充电指南',
+      '活动专区',
+      '预约充电',
+      '积分中心',
+      '充电记录',
+      '充电中',
+      '我的发票',
+      '佣金中心',
     ])
   })
 
   describe('events', () => {
-    const resp = { gunCode: 'G1', stationName: '东站', operatorId: AppConfig.operatorId, payType: '', paymentTypeList: [], walletInfo: {} } as unknown as ScanResp
+    const resp = {
+      gunCode: 'G1',
+      stationName: '东站',
+      operatorId: AppConfig.operatorId,
+      payType: '',
+      paymentTypeList: [],
+      walletInfo: {},
+    } as unknown as ScanResp
     const paycard = `/pages/innerthree/paycard/paycard?scanResp=${encodeURIComponent(JSON.stringify(resp))}`
 
     beforeEach(async () => {

@@ -20,8 +20,7 @@ export const DEFAULT_TODAY = (): WeatherToday => ({ tmp: { min: 0, max: 30 }, co
  */
 export function readWeather(answer: unknown): { basic: WeatherBasic; today: WeatherToday } | null {
   const first = (answer as { result?: { HeWeather5?: unknown[] } } | null)?.result?.HeWeather5?.[0] as
-    | { basic?: Partial<WeatherBasic>; daily_forecast?: Array<Partial<WeatherToday>> }
-    | undefined
+    { basic?: Partial<WeatherBasic>; daily_forecast?: Array<Partial<WeatherToday>> } | undefined
   const day = first?.daily_forecast?.[0]
   if (!first?.basic || !day) return null
   return {

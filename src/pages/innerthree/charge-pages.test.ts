@@ -20,9 +20,21 @@ const scanResp: ScanResp = {
   chargeAmount: 30,
   paymentTypeList: [
     { id: 'M1', code: 'wallet', name: '钱包支付', payChannelList: null },
-    { id: 'M2', code: 'immediate', name: '即时支付', payChannelList: [{ id: 'P1', channelCode: 'weixin', name: '微信支付' }] },
+    {
+      id: 'M2',
+      code: 'immediate',
+      name: '即时支付',
+      payChannelList: [{ id: 'P1', channelCode: 'weixin', name: '微信支付' }],
+    },
   ],
-  walletInfo: { walletId: 'W', rechargeBalance: 40, nonRechargeBalance: 0, underLineAmount: 0, usingAmount: 3, commission: 2 },
+  walletInfo: {
+    walletId: 'W',
+    rechargeBalance: 40,
+    nonRechargeBalance: 0,
+    underLineAmount: 0,
+    usingAmount: 3,
+    commission: 2,
+  },
 }
 
 beforeEach(() => {
@@ -30,14 +42,32 @@ beforeEach(() => {
   p.fake.on('POST', '/couponDistribute/queryCoupon', () => ({
     code: 0,
     message: 'ok',
-    data: [{ id: 'D1', couponDiscountAmount: 5, couponType: { code: 'amount', message: '满减' }, couponName: '五元券', couponStartTime: 'a', couponEndTime: 'b', stations: [] }],
+    data: [
+      {
+        id: 'D1',
+        couponDiscountAmount: 5,
+        couponType: { code: 'amount', message: '满减' },
+        couponName: '五元券',
+        couponStartTime: 'a',
+        couponEndTime: 'b',
+        stations: [],
+      },
+    ],
   }))
   p.fake.on('POST', '/rate/rateWithTimesDetail', () => ({
     code: 0,
     message: 'ok',
-    data: { id: 'R1', rateName: 'r', periods: [{ startTime: '00:00', endTime: '24:00', periodType: '平', electricityFee: 0.8, serviceFee: 0.4 }] },
+    data: {
+      id: 'R1',
+      rateName: 'r',
+      periods: [{ startTime: '00:00', endTime: '24:00', periodType: '平', electricityFee: 0.8, serviceFee: 0.4 }],
+    },
   }))
-  p.fake.on('POST', '/charge/charge/request', () => ({ code: 0, message: 'ok', data: { chargeOrderNo: 'CO9', gunCode: '100001', operatorId: 'OP1' } }))
+  p.fake.on('POST', '/charge/charge/request', () => ({
+    code: 0,
+    message: 'ok',
+    data: { chargeOrderNo: 'CO9', gunCode: '100001', operatorId: 'OP1' },
+  }))
   p.fake.on('POST', '/charge/opencharge/request', () => ({ code: 0, message: 'ok', data: null }))
 })
 afterEach(() => vi.useRealTimers())
@@ -52,7 +82,17 @@ describe('paycard page', () => {
     await login()
     await flushPromises()
     const text = page.wrapper.text()
-    for (const part of ['充电站点：一号站', '充枪编码：100001', '钱包:40.00', '(含冻结金额3)', '佣金:2.00', '集团:0', '钱包支付', '1张可用', '开启充电']) {
+    for (const part of [
+      '充电站点：一号站',
+      '充枪编码：100001',
+      '钱包:40.00',
+      '(含冻结金额3)',
+      '佣金:2.00',
+      '集团:0',
+      '钱包支付',
+      '1张可用',
+      '开启充电',
+    ]) {
       expect(text).toContain(part)
     }
     expect(page.wrapper.find('.pc-choice--on').text()).toBe('30')
@@ -62,10 +102,15 @@ describe('paycard page', () => {
     await page.wrapper.find('.pc-start').trigger('click')
     await flushPromises()
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['对不起，您的账户余额不足'])
-    await page.wrapper.findAll('.pc-choice').find((b) => b.text() === '10')!.trigger('click')
+    await page.wrapper
+      .findAll('.pc-choice')
+      .find((b) => b.text() === '10')!
+      .trigger('click')
     await page.wrapper.find('.pc-start').trigger('click')
     await flushPromises()
-    expect(p.fake.nav).toEqual([{ op: 'redirectTo', url: '/pages/innerthree/endcharging/endcharging?orderNo=CO9&isFirst=Y' }])
+    expect(p.fake.nav).toEqual([
+      { op: 'redirectTo', url: '/pages/innerthree/endcharging/endcharging?orderNo=CO9&isFirst=Y' },
+    ])
     await page.unload()
   })
 
@@ -106,20 +151,59 @@ describe('endcharging page', () => {
     let ended = false
     p.fake.on('POST', '/order/order/cmd104/getState', () =>
       ended
-        ? { isCharging: false, isLastestData: true, soc: 80, totalPower: 12.5, totalAmount: 15, totalTime: 3725, voltage: 380, current: 20, power: 7, gunCode: '100001', status: { code: 8, message: '充电已结束' } }
-        : { isCharging: true, isLastestData: false, soc: 57.6, totalPower: 12.5, totalAmount: 15, totalTime: 125, voltage: 380, current: 20, power: 7, gunCode: '100001', status: { code: 3, message: '充电中' } },
+        ? {
+            isCharging: false,
+            isLastestData: true,
+            soc: 80,
+            totalPower: 12.5,
+            totalAmount: 15,
+            totalTime: 3725,
+            voltage: 380,
+            current: 20,
+            power: 7,
+            gunCode: '100001',
+            status: { code: 8, message: '充电已结束' },
+          }
+        : {
+            isCharging: true,
+            isLastestData: false,
+            soc: 57.6,
+            totalPower: 12.5,
+            totalAmount: 15,
+            totalTime: 125,
+            voltage: 380,
+            current: 20,
+            power: 7,
+            gunCode: '100001',
+            status: { code: 3, message: '充电中' },
+          },
     )
     p.fake.on('POST', '/charge/endcharge/request', () => ({ code: 0, message: '停止成功', data: null }))
     const page = await mountPage(Endcharging, { query: { orderNo: 'CO9', isFirst: 'N' } })
     await login()
     await flushPromises()
     const text = page.wrapper.text()
-    for (const part of ['12.5度', '充电中', '57.6充电比(%)', '2：05充电时长(h)', '15总费用(元)', '380电压(V)', '20电流(A)', '7实时功率(Kw)', '结束充电']) {
+    for (const part of [
+      '12.5度',
+      '充电中',
+      '57.6充电比(%)',
+      '2：05充电时长(h)',
+      '15总费用(元)',
+      '380电压(V)',
+      '20电流(A)',
+      '7实时功率(Kw)',
+      '结束充电',
+    ]) {
       expect(text).toContain(part)
     }
     await page.wrapper.find('.ec-stop').trigger('click')
     await flushPromises()
-    expect(p.fake.requestsTo('/charge/endcharge/request')[0].body).toEqual({ chargeOrderNo: 'CO9', gunCode: '100001', customerId: 'U1', requestSource: 'app' })
+    expect(p.fake.requestsTo('/charge/endcharge/request')[0].body).toEqual({
+      chargeOrderNo: 'CO9',
+      gunCode: '100001',
+      customerId: 'U1',
+      requestSource: 'app',
+    })
     expect(page.wrapper.find('.ec-home').text()).toBe('回到首页')
     ended = true
     await vi.advanceTimersByTimeAsync(1500)

@@ -20,7 +20,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   installTokenSource(() => undefined)
   page = null
-  p.fake.on('POST', '/member/member/customer/details', () => ({ code: 0, data: { walletInfo: { rechargeBalance: 100, nonRechargeBalance: 20, underLineAmount: 0 } }, message: '' }))
+  p.fake.on('POST', '/member/member/customer/details', () => ({
+    code: 0,
+    data: { walletInfo: { rechargeBalance: 100, nonRechargeBalance: 20, underLineAmount: 0 } },
+    message: '',
+  }))
   p.fake.on('POST', '/queryEffectiveCoupon', () => ({ code: 0, data: [{}, {}, {}], message: '' }))
   p.fake.on('POST', '/member/member/wallet/selectWalletByDto', () => ({ integral: 320.5, commission: 58.8 }))
   p.fake.on('GET', /\/oauth\/mobile\/logout\//, () => ({ code: 0, data: null, message: '' }))
@@ -59,7 +63,10 @@ describe('我的: the figures', () => {
     const before = p.fake.requestsTo('/member/member/customer/details').length
     await page.show()
     expect(p.fake.requestsTo('/member/member/customer/details').length).toBe(before + 1)
-    expect(p.fake.requestsTo('/member/member/wallet/selectWalletByDto').at(-1)!.body).toEqual({ customerId: '2000000001', operatorId: expect.any(String) })
+    expect(p.fake.requestsTo('/member/member/wallet/selectWalletByDto').at(-1)!.body).toEqual({
+      customerId: '2000000001',
+      operatorId: expect.any(String),
+    })
   })
 })
 
@@ -79,7 +86,11 @@ describe('opened by a reload, before the stored login brought the customer recor
 
 describe('我的: the call row', () => {
   it('opened by a reload without the operator record, asks for it and shows its number', async () => {
-    p.fake.on('GET', /\/member\/member\/operator\/getById\//, () => ({ code: 0, data: { servicePersonnel: '400-800-6688' }, message: '' }))
+    p.fake.on('GET', /\/member\/member\/operator\/getById\//, () => ({
+      code: 0,
+      data: { servicePersonnel: '400-800-6688' },
+      message: '',
+    }))
     logIn()
     page = await mountPage(Me)
     await flushPromises()
@@ -100,7 +111,11 @@ describe('我的: the call row', () => {
 describe('我的: entries', () => {
   it('logged out, the four entries and 个人信息 open the login page; the figures and 关于我们 their own pages', async () => {
     page = await mountPage(Me)
-    for (const text of ['充电记录', '充电中', '我的发票', '佣金中心']) await page.wrapper.findAll('.me__entry').find((e) => e.text() === text)!.trigger('click')
+    for (const text of ['充电记录', '充电中', '我的发票', '佣金中心'])
+      await page.wrapper
+        .findAll('.me__entry')
+        .find((e) => e.text() === text)!
+        .trigger('click')
     await page.wrapper.find('[data-test="row-profile"]').trigger('click')
     await page.wrapper.find('[data-test="figure-余额"]').trigger('click')
     expect(opened()).toEqual([...Array(5).fill('/pages/outer/login/login'), '/pages/innertwo/wallet/recharge'])
@@ -113,7 +128,10 @@ describe('logout', () => {
     ['with the network down', true],
   ])('%s: sends the stored access token, then shows 未登录 and forgets loginData', async (_, offline) => {
     logIn()
-    if (offline) p.fake.on('GET', /\/oauth\/mobile\/logout\//, () => { throw new TransportError('offline') })
+    if (offline)
+      p.fake.on('GET', /\/oauth\/mobile\/logout\//, () => {
+        throw new TransportError('offline')
+      })
     page = await mountPage(Me)
     await page.wrapper.find('[data-test="me-logout"]').trigger('click')
     expect(page.wrapper.text()).toContain('确定要退出登录吗？')
@@ -131,7 +149,11 @@ describe('logout', () => {
     page = await mountPage(PersonCenter)
     await page.wrapper.find('[data-test="pc-logout"]').trigger('click')
     await flushPromises()
-    expect(p.fake.modals[0]).toMatchObject({ content: '是否确定退出登录?', cancelText: '取消', confirmText: '确认退出' })
+    expect(p.fake.modals[0]).toMatchObject({
+      content: '是否确定退出登录?',
+      cancelText: '取消',
+      confirmText: '确认退出',
+    })
     expect(useSessionStore().hasLogin).toBe(true)
     await page.wrapper.find('[data-test="pc-logout"]').trigger('click')
     await flushPromises()
@@ -143,7 +165,9 @@ describe('logout', () => {
 describe('personal centre', () => {
   it('takes the mask down when a navigation fails', async () => {
     page = await mountPage(PersonCenter)
-    p.nav.navigateTo = async () => { throw new Error('no such page') }
+    p.nav.navigateTo = async () => {
+      throw new Error('no such page')
+    }
     await page.wrapper.find('[data-test="pc-我的钱包"]').trigger('click')
     await flushPromises()
     expect(page.wrapper.find('.my-mask').exists()).toBe(false)
@@ -151,10 +175,13 @@ describe('personal centre', () => {
 
   it('shows a notice of the store as text once per 30 minutes, and opens only http(s) links', async () => {
     const store = useSessionStore()
-    store.setPositionData({ name: 'A222011', value: [
-      { id: 'N1', title: '<b>通知</b>', content: '系统升级', link: 'javascript:alert(1)' },
-      { id: 'N2', title: '活动', content: '满减', link: 'https://ovelo.test/a' },
-    ] })
+    store.setPositionData({
+      name: 'A222011',
+      value: [
+        { id: 'N1', title: '<b>通知</b>', content: '系统升级', link: 'javascript:alert(1)' },
+        { id: 'N2', title: '活动', content: '满减', link: 'https://ovelo.test/a' },
+      ],
+    })
     page = await mountPage(PersonCenter)
     const slot = () => document.querySelector('[data-test="position-slot"]')
     expect(slot()?.textContent).toContain('<b>通知</b>')

@@ -5,7 +5,11 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('names of Vant popups', () => {
   it.each([
-    ['a dialog whose labelledby holds its title text', '<div role="dialog" aria-labelledby="应用授权提示"></div>', '应用授权提示'],
+    [
+      'a dialog whose labelledby holds its title text',
+      '<div role="dialog" aria-labelledby="应用授权提示"></div>',
+      '应用授权提示',
+    ],
     ['a sheet with a heading', '<div role="dialog"><h3>选择支付方式</h3></div>', '选择支付方式'],
     ['a dialog pointing at a real title', '<div role="dialog" aria-labelledby="t"><b id="t">提示</b></div>', null],
     ['the overlay that closes a popup', '<div class="van-overlay" role="button"></div>', '关闭'],

@@ -73,7 +73,9 @@ export function createWebUpdater(shell: typeof appUpdate = appUpdate): PlatformU
       try {
         // the service worker downloads the new build and keeps it for the next start; without a
         // worker, a fresh copy of the entry page in the browser cache does the same
-        const installed = (await shell.check()) || (await fetch(new URL(url, window.location.origin), { cache: 'reload', credentials: 'same-origin' })).ok
+        const installed =
+          (await shell.check()) ||
+          (await fetch(new URL(url, window.location.origin), { cache: 'reload', credentials: 'same-origin' })).ok
         onProgress?.(100)
         return { installed }
       } catch {

@@ -85,7 +85,9 @@ export function createWebDevice(hooks: Hooks): PlatformDevice {
     async openSettings(kind) {
       hooks.setHidden(true)
       const { showDialog } = await loadVantUi()
-      await showDialog({ title: '设置', message: SETTINGS_HELP[kind], confirmButtonText: '我已设置' }).catch(() => undefined)
+      await showDialog({ title: '设置', message: SETTINGS_HELP[kind], confirmButtonText: '我已设置' }).catch(
+        () => undefined,
+      )
       hooks.setHidden(false)
       appShown()
     },

@@ -21,7 +21,10 @@ async function send(address: string, init: RequestInit, options?: HttpOptions): 
     text = await res.text()
   } catch (err) {
     const timedOut = controller.signal.aborted
-    throw new TransportError(timedOut ? `request timed out after ${timeout} ms` : String((err as Error)?.message ?? err), timedOut)
+    throw new TransportError(
+      timedOut ? `request timed out after ${timeout} ms` : String((err as Error)?.message ?? err),
+      timedOut,
+    )
   } finally {
     clearTimeout(timer)
   }

@@ -9,7 +9,10 @@ describe('the kept copy of an answer', () => {
   it('is stamped with the time it is kept, as the client reads it, and keeps the answer whole', async () => {
     vi.useFakeTimers({ now: 1_760_000_000_000 })
     try {
-      const answer = new Response('{"code":0}', { status: 200, headers: { 'content-type': 'application/json', date: 'Mon, 01 Dec 2025 08:00:00 GMT' } })
+      const answer = new Response('{"code":0}', {
+        status: 200,
+        headers: { 'content-type': 'application/json', date: 'Mon, 01 Dec 2025 08:00:00 GMT' },
+      })
       const copy = await stampKeptCopy.cacheWillUpdate({ response: answer })
       expect(copy.status).toBe(200)
       expect(await copy.text()).toBe('{"code":0}')

@@ -17,7 +17,8 @@ function stubPaints(painted: boolean) {
   vi.stubGlobal('PerformanceObserver', FakeObserver)
   vi.spyOn(performance, 'getEntriesByName').mockReturnValue(painted ? [{} as PerformanceEntry] : [])
   return {
-    paint: () => [...observers].forEach((cb) => cb({ getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) })),
+    paint: () =>
+      [...observers].forEach((cb) => cb({ getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) })),
     watching: () => observers.length,
   }
 }

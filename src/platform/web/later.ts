@@ -7,7 +7,8 @@ const PAINT_WAIT_MS = 5000
 
 export function afterFirstScreen(task: () => void): void {
   const idle = () => {
-    const request = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    const request = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+      .requestIdleCallback
     if (request) request(task, { timeout: 2000 })
     else setTimeout(task, 0)
   }

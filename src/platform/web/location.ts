@@ -12,7 +12,11 @@ export function createWebLocation(): PlatformLocation {
         navigator.geolocation.getCurrentPosition(
           (pos) => {
             import('gcoord').then(({ default: gcoord }) => {
-              const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+              const [longitude, latitude] = gcoord.transform(
+                [pos.coords.longitude, pos.coords.latitude],
+                gcoord.WGS84,
+                gcoord.GCJ02,
+              )
               resolve({ longitude, latitude })
             }, reject)
           },

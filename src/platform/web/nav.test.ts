@@ -52,13 +52,16 @@ describe('the browser back button', () => {
   it.each([
     { armed: false, back: -1, systemBack: 0 },
     { armed: true, back: -2, systemBack: 1 },
-  ])('armed $armed: a back press reaches the stack $systemBack time(s), leaving goes back $back', ({ armed, back, systemBack }) => {
-    const { stack, browser } = bind()
-    if (armed) browser.arm()
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { 'ovelo-base': true } }))
-    expect(stack.systemBack).toHaveBeenCalledTimes(systemBack)
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
-    browser.quit()
-    expect(go).toHaveBeenCalledWith(back)
-  })
+  ])(
+    'armed $armed: a back press reaches the stack $systemBack time(s), leaving goes back $back',
+    ({ armed, back, systemBack }) => {
+      const { stack, browser } = bind()
+      if (armed) browser.arm()
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { 'ovelo-base': true } }))
+      expect(stack.systemBack).toHaveBeenCalledTimes(systemBack)
+      const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+      browser.quit()
+      expect(go).toHaveBeenCalledWith(back)
+    },
+  )
 })

@@ -29,7 +29,10 @@ describe('the sandbox cashier sheet', () => {
       calls.push({ address, method: init.method })
       tokens.push(init.headers.Authorization)
       const body = address.endsWith('/confirm')
-        ? await new Promise((resolve) => (confirmAnswer = (ok) => resolve(ok ? { code: 0, data: null } : { code: 1, message: '余额不足' })))
+        ? await new Promise(
+            (resolve) =>
+              (confirmAnswer = (ok) => resolve(ok ? { code: 0, data: null } : { code: 1, message: '余额不足' })),
+          )
         : { code: 0, data: { tradeNo: 'T1', amount: 30, subject: '充电', status: 'unpaid' } }
       return { json: async () => body }
     })
@@ -43,7 +46,10 @@ describe('the sandbox cashier sheet', () => {
   const settle = () => new Promise((r) => setTimeout(r, 400))
 
   it('cannot be dismissed while the confirmation is under way, so a paid trade reports success', async () => {
-    const result = createWebPayment('http://api.test/', () => 'JWT1').requestPayment({ provider: 'wxpay', orderInfo: info })
+    const result = createWebPayment('http://api.test/', () => 'JWT1').requestPayment({
+      provider: 'wxpay',
+      orderInfo: info,
+    })
     await settle()
     expect(find('.cashier__amount')?.textContent).toBe('￥30.00')
     find('.cashier__confirm')!.click()

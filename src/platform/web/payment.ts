@@ -61,7 +61,11 @@ async function call<T>(address: string, method: 'GET' | 'POST', token: TokenSour
 type SheetChoice = 'confirm' | 'cancel'
 
 /** Shows the cashier sheet and resolves with the driver's choice; `confirm` runs while the sheet waits. */
-function openSheet(trade: CashierTrade, provider: PayProvider, confirm: () => Promise<PayResult>): Promise<PayResult | 'cancel'> {
+function openSheet(
+  trade: CashierTrade,
+  provider: PayProvider,
+  confirm: () => Promise<PayResult>,
+): Promise<PayResult | 'cancel'> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -110,17 +114,46 @@ function openSheet(trade: CashierTrade, provider: PayProvider, confirm: () => Pr
           () =>
             h('div', { class: 'cashier', style: 'padding:24px 20px 20px;text-align:center' }, [
               h('div', { style: 'font-size:15px;color:var(--ov-grey-800)' }, `${channel} · 收银台`),
-              h('div', { class: 'cashier__subject', style: 'margin-top:8px;font-size:13px;color:var(--ov-grey-500)' }, trade.subject || ''),
-              h('div', { class: 'cashier__amount', 'data-test': 'cashier-amount', style: 'margin:16px 0 8px;font-size:32px;font-weight:600;color:var(--ov-grey-900)' }, `￥${Number(trade.amount || 0).toFixed(2)}`),
-              error.value ? h('div', { style: 'color:var(--van-danger-color);font-size:13px;margin-bottom:8px' }, error.value) : null,
+              h(
+                'div',
+                { class: 'cashier__subject', style: 'margin-top:8px;font-size:13px;color:var(--ov-grey-500)' },
+                trade.subject || '',
+              ),
+              h(
+                'div',
+                {
+                  class: 'cashier__amount',
+                  'data-test': 'cashier-amount',
+                  style: 'margin:16px 0 8px;font-size:32px;font-weight:600;color:var(--ov-grey-900)',
+                },
+                `￥${Number(trade.amount || 0).toFixed(2)}`,
+              ),
+              error.value
+                ? h('div', { style: 'color:var(--van-danger-color);font-size:13px;margin-bottom:8px' }, error.value)
+                : null,
               h(
                 Button,
-                { type: 'primary', block: true, round: true, loading: busy.value, class: 'cashier__confirm', 'data-test': 'cashier-confirm', onClick: onConfirm },
+                {
+                  type: 'primary',
+                  block: true,
+                  round: true,
+                  loading: busy.value,
+                  class: 'cashier__confirm',
+                  'data-test': 'cashier-confirm',
+                  onClick: onConfirm,
+                },
                 () => '确认支付',
               ),
               h(
                 Button,
-                { block: true, round: true, disabled: busy.value, style: 'margin-top:10px', class: 'cashier__cancel', onClick: () => close('cancel') },
+                {
+                  block: true,
+                  round: true,
+                  disabled: busy.value,
+                  style: 'margin-top:10px',
+                  class: 'cashier__cancel',
+                  onClick: () => close('cancel'),
+                },
                 () => '取消',
               ),
             ]),
@@ -152,7 +185,9 @@ export function createWebPayment(apiBase: string, token: TokenSource = () => und
       const outcome = await openSheet(trade, provider, async () => {
         try {
           const answer = await call(address(tradeNo, '/confirm'), 'POST', token)
-          return ok(answer.code) ? { ok: true, cancelled: false, errMsg: 'requestPayment:ok' } : FAIL(answer.message || '支付失败')
+          return ok(answer.code)
+            ? { ok: true, cancelled: false, errMsg: 'requestPayment:ok' }
+            : FAIL(answer.message || '支付失败')
         } catch {
           return FAIL('网络异常，请重试')
         }

@@ -32,14 +32,19 @@ describe('the one-shot scan view', () => {
   it('offers the album without a camera, keeps open on a picture without a code, and answers null on 取消', async () => {
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }))
     const scanner = createWebScanner()
-    scanner.startCamera = async () => { throw new Error('no camera') }
+    scanner.startCamera = async () => {
+      throw new Error('no camera')
+    }
     scanner.scanImage = async () => null
     const result = scanner.scanCode()
     await flush()
     expect(document.querySelector('[data-test="scan-tip"]')!.textContent).toBe('无法使用摄像头，请从相册选择二维码图片')
 
     const input = view()!.querySelector('input[type="file"]') as HTMLInputElement
-    Object.defineProperty(input, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })], configurable: true })
+    Object.defineProperty(input, 'files', {
+      value: [new File(['x'], 'a.png', { type: 'image/png' })],
+      configurable: true,
+    })
     input.dispatchEvent(new Event('change'))
     await flush()
     expect(document.querySelector('[data-test="scan-tip"]')!.textContent).toBe('请选择包含二维码的图片！')

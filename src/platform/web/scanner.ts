@@ -15,7 +15,12 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 }
 
 /** The QR text of an image (or video frame) drawn on a canvas, or null. */
-function decodeSource(source: CanvasImageSource, width: number, height: number, canvas: HTMLCanvasElement): string | null {
+function decodeSource(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  canvas: HTMLCanvasElement,
+): string | null {
   if (!width || !height) return null
   const scale = Math.min(1, MAX_DECODE_WIDTH / width)
   const w = Math.max(1, Math.round(width * scale))
@@ -55,23 +60,27 @@ function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'
     layer.setAttribute('data-test', 'scan-view')
     layer.setAttribute('role', 'dialog')
     layer.setAttribute('aria-label', '扫码')
-    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;color:#fff;font-size:14px'
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;color:#fff;font-size:14px'
     const host = document.createElement('div')
     host.style.cssText = 'position:absolute;inset:0;overflow:hidden'
     const frame = document.createElement('div')
-    frame.style.cssText = 'position:absolute;left:50%;top:38%;width:240px;height:240px;transform:translate(-50%,-50%);border:2px solid var(--ov-primary, #fff);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.45)'
+    frame.style.cssText =
+      'position:absolute;left:50%;top:38%;width:240px;height:240px;transform:translate(-50%,-50%);border:2px solid var(--ov-primary, #fff);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.45)'
     const tip = document.createElement('div')
     tip.setAttribute('data-test', 'scan-tip')
     tip.textContent = SCAN_TIP
     tip.style.cssText = 'position:absolute;left:0;right:0;top:calc(38% + 140px);text-align:center;padding:0 24px'
     const bar = document.createElement('div')
-    bar.style.cssText = 'position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:space-around;padding:24px 24px calc(24px + env(safe-area-inset-bottom))'
+    bar.style.cssText =
+      'position:absolute;left:0;right:0;bottom:0;display:flex;justify-content:space-around;padding:24px 24px calc(24px + env(safe-area-inset-bottom))'
     const button = (label: string, test: string) => {
       const b = document.createElement('button')
       b.type = 'button'
       b.textContent = label
       b.setAttribute('data-test', test)
-      b.style.cssText = 'min-width:96px;height:40px;border-radius:20px;border:1px solid rgba(255,255,255,0.6);background:rgba(255,255,255,0.12);color:#fff;font-size:15px'
+      b.style.cssText =
+        'min-width:96px;height:40px;border-radius:20px;border:1px solid rgba(255,255,255,0.6);background:rgba(255,255,255,0.12);color:#fff;font-size:15px'
       bar.appendChild(b)
       return b
     }
@@ -93,15 +102,17 @@ function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'
       layer.remove()
       resolve(text)
     }
-    scanner.startCamera(host, (text) => finish(text)).then(
-      (scan) => {
-        if (done) scan.stop()
-        else camera = scan
-      },
-      () => {
-        if (!done) tip.textContent = NO_CAMERA_TIP
-      },
-    )
+    scanner
+      .startCamera(host, (text) => finish(text))
+      .then(
+        (scan) => {
+          if (done) scan.stop()
+          else camera = scan
+        },
+        () => {
+          if (!done) tip.textContent = NO_CAMERA_TIP
+        },
+      )
     cancel.addEventListener('click', () => finish(null))
     album.addEventListener('click', () => input.click())
     input.addEventListener('change', async () => {
@@ -159,7 +170,9 @@ export function createWebScanner(): PlatformScanner {
       }
       timer = setTimeout(tick, FRAME_INTERVAL_MS)
 
-      const capabilities = (typeof track?.getCapabilities === 'function' ? track.getCapabilities() : {}) as TorchCapabilities
+      const capabilities = (
+        typeof track?.getCapabilities === 'function' ? track.getCapabilities() : {}
+      ) as TorchCapabilities
       const hasTorch = capabilities.torch === true
 
       return {

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 
 // the worker registration of the PWA plugin: records its options and hands back the update call
 const sw = vi.hoisted(() => ({
-  options: undefined as undefined | { onNeedRefresh?: () => void; onRegisteredSW?: (url: string, reg: unknown) => void },
+  options: undefined as
+    undefined | { onNeedRefresh?: () => void; onRegisteredSW?: (url: string, reg: unknown) => void },
   updateSW: vi.fn(async (_reload?: boolean) => undefined),
 }))
 vi.mock('virtual:pwa-register', () => ({
@@ -59,15 +60,18 @@ describe('the web updater', () => {
   it.each([
     { waiting: true, applied: true, reloaded: false },
     { waiting: false, applied: false, reloaded: true },
-  ])('restart with a waiting version $waiting: into it $applied, plain reload $reloaded', ({ waiting, applied, reloaded }) => {
-    const s = shell(waiting, true)
-    const updater = createWebUpdater(s)
-    expect(updater.waiting.value).toBe(waiting)
-    updater.restart()
-    expect(s.apply).toHaveBeenCalledOnce()
-    expect(s.apply.mock.results[0].value).toBe(applied)
-    expect(reload).toHaveBeenCalledTimes(reloaded ? 1 : 0)
-  })
+  ])(
+    'restart with a waiting version $waiting: into it $applied, plain reload $reloaded',
+    ({ waiting, applied, reloaded }) => {
+      const s = shell(waiting, true)
+      const updater = createWebUpdater(s)
+      expect(updater.waiting.value).toBe(waiting)
+      updater.restart()
+      expect(s.apply).toHaveBeenCalledOnce()
+      expect(s.apply.mock.results[0].value).toBe(applied)
+      expect(reload).toHaveBeenCalledTimes(reloaded ? 1 : 0)
+    },
+  )
 
   it.each([
     { worker: true, fetches: 0 },

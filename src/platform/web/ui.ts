@@ -24,11 +24,14 @@ export function announce(text: string): void {
   }
   const region = liveRegion
   region.textContent = ''
-  setTimeout(() => { region.textContent = message }, 50)
+  setTimeout(() => {
+    region.textContent = message
+  }, 50)
 }
 
 const CLOSE_LABEL = '关闭'
-const TITLE_SELECTOR = '[data-title], .van-popup__title, .van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, h4'
+const TITLE_SELECTOR =
+  '[data-title], .van-popup__title, .van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, h4'
 
 /**
  * Vant's popups leave their overlay and close icon (both buttons) and the popup itself (a dialog)
@@ -37,7 +40,9 @@ const TITLE_SELECTOR = '[data-title], .van-popup__title, .van-dialog__header, .v
  */
 function nameVantPopups(doc: Document): void {
   const root = doc.body
-  for (const el of Array.from(root.querySelectorAll<HTMLElement>('.van-overlay[role="button"], .van-popup__close-icon[role="button"]'))) {
+  for (const el of Array.from(
+    root.querySelectorAll<HTMLElement>('.van-overlay[role="button"], .van-popup__close-icon[role="button"]'),
+  )) {
     if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', CLOSE_LABEL)
   }
   for (const el of Array.from(root.querySelectorAll<HTMLElement>('[role="dialog"]'))) {
@@ -89,7 +94,9 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
     showLoading(options) {
       loadingShown = true
       const title = options?.title?.trim()
-      withVant((v) => v.showLoadingToast({ message: title || undefined, duration: 0, forbidClick: true, loadingType: 'spinner' }))
+      withVant((v) =>
+        v.showLoadingToast({ message: title || undefined, duration: 0, forbidClick: true, loadingType: 'spinner' }),
+      )
       if (title) announce(title)
     },
     hideLoading() {
@@ -97,8 +104,20 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
       loadingShown = false
       withVant((v) => v.closeToast())
     },
-    async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }): Promise<ModalResult> {
-      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--ov-primary-text)' }
+    async showModal({
+      title,
+      content,
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+    }): Promise<ModalResult> {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: 'var(--ov-primary-text)',
+      }
       const { showConfirmDialog, showDialog } = await loadVantUi()
       if (!showCancel) {
         await showDialog(options)

@@ -15,7 +15,10 @@ describe('web http', () => {
     { status: 500, body: '{"code":500,"message":"x"}', expected: { code: 500, message: 'x' } },
     { status: 200, body: 'plain text', expected: 'plain text' },
   ])('resolves HTTP $status with the parsed body', async ({ status, body, expected }) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status })),
+    )
     const answer = await createWebHttp().get('/api/x')
     expect(answer.statusCode).toBe(status)
     expect(answer.data).toEqual(expected)
@@ -38,7 +41,10 @@ describe('web http', () => {
     vi.useFakeTimers()
     vi.stubGlobal(
       'fetch',
-      vi.fn((_: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))),
+      vi.fn(
+        (_: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
     )
     const pending = createWebHttp().get('/slow')
     const check = expect(pending).rejects.toMatchObject({ name: 'TransportError', timedOut: true })
@@ -48,7 +54,10 @@ describe('web http', () => {
   })
 
   it('rejects with a transport error when offline', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(createWebHttp().post('/x', {})).rejects.toBeInstanceOf(TransportError)
   })
 })

@@ -18,7 +18,9 @@ export function toActivity(row: ActivityRow): Activity {
     createTime: row.createTime ?? '',
     position: row.positionList?.[0] ?? null,
     stationIds: Array.isArray(row.stationIds) ? row.stationIds.map(String) : [],
-    stations: Array.isArray(row.stations) ? row.stations.map((s) => ({ stationId: String(s.stationId), stationName: String(s.stationName ?? '') })) : [],
+    stations: Array.isArray(row.stations)
+      ? row.stations.map((s) => ({ stationId: String(s.stationId), stationName: String(s.stationName ?? '') }))
+      : [],
   }
 }
 
@@ -97,7 +99,9 @@ export function parseActivity(text: string | undefined): Activity | null {
     position: a.position ?? null,
     stationIds: Array.isArray(a.stationIds) ? a.stationIds.map(String) : [],
     stations: Array.isArray(a.stations)
-      ? a.stations.filter((s) => s && typeof s === 'object').map((s) => ({ stationId: String(s.stationId), stationName: str(s.stationName) }))
+      ? a.stations
+          .filter((s) => s && typeof s === 'object')
+          .map((s) => ({ stationId: String(s.stationId), stationName: str(s.stationName) }))
       : [],
   }
 }

@@ -9,7 +9,13 @@ import AddComment from './addComment.vue'
 
 let p: FakePlatform
 const PRAISE = '/ops/ops/customerPraise/praise'
-const praiseParam = JSON.stringify({ chargeOrderNo: 'A1', stationName: '一号站', chargeTime: '40分0秒', chargeEndTime: '2026-12-01 08:20:00', fee: 5.3 })
+const praiseParam = JSON.stringify({
+  chargeOrderNo: 'A1',
+  stationName: '一号站',
+  chargeTime: '40分0秒',
+  chargeEndTime: '2026-12-01 08:20:00',
+  fee: 5.3,
+})
 
 beforeEach(() => {
   p = createFakePlatform()
@@ -25,7 +31,10 @@ async function rating() {
     w,
     stars: (k: number) => w.find(`[data-test="star-${k}"]`).trigger('click'),
     type: (text: string) => w.find('[data-test="rate-content"]').setValue(text),
-    send: async () => { await w.find('[data-test="rate-send"]').trigger('click'); await flushPromises() },
+    send: async () => {
+      await w.find('[data-test="rate-send"]').trigger('click')
+      await flushPromises()
+    },
     toasts: () => p.fake.toasts.map((t) => t.title),
   }
 }
@@ -69,7 +78,12 @@ describe('rating an order', () => {
     void button.trigger('click')
     await flushPromises()
     expect(p.fake.requestsTo(PRAISE).map((q) => q.body)).toEqual([
-      { chargeOrderNo: 'A1', content: '充得快', praiseLevel: 4, picture: `data:image/jpeg;base64,${btoa('blob:photo-1')}` },
+      {
+        chargeOrderNo: 'A1',
+        content: '充得快',
+        praiseLevel: 4,
+        picture: `data:image/jpeg;base64,${btoa('blob:photo-1')}`,
+      },
     ])
     expect(p.fake.loadings).toEqual(['正在评价...'])
     expect(r.toasts()).toEqual(['评价成功'])
@@ -94,12 +108,14 @@ describe('rating an order', () => {
     }
     await r.send()
     expect(p.fake.requestsTo(PRAISE)[0].body).toMatchObject({ ...expected, praiseLevel: 2 })
-    expect((r.w.find('[data-test="rate-content"]').exists())).toBe(false)
+    expect(r.w.find('[data-test="rate-content"]').exists()).toBe(false)
   })
 
   it('tells a picture the device cannot read and keeps none', async () => {
     p.media.chooseImage = async () => [{ path: 'blob:broken', name: 'a.heic', size: 10 }]
-    p.media.compressImage = async () => { throw new Error('cannot decode') }
+    p.media.compressImage = async () => {
+      throw new Error('cannot decode')
+    }
     const r = await rating()
     await r.w.find('[data-test="rate-picture-add"]').trigger('click')
     await flushPromises()
@@ -109,7 +125,13 @@ describe('rating an order', () => {
 
   it.each([
     ['a refusal', () => ({ code: 400, message: '该订单已评价', data: null }), '该订单已评价'],
-    ['a transport failure', () => { throw new Error('offline') }, '网络异常，请稍后再试'],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline')
+      },
+      '网络异常，请稍后再试',
+    ],
   ])('after %s keeps the rating to send again', async (_, answer, toast) => {
     p.fake.on('POST', PRAISE, answer)
     const r = await rating()
@@ -125,7 +147,10 @@ describe('rating an order', () => {
     ['another page', 'pages/innertwo/order/order', { orderNo: '', praiseOpen: true }],
   ])('hands the order number back only to %s', async (_, route, expected) => {
     const beneath = { orderNo: '', praiseOpen: true }
-    p.fake.pages = [{ id: 1, route, query: {}, vm: beneath } as unknown as PageInstance, { id: 2, route: 'pages/innerone/addComment/addComment', query: {}, vm: null }]
+    p.fake.pages = [
+      { id: 1, route, query: {}, vm: beneath } as unknown as PageInstance,
+      { id: 2, route: 'pages/innerone/addComment/addComment', query: {}, vm: null },
+    ]
     const r = await rating()
     await r.stars(3)
     await r.send()

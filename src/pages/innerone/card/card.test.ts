@@ -6,7 +6,11 @@ import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/p
 import { mountPage } from '../../../../tests/fakes/mountPage'
 import Card from './card.vue'
 
-const card = (cardNo: string, state: string, type = 'common') => ({ cardNo, cardType: { code: type, message: type === 'vip' ? 'VIP卡' : '普通卡' }, cardState: { code: state, message: state } })
+const card = (cardNo: string, state: string, type = 'common') => ({
+  cardNo,
+  cardType: { code: type, message: type === 'vip' ? 'VIP卡' : '普通卡' },
+  cardState: { code: state, message: state },
+})
 
 describe('card centre', () => {
   let p: FakePlatform
@@ -15,7 +19,11 @@ describe('card centre', () => {
     setActivePinia(createPinia())
     useSessionStore().userInfo = { customerId: 'U1', phone: '13800138000' } as any
     // code 0 as text counts as success
-    p.fake.on('POST', '/card/getCards', () => ({ code: '0', message: 'ok', data: [card('N1', 'normal', 'vip'), card('L1', 'loss'), card('C1', 'charging'), card('B1', 'black_list')] }))
+    p.fake.on('POST', '/card/getCards', () => ({
+      code: '0',
+      message: 'ok',
+      data: [card('N1', 'normal', 'vip'), card('L1', 'loss'), card('C1', 'charging'), card('B1', 'black_list')],
+    }))
   })
 
   const panelAction = () => document.querySelector('[data-test="card-action"]')?.textContent?.trim() ?? null
@@ -53,7 +61,12 @@ describe('card centre', () => {
 
   it.each([
     ['a refusal', () => ({ code: 500, message: '不可激活' })],
-    ['a transport failure', () => { throw new Error('offline') }],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline')
+      },
+    ],
   ])('activation with %s shows 激活卡失败 and keeps the state', async (_, answer) => {
     p.fake.on('POST', /card\/active\/L1$/, answer)
     const page = await mountPage(Card)
@@ -84,7 +97,11 @@ describe('card centre', () => {
     input.dispatchEvent(new Event('input'))
     confirm.click()
     await flushPromises()
-    expect(p.fake.requestsTo('/bindCard')[0].query).toEqual([['customerId', 'U1'], ['operatorId', expect.any(String)], ['cardNo', '88001001']])
+    expect(p.fake.requestsTo('/bindCard')[0].query).toEqual([
+      ['customerId', 'U1'],
+      ['operatorId', expect.any(String)],
+      ['cardNo', '88001001'],
+    ])
     expect(p.fake.requestsTo('/getCards')).toHaveLength(2)
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['请输入充电卡号', '绑定成功'])
     await page.unload()

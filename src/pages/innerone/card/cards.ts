@@ -11,8 +11,22 @@ export interface CardAction {
 }
 
 const ACTIONS: Record<string, CardAction> = {
-  loss: { label: '激活', icon: 'passed', to: 'normal', stateText: '正常', doneText: '激活卡成功', failText: '激活卡失败' },
-  normal: { label: '挂失', icon: 'warning-o', to: 'loss', stateText: '挂失', doneText: '挂失卡成功', failText: '挂失卡失败' },
+  loss: {
+    label: '激活',
+    icon: 'passed',
+    to: 'normal',
+    stateText: '正常',
+    doneText: '激活卡成功',
+    failText: '激活卡失败',
+  },
+  normal: {
+    label: '挂失',
+    icon: 'warning-o',
+    to: 'loss',
+    stateText: '挂失',
+    doneText: '挂失卡成功',
+    failText: '挂失卡失败',
+  },
 }
 
 export function cardAction(state: unknown): CardAction | null {

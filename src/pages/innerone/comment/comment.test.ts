@@ -12,8 +12,16 @@ import Comment from './comment.vue'
 let p: FakePlatform
 const LIST = '/ops/ops/customerPraise/listPage'
 const comment = (id: string, more: Partial<CommentRecord> = {}): CommentRecord => ({
-  id, chargeOrderNo: `O${id}`, stationName: '一号站', requestTime: '2026-12-01 09:00:00', praiseLevel: { code: 3, message: '一般' },
-  gunCode: '100001', content: '<b>不错</b>', picture: '', answer: '', ...more,
+  id,
+  chargeOrderNo: `O${id}`,
+  stationName: '一号站',
+  requestTime: '2026-12-01 09:00:00',
+  praiseLevel: { code: 3, message: '一般' },
+  gunCode: '100001',
+  content: '<b>不错</b>',
+  picture: '',
+  answer: '',
+  ...more,
 })
 
 beforeEach(() => {
@@ -22,23 +30,37 @@ beforeEach(() => {
   useSessionStore().userInfo = { customerId: 'U1', phone: '13800138000' } as never
 })
 
-const answer = (rows: CommentRecord[]) => () => ({ code: 0, message: 'ok', data: { list: rows, records: rows, total: rows.length, currentPage: 1, pageSize: 10, pages: 1 } })
+const answer = (rows: CommentRecord[]) => () => ({
+  code: 0,
+  message: 'ok',
+  data: { list: rows, records: rows, total: rows.length, currentPage: 1, pageSize: 10, pages: 1 },
+})
 
 describe('my comments', () => {
-  it('asks for the customer\'s published comments and shows each with its stars, gun, text, picture and reply', async () => {
-    p.fake.on('POST', LIST, answer([
-      comment('1', { picture: '/upload/picture/a.png', answer: '感谢', praiseLevel: { code: 5, message: '' } }),
-      comment('2'),
-    ]))
+  it("asks for the customer's published comments and shows each with its stars, gun, text, picture and reply", async () => {
+    p.fake.on(
+      'POST',
+      LIST,
+      answer([
+        comment('1', { picture: '/upload/picture/a.png', answer: '感谢', praiseLevel: { code: 5, message: '' } }),
+        comment('2'),
+      ]),
+    )
     const page = await mountPage(Comment)
     await flushPromises()
-    expect(p.fake.requestsTo(LIST)[0].body).toMatchObject({ currentPage: 1, pageSize: 10, t: { customerId: 'U1', praiseState: 'pass', operatorId: AppConfig.operatorId } })
+    expect(p.fake.requestsTo(LIST)[0].body).toMatchObject({
+      currentPage: 1,
+      pageSize: 10,
+      t: { customerId: 'U1', praiseState: 'pass', operatorId: AppConfig.operatorId },
+    })
     const [withAll, plain] = page.wrapper.findAll('[data-test="comment"]')
     expect(withAll.find('[data-test="stars"]').attributes('aria-label')).toBe('5星')
     expect(withAll.text()).toContain('100001号终端')
     expect(withAll.find('[data-test="comment-answer"]').text()).toBe('场站回复：感谢')
     const previews: string[][] = []
-    p.ui.previewImage = ({ urls }) => { previews.push(urls) }
+    p.ui.previewImage = ({ urls }) => {
+      previews.push(urls)
+    }
     await withAll.find('[data-test="comment-picture"]').trigger('click')
     expect(previews).toEqual([[`${AppConfig.url}/upload/picture/a.png`]])
     // the text is shown as text

@@ -21,10 +21,24 @@ describe('commission rules', () => {
   })
 
   it('shows the absolute amount rounded, the sign from the type; a settlement is always 佣金提成', () => {
-    expect(transactionEntry({ id: '1', type: { code: 'out', message: 'x' }, counterParty: '139', tradeAmount: -10.125, tradeTime: 't' }))
-      .toEqual({ id: '1', type: { code: 'out', message: 'x' }, counterParty: '139', time: 't', money: 10.13 })
-    expect(settlementEntry({ id: '2', type: { code: 'charge', message: '充电' }, orderNo: 'O', commission: -3, createTime: 'c' }))
-      .toMatchObject({ type: { code: 'percentage', message: '佣金提成' }, money: 3, time: 'c' })
+    expect(
+      transactionEntry({
+        id: '1',
+        type: { code: 'out', message: 'x' },
+        counterParty: '139',
+        tradeAmount: -10.125,
+        tradeTime: 't',
+      }),
+    ).toEqual({ id: '1', type: { code: 'out', message: 'x' }, counterParty: '139', time: 't', money: 10.13 })
+    expect(
+      settlementEntry({
+        id: '2',
+        type: { code: 'charge', message: '充电' },
+        orderNo: 'O',
+        commission: -3,
+        createTime: 'c',
+      }),
+    ).toMatchObject({ type: { code: 'percentage', message: '佣金提成' }, money: 3, time: 'c' })
   })
 
   it.each([
@@ -45,14 +59,22 @@ describe('commission rules', () => {
     expect(transferProblem('13900139000', '010', '13800138000')).toBeNull()
   })
 
-  it.each([[50, '50'], [0, '运营商指定阈值'], [undefined, '运营商指定阈值']])('threshold %s: %s', (t, text) => {
+  it.each([
+    [50, '50'],
+    [0, '运营商指定阈值'],
+    [undefined, '运营商指定阈值'],
+  ])('threshold %s: %s', (t, text) => {
     expect(thresholdText(t)).toBe(text)
   })
 })
 
 describe('commission centre', () => {
   let p: FakePlatform
-  const page1 = (list: unknown[]) => ({ code: 0, message: 'ok', data: { list, records: list, total: list.length, currentPage: 1, pageSize: 10, pages: 1 } })
+  const page1 = (list: unknown[]) => ({
+    code: 0,
+    message: 'ok',
+    data: { list, records: list, total: list.length, currentPage: 1, pageSize: 10, pages: 1 },
+  })
 
   beforeEach(() => {
     p = createFakePlatform()
@@ -60,9 +82,17 @@ describe('commission centre', () => {
     useSessionStore().userInfo = { customerId: 'U1', phone: '13800138000' } as any
     p.fake.on('POST', '/wallet/selectWalletByDto', () => ({ commission: 58.8 }))
     p.fake.on('POST', '/freezeCommission', () => ({ code: 0, message: 'ok', data: null }))
-    p.fake.on('GET', /operator\/getById/, () => ({ code: 0, message: 'ok', data: { commissionTransferFlag: { code: 'Y', message: '' }, commissionThreshold: 50 } }))
-    p.fake.on('POST', '/commissionTransaction/pagerList', () => page1([{ id: 'T1', type: { code: 'charge', message: '' }, counterParty: '', tradeAmount: -5, tradeTime: 't1' }]))
-    p.fake.on('POST', '/commissionSettlement/pagerList', () => page1([{ id: 'S1', type: { code: 'out', message: '' }, orderNo: 'O', commission: 2.5, createTime: 't2' }]))
+    p.fake.on('GET', /operator\/getById/, () => ({
+      code: 0,
+      message: 'ok',
+      data: { commissionTransferFlag: { code: 'Y', message: '' }, commissionThreshold: 50 },
+    }))
+    p.fake.on('POST', '/commissionTransaction/pagerList', () =>
+      page1([{ id: 'T1', type: { code: 'charge', message: '' }, counterParty: '', tradeAmount: -5, tradeTime: 't1' }]),
+    )
+    p.fake.on('POST', '/commissionSettlement/pagerList', () =>
+      page1([{ id: 'S1', type: { code: 'out', message: '' }, orderNo: 'O', commission: 2.5, createTime: 't2' }]),
+    )
   })
 
   it('shows the figures, a frozen answer without data as 0, and the rows of the chosen tab', async () => {
@@ -81,7 +111,14 @@ describe('commission centre', () => {
 
   it('sends a transfer once for a double tap, with the amount as the number it means, then reloads', async () => {
     let release!: () => void
-    p.fake.on('POST', '/commission/transfer', () => new Promise((r) => { release = () => r({ code: 0, message: 'ok', data: null }) }))
+    p.fake.on(
+      'POST',
+      '/commission/transfer',
+      () =>
+        new Promise((r) => {
+          release = () => r({ code: 0, message: 'ok', data: null })
+        }),
+    )
     const page = await mountPage(Commission)
     await flushPromises()
     await page.wrapper.find('[data-test="commission-give"]').trigger('click')
@@ -98,15 +135,27 @@ describe('commission centre', () => {
     release()
     await flushPromises()
     const sent = p.fake.requestsTo('/commission/transfer')
-    expect(sent.map((r) => r.body)).toEqual([{ operatorId: expect.any(String), customerId: 'U1', phone: '13900139000', tradeAmount: 10 }])
+    expect(sent.map((r) => r.body)).toEqual([
+      { operatorId: expect.any(String), customerId: 'U1', phone: '13900139000', tradeAmount: 10 },
+    ])
     expect(p.fake.toasts.map((t) => t.title)).toContain('佣金转让成功')
     expect(p.fake.requestsTo('/commissionTransaction/pagerList').length).toBeGreaterThan(1)
     await page.unload()
   })
 
   it.each([
-    ['a success reloads both figures and the list', { code: 0, message: 'ok', data: { commission: 60.5 } }, '佣金解冻提取成功', 2],
-    ['a refusal shows the backend\'s message and closes the dialog', { code: 20004, message: '冻结佣金达到50元后方可解冻', data: null }, '冻结佣金达到50元后方可解冻', 1],
+    [
+      'a success reloads both figures and the list',
+      { code: 0, message: 'ok', data: { commission: 60.5 } },
+      '佣金解冻提取成功',
+      2,
+    ],
+    [
+      "a refusal shows the backend's message and closes the dialog",
+      { code: 20004, message: '冻结佣金达到50元后方可解冻', data: null },
+      '冻结佣金达到50元后方可解冻',
+      1,
+    ],
   ])('unfreezing: %s', async (_, answer, toast, frozenAsks) => {
     p.fake.on('POST', '/commission/withdrawal', () => answer)
     const page = await mountPage(Commission)
@@ -123,7 +172,11 @@ describe('commission centre', () => {
   })
 
   it('refuses a transfer before any request when the operator does not allow it', async () => {
-    p.fake.on('GET', /operator\/getById/, () => ({ code: 0, message: 'ok', data: { commissionTransferFlag: { code: 'N', message: '' }, commissionThreshold: 0 } }))
+    p.fake.on('GET', /operator\/getById/, () => ({
+      code: 0,
+      message: 'ok',
+      data: { commissionTransferFlag: { code: 'N', message: '' }, commissionThreshold: 0 },
+    }))
     const page = await mountPage(Commission)
     await flushPromises()
     await page.wrapper.find('[data-test="commission-give"]').trigger('click')

@@ -31,12 +31,24 @@ const amount = (v: unknown) => {
 }
 
 export function transactionEntry(row: CommissionTransactionRow): CommissionEntry {
-  return { id: row.id, type: row.type, counterParty: row.counterParty ?? '', time: row.tradeTime, money: amount(row.tradeAmount) }
+  return {
+    id: row.id,
+    type: row.type,
+    counterParty: row.counterParty ?? '',
+    time: row.tradeTime,
+    money: amount(row.tradeAmount),
+  }
 }
 
 /** A settlement is always a commission earned, whatever type the backend sends. */
 export function settlementEntry(row: CommissionSettlementRow): CommissionEntry {
-  return { id: row.id, type: { code: 'percentage', message: '佣金提成' }, counterParty: '', time: row.createTime, money: amount(row.commission) }
+  return {
+    id: row.id,
+    type: { code: 'percentage', message: '佣金提成' },
+    counterParty: '',
+    time: row.createTime,
+    money: amount(row.commission),
+  }
 }
 
 export const isMobile = (s: string) => /^1[3-9]\d{9}$/.test(s)
@@ -44,8 +56,11 @@ export const isMobile = (s: string) => /^1[3-9]\d{9}$/.test(s)
 export const isPositiveWhole = (s: string) => /^\d+$/.test(s) && /[1-9]/.test(s)
 
 /** The first failing check of a transfer, with its message and duration; null when all pass. */
-export function transferProblem(phone: string | undefined, money: string | undefined, ownPhone: string | undefined):
-  { title: string; duration?: number } | null {
+export function transferProblem(
+  phone: string | undefined,
+  money: string | undefined,
+  ownPhone: string | undefined,
+): { title: string; duration?: number } | null {
   const p = (phone ?? '').trim()
   const m = (money ?? '').trim()
   if (!p) return { title: '请输入手机号码！', duration: 2000 }

@@ -10,14 +10,21 @@ beforeEach(() => {
   p = createFakePlatform()
 })
 
-const titles = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('[data-test="question"] [aria-expanded]')
-const expanded = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => titles(w).map((t) => t.attributes('aria-expanded'))
+const titles = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+  w.findAll('[data-test="question"] [aria-expanded]')
+const expanded = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+  titles(w).map((t) => t.attributes('aria-expanded'))
 
 describe('common questions', () => {
   it('opens the first answer, and one answer at a time', async () => {
     const page = await mountPage(CommonQuestion)
     const w = page.wrapper
-    expect(titles(w).map((t) => t.text())).toEqual(['1.充电未开启或充电结束后，没有退款', '2.钱包里有余额，但是没法使用！', '3.充电价格是多少', '4.开票疑问'])
+    expect(titles(w).map((t) => t.text())).toEqual([
+      '1.充电未开启或充电结束后，没有退款',
+      '2.钱包里有余额，但是没法使用！',
+      '3.充电价格是多少',
+      '4.开票疑问',
+    ])
     expect(expanded(w)).toEqual(['true', 'false', 'false', 'false'])
     await titles(w)[2].trigger('click')
     await flushPromises()

@@ -6,8 +6,26 @@ import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/p
 import { mountPage } from '../../../../tests/fakes/mountPage'
 import Coupon from './coupon.vue'
 
-const held = (id: string) => ({ id, couponId: 'C', couponDiscountAmount: 5, couponType: { code: 'amount', message: '抵扣券' }, couponName: id, couponStartTime: 'a', couponEndTime: 'b', stations: [] })
-const offer = (id: string) => ({ id, discountAmount: 10, type: { code: 'amount', message: '抵扣券' }, name: id, startTime: 'a', endTime: 'b', conditionAmount: 0, stations: [] })
+const held = (id: string) => ({
+  id,
+  couponId: 'C',
+  couponDiscountAmount: 5,
+  couponType: { code: 'amount', message: '抵扣券' },
+  couponName: id,
+  couponStartTime: 'a',
+  couponEndTime: 'b',
+  stations: [],
+})
+const offer = (id: string) => ({
+  id,
+  discountAmount: 10,
+  type: { code: 'amount', message: '抵扣券' },
+  name: id,
+  startTime: 'a',
+  endTime: 'b',
+  conditionAmount: 0,
+  stations: [],
+})
 
 describe('coupon page', () => {
   let p: FakePlatform
@@ -22,11 +40,19 @@ describe('coupon page', () => {
     p.fake.on('POST', '/coupon/getCoupons', () => ({ code: 0, message: 'ok', data: [offer('OF1')] }))
   })
 
-  const tab = (page: Awaited<ReturnType<typeof mountPage>>, i: number) => page.wrapper.find(`[data-test="coupon-tab-${i}"]`).trigger('click').then(flushPromises)
+  const tab = (page: Awaited<ReturnType<typeof mountPage>>, i: number) =>
+    page.wrapper.find(`[data-test="coupon-tab-${i}"]`).trigger('click').then(flushPromises)
 
   it('claims an offer with its mask and toast, once for a double tap, without reloading the lists', async () => {
     let release!: () => void
-    p.fake.on('POST', '/getDistributeCoupon', () => new Promise((r) => { release = () => r({ code: 0, message: 'ok', data: { id: 'X' } }) }))
+    p.fake.on(
+      'POST',
+      '/getDistributeCoupon',
+      () =>
+        new Promise((r) => {
+          release = () => r({ code: 0, message: 'ok', data: { id: 'X' } })
+        }),
+    )
     const page = await mountPage(Coupon)
     await flushPromises()
     await tab(page, 2)
@@ -36,7 +62,9 @@ describe('coupon page', () => {
     await button.trigger('click')
     release()
     await flushPromises()
-    expect(p.fake.requestsTo('/getDistributeCoupon').map((r) => r.body)).toEqual([{ couponId: 'OF1', customerId: 'U1' }])
+    expect(p.fake.requestsTo('/getDistributeCoupon').map((r) => r.body)).toEqual([
+      { couponId: 'OF1', customerId: 'U1' },
+    ])
     expect(p.fake.loadings).toContain('正在领取...')
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['领取成功'])
     expect(p.fake.loadingShown).toBe(false)
@@ -66,7 +94,7 @@ describe('coupon page', () => {
     await page.unload()
   })
 
-  it('a refused claim shows the backend\'s message', async () => {
+  it("a refused claim shows the backend's message", async () => {
     p.fake.on('POST', '/getDistributeCoupon', () => ({ code: 20005, message: '您已领取过该优惠券', data: null }))
     const page = await mountPage(Coupon)
     await flushPromises()

@@ -31,7 +31,16 @@ describe('points rules', () => {
 
 describe('points centre', () => {
   let p: FakePlatform
-  const offer = { id: 'PT1', discountAmount: 5, type: { code: 'amount', message: '抵扣券' }, name: '五元券', startTime: 'a', endTime: 'b', conditionAmount: 100, stations: [] }
+  const offer = {
+    id: 'PT1',
+    discountAmount: 5,
+    type: { code: 'amount', message: '抵扣券' },
+    name: '五元券',
+    startTime: 'a',
+    endTime: 'b',
+    conditionAmount: 100,
+    stations: [],
+  }
 
   beforeEach(() => {
     p = createFakePlatform()

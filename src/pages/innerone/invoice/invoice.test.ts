@@ -12,11 +12,33 @@ import InvoiceTitleDetail from './invoiceTitleDetail.vue'
 import MyInvoiceRecords from './myInvoiceRecords.vue'
 
 let p: FakePlatform
-const paged = <T>(rows: T[]) => ({ code: 0, message: 'ok', data: { list: rows, records: rows, total: rows.length, currentPage: 1, pageSize: 10, pages: 1 } })
+const paged = <T>(rows: T[]) => ({
+  code: 0,
+  message: 'ok',
+  data: { list: rows, records: rows, total: rows.length, currentPage: 1, pageSize: 10, pages: 1 },
+})
 
 const ROWS: InvoiceTitleRow[] = [
-  { id: '7', phone: '13912345678', typecode: { code: 'person', message: '个人' }, title: '王小明', nsrsbh: '', address: '', accountCode: '', createdTime: '2026-12-01 10:00:00' },
-  { id: '8', phone: '13800138000', typecode: { code: 'company', message: '企业' }, title: '北京绿行科技有限公司', nsrsbh: '91110108MA01C3XK8Q', address: 'Tower B 12F 010-62345678', accountCode: '招商银行 ', createdTime: '2026-12-01 10:00:00' },
+  {
+    id: '7',
+    phone: '13912345678',
+    typecode: { code: 'person', message: '个人' },
+    title: '王小明',
+    nsrsbh: '',
+    address: '',
+    accountCode: '',
+    createdTime: '2026-12-01 10:00:00',
+  },
+  {
+    id: '8',
+    phone: '13800138000',
+    typecode: { code: 'company', message: '企业' },
+    title: '北京绿行科技有限公司',
+    nsrsbh: '91110108MA01C3XK8Q',
+    address: 'Tower B 12F 010-62345678',
+    accountCode: '招商银行 ',
+    createdTime: '2026-12-01 10:00:00',
+  },
 ]
 
 beforeEach(() => {
@@ -42,18 +64,37 @@ describe('title chooser', () => {
 
   it('hands the title, its index and id to the page beneath and goes back', async () => {
     const below = { chosen: null as unknown }
-    p.fake.pages = [{ id: 1, route: 'pages/innerone/invoice/invoiceConfirm', query: {}, vm: below as any }, { id: 2, route: 'x', query: {}, vm: null }]
-    const page = await mountPage(ChoiceTitle, { query: { invoiceParams: JSON.stringify({ currentIndex: -1, titleId: 0 }) } })
+    p.fake.pages = [
+      { id: 1, route: 'pages/innerone/invoice/invoiceConfirm', query: {}, vm: below as any },
+      { id: 2, route: 'x', query: {}, vm: null },
+    ]
+    const page = await mountPage(ChoiceTitle, {
+      query: { invoiceParams: JSON.stringify({ currentIndex: -1, titleId: 0 }) },
+    })
     await flushPromises()
     await page.wrapper.find('[data-title="8"]').trigger('click')
     await flushPromises()
-    expect(below.chosen).toMatchObject({ currentIndex: 1, titleId: '8', invoiceTitle: { title: '北京绿行科技有限公司', bankNameAndAccount: '招商银行 ', locationAndPhone: 'Tower B 12F 010-62345678' } })
+    expect(below.chosen).toMatchObject({
+      currentIndex: 1,
+      titleId: '8',
+      invoiceTitle: {
+        title: '北京绿行科技有限公司',
+        bankNameAndAccount: '招商银行 ',
+        locationAndPhone: 'Tower B 12F 010-62345678',
+      },
+    })
     expect(p.fake.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 })
 
 describe('invoice confirmation', () => {
-  const order = { chargeOrderNo: 'E1', stationName: '一号站', chargeEndTime: '2026-12-01 09:30:00', fee: 30, realFee: 25 } as InvoiceOrder
+  const order = {
+    chargeOrderNo: 'E1',
+    stationName: '一号站',
+    chargeEndTime: '2026-12-01 09:30:00',
+    fee: 30,
+    realFee: 25,
+  } as InvoiceOrder
   const person = toInvoiceTitle({ ...ROWS[0], address: '', accountCode: '' })
   const company: InvoiceTitle = toInvoiceTitle(ROWS[1])
 
@@ -78,10 +119,28 @@ describe('invoice confirmation', () => {
   })
 
   it.each([
-    ['a person: the name as buyer', person, { ghfmc: '王小明', ghfnsrsbh: '', ghfSj: '13912345678', ghfqylx: 'person', address: '', accountCode: '' }],
-    ['a company: the stored texts unsplit', company, { ghfmc: '北京绿行科技有限公司', ghfnsrsbh: '91110108MA01C3XK8Q', ghfqylx: 'company', address: 'Tower B 12F 010-62345678', accountCode: '招商银行 ' }],
+    [
+      'a person: the name as buyer',
+      person,
+      { ghfmc: '王小明', ghfnsrsbh: '', ghfSj: '13912345678', ghfqylx: 'person', address: '', accountCode: '' },
+    ],
+    [
+      'a company: the stored texts unsplit',
+      company,
+      {
+        ghfmc: '北京绿行科技有限公司',
+        ghfnsrsbh: '91110108MA01C3XK8Q',
+        ghfqylx: 'company',
+        address: 'Tower B 12F 010-62345678',
+        accountCode: '招商银行 ',
+      },
+    ],
   ])('requests, shows the amount and issues once with %s', async (_, title, sent) => {
-    p.fake.on('POST', '/invoiceRecord/request', () => ({ code: 0, message: 'ok', data: { requestNo: 'KP1', kpje: 25 } }))
+    p.fake.on('POST', '/invoiceRecord/request', () => ({
+      code: 0,
+      message: 'ok',
+      data: { requestNo: 'KP1', kpje: 25 },
+    }))
     p.fake.on('POST', '/invoiceRecord/confirm', () => ({ code: 0, message: 'ok', data: null }))
     const { page, button } = await opened(title)
     await button('确认开发票').trigger('click')
@@ -93,7 +152,11 @@ describe('invoice confirmation', () => {
     issue.click()
     await flushPromises()
     expect(p.fake.requestsTo('/invoiceRecord/confirm')).toHaveLength(1)
-    expect(p.fake.requestsTo('/invoiceRecord/confirm')[0].body).toMatchObject({ requestNo: 'KP1', customerId: 'U1', ...sent })
+    expect(p.fake.requestsTo('/invoiceRecord/confirm')[0].body).toMatchObject({
+      requestNo: 'KP1',
+      customerId: 'U1',
+      ...sent,
+    })
     expect(p.fake.toasts.map((t) => t.title)).toContain('开票成功')
     expect(p.fake.nav.at(-1)?.url).toBe('/pages/innerone/invoice/myInvoiceRecords')
     page.wrapper.unmount()
@@ -123,7 +186,9 @@ describe('title detail', () => {
     await save.trigger('click')
     await save.trigger('click')
     await flushPromises()
-    expect(p.fake.requestsTo('/addTitle').map((r) => r.body)).toEqual([{ operatorId: expect.any(String), customerId: 'U1', typecode: 'person', title: '王小明', phone: '13912345678' }])
+    expect(p.fake.requestsTo('/addTitle').map((r) => r.body)).toEqual([
+      { operatorId: expect.any(String), customerId: 'U1', typecode: 'person', title: '王小明', phone: '13912345678' },
+    ])
     expect(p.fake.toasts.map((t) => t.title)).toContain('添加抬头成功')
     expect(p.fake.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
@@ -145,7 +210,9 @@ describe('title detail', () => {
 
   it('edits a shown title; cancel puts back what was opened', async () => {
     const title = toInvoiceTitle(ROWS[1])
-    const page = await mountPage(InvoiceTitleDetail, { query: { curType: 'show', invoiceTitle: JSON.stringify(title) } })
+    const page = await mountPage(InvoiceTitleDetail, {
+      query: { curType: 'show', invoiceTitle: JSON.stringify(title) },
+    })
     expect(page.wrapper.text()).toContain('开户银行名称:招商银行')
     await page.wrapper.find('[data-test="title-edit"]').trigger('click')
     await page.wrapper.find('input[name="title"]').setValue('改过的名字')
@@ -157,8 +224,19 @@ describe('title detail', () => {
 
 describe('invoice centre', () => {
   const row = (no: string, more: Partial<InvoiceRecordRow> = {}): InvoiceRecordRow => ({
-    orderno: no, yfpdm: `C${no}`, requestTime: '2026-12-01 10:00:00', kpTime: '2026-12-01 10:01:00', nsrsbh: '', nsrmc: '王小明', xhfNsrsbh: 'S1',
-    xhfmc: '售方', kpxm: '充电服务费/电费', kphjje: 25, pdfUrl: `https://x.test/${no}.pdf`, state: { code: 'issued', message: '已开票' }, ...more,
+    orderno: no,
+    yfpdm: `C${no}`,
+    requestTime: '2026-12-01 10:00:00',
+    kpTime: '2026-12-01 10:01:00',
+    nsrsbh: '',
+    nsrmc: '王小明',
+    xhfNsrsbh: 'S1',
+    xhfmc: '售方',
+    kpxm: '充电服务费/电费',
+    kphjje: 25,
+    pdfUrl: `https://x.test/${no}.pdf`,
+    state: { code: 'issued', message: '已开票' },
+    ...more,
   })
 
   it('shows issued and pending invoices, skips rows without a code, yet counts them for the next page', async () => {
@@ -171,7 +249,10 @@ describe('invoice centre', () => {
     p.fake.on('POST', '/invoiceRecord/getRecordList', () => paged(rows))
     const page = await mountPage(MyInvoiceRecords)
     await flushPromises()
-    const shown = () => page.wrapper.findAll('[data-test="invoice-record"]').map((r) => `${r.attributes('data-order')}:${r.attributes('data-state')}`)
+    const shown = () =>
+      page.wrapper
+        .findAll('[data-test="invoice-record"]')
+        .map((r) => `${r.attributes('data-order')}:${r.attributes('data-state')}`)
     expect(shown()).toHaveLength(9)
     expect(shown()).toContain('P1:pending')
     expect(shown()).not.toContain('X1:issued')

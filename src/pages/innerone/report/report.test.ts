@@ -12,14 +12,21 @@ const REPORT = '/ops/ops/faultRepair/fault'
 const terminal = (code: string) => ({
   code: 0,
   message: 'ok',
-  data: { gunCode: code, stationName: '一号站', pileVO: { pileCode: 'P1', name: '直流快充桩 P1' }, stationVO: { id: 'S1', stationName: '一号站', stationStatus: { code: '50', message: '正常' } } },
+  data: {
+    gunCode: code,
+    stationName: '一号站',
+    pileVO: { pileCode: 'P1', name: '直流快充桩 P1' },
+    stationVO: { id: 'S1', stationName: '一号站', stationStatus: { code: '50', message: '正常' } },
+  },
 })
 
 beforeEach(() => {
   p = createFakePlatform()
   p.fake.on('GET', TERMINAL, (req) => {
     const code = req.path.split('/').pop()!
-    return code === '404404' ? { code: 900010, message: '终端不存在，请扫描充电桩上的二维码', data: null } : terminal(code)
+    return code === '404404'
+      ? { code: 900010, message: '终端不存在，请扫描充电桩上的二维码', data: null }
+      : terminal(code)
   })
   p.fake.on('POST', REPORT, () => ({ code: 0, message: '上报成功', data: null }))
 })
@@ -106,12 +113,18 @@ describe('photos', () => {
     await fill(page)
     await el(page, 'submit').trigger('click')
     await flushPromises()
-    expect((p.fake.requestsTo(REPORT)[0].body as { pictureList: string[] }).pictureList).toEqual(['data:image/jpeg;base64,a', 'data:image/jpeg;base64,c'])
+    expect((p.fake.requestsTo(REPORT)[0].body as { pictureList: string[] }).pictureList).toEqual([
+      'data:image/jpeg;base64,a',
+      'data:image/jpeg;base64,c',
+    ])
   })
 
   it('leaves out a photo too big to send, and says so', async () => {
     const page = await open()
-    p.fake.chosenImages.push([{ path: 'blob:big', name: 'big.jpg', size: 1_600_000 }, { path: 'blob:ok', name: 'ok.jpg', size: 300_000 }])
+    p.fake.chosenImages.push([
+      { path: 'blob:big', name: 'big.jpg', size: 1_600_000 },
+      { path: 'blob:ok', name: 'ok.jpg', size: 300_000 },
+    ])
     await el(page, 'add-photo').trigger('click')
     await flushPromises()
     expect(page.wrapper.findAll('[data-test="photo"]')).toHaveLength(1)
@@ -122,7 +135,10 @@ describe('photos', () => {
   it('sends only once every photo is read', async () => {
     const page = await open()
     let release!: (v: string) => void
-    p.media.readAsDataUrl = () => new Promise((resolve) => { release = resolve })
+    p.media.readAsDataUrl = () =>
+      new Promise((resolve) => {
+        release = resolve
+      })
     await addPhotos(page, 'slow')
     await linkByScan(page, '100001')
     await fill(page)
@@ -132,7 +148,9 @@ describe('photos', () => {
     expect(p.fake.loadingShown).toBe(true)
     release('data:image/png;base64,slow')
     await flushPromises()
-    expect((p.fake.requestsTo(REPORT)[0].body as { pictureList: string[] }).pictureList).toEqual(['data:image/png;base64,slow'])
+    expect((p.fake.requestsTo(REPORT)[0].body as { pictureList: string[] }).pictureList).toEqual([
+      'data:image/png;base64,slow',
+    ])
   })
 })
 
@@ -162,7 +180,13 @@ describe('sending', () => {
     await flushPromises()
     expect(p.fake.requestsTo(REPORT)).toHaveLength(1)
     expect(p.fake.requestsTo(REPORT)[0].body).toEqual({
-      customerId: 'C1', phone: '13800138000', requestSource: 'app', content: '扫不出来', gunCode: '100001', repairType: 'qr_err', pictureList: [],
+      customerId: 'C1',
+      phone: '13800138000',
+      requestSource: 'app',
+      content: '扫不出来',
+      gunCode: '100001',
+      repairType: 'qr_err',
+      pictureList: [],
     })
     expect((el(page, 'content').element as HTMLTextAreaElement).value).toBe('扫不出来')
     expect(lastToast()).toBe('感谢您的反馈，我们会安排人员尽快处理，祝您充电愉快')
@@ -177,7 +201,13 @@ describe('sending', () => {
 
   it.each([
     ['a refusal', () => ({ code: 500, message: '服务异常', data: null }), '故障上报失败'],
-    ['a transport failure', () => { throw new TransportError('offline') }, '网络异常，请稍后再试'],
+    [
+      'a transport failure',
+      () => {
+        throw new TransportError('offline')
+      },
+      '网络异常，请稍后再试',
+    ],
   ])('keeps the form after %s and can send again', async (_what, answer, toast) => {
     const page = await open()
     await linkByScan(page, '100001')

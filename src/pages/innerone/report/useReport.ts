@@ -7,7 +7,13 @@ import { AppConfig } from '@/config/AppConfig'
 import { addReport, getTerminalDetail } from '@/config/publicRequest'
 import { callApi, useRequest } from '@/composables/useRequest'
 import { useSessionStore } from '@/store/session'
-import { REPORT_CONTENT_LIMIT, REPORT_PHOTO_MAX_BYTES, REPORT_PICTURE_LIMIT, type FaultReport, type RepairType } from '@/types/records'
+import {
+  REPORT_CONTENT_LIMIT,
+  REPORT_PHOTO_MAX_BYTES,
+  REPORT_PICTURE_LIMIT,
+  type FaultReport,
+  type RepairType,
+} from '@/types/records'
 import { parseChargerCode } from '@/utils/chargerCode'
 import { sameCode } from '@/utils/codes'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
@@ -49,7 +55,8 @@ export function useReport() {
       mask: '加载中...',
       networkText: NETWORK_TEXT,
       // 900010 names the problem in its message; other refusals too, as the driver can act on them
-      failText: (answer) => String(answer.message || (sameCode(answer.code, TERMINAL_UNKNOWN) ? '终端不存在' : '终端查询失败')),
+      failText: (answer) =>
+        String(answer.message || (sameCode(answer.code, TERMINAL_UNKNOWN) ? '终端不存在' : '终端查询失败')),
       needsData: true,
     })
     if (!data) return false
@@ -154,8 +161,22 @@ export function useReport() {
   }
 
   return {
-    gunCode, terminal, repairType, content, photos, isSumbit, typedCode, canAddPhoto,
-    linking: lookup.running, sending: send.running,
-    scan, linkTyped, addPhotos, removePhoto, previewPhoto, submit, goBack,
+    gunCode,
+    terminal,
+    repairType,
+    content,
+    photos,
+    isSumbit,
+    typedCode,
+    canAddPhoto,
+    linking: lookup.running,
+    sending: send.running,
+    scan,
+    linkTyped,
+    addPhotos,
+    removePhoto,
+    previewPhoto,
+    submit,
+    goBack,
   }
 }

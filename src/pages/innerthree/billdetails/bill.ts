@@ -9,15 +9,21 @@ import { dateFormatUtil } from '@/utils/ui'
 const num = toNumber
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 /** A rating or invoice state counts as none while it is absent, empty or carries no message. */
-const none = (state: unknown) => !state || (typeof state === 'object' && !(state as { message?: unknown }).message && !(state as { code?: unknown }).code)
+const none = (state: unknown) =>
+  !state ||
+  (typeof state === 'object' && !(state as { message?: unknown }).message && !(state as { code?: unknown }).code)
 
 /** The single-order answer from the bill's query; null when it is not one (a broken or hand-made address). */
 export function parseBillQuery(value: string | undefined): SingleOrderAnswer | null {
   if (!value) return null
   try {
     const parsed = JSON.parse(value) as Partial<SingleOrderAnswer> | null
-    if (!parsed || typeof parsed !== 'object' || !parsed.orderDetail || typeof parsed.orderDetail !== 'object') return null
-    return { orderDetail: parsed.orderDetail, orderChargeDetails: Array.isArray(parsed.orderChargeDetails) ? parsed.orderChargeDetails : [] }
+    if (!parsed || typeof parsed !== 'object' || !parsed.orderDetail || typeof parsed.orderDetail !== 'object')
+      return null
+    return {
+      orderDetail: parsed.orderDetail,
+      orderChargeDetails: Array.isArray(parsed.orderChargeDetails) ? parsed.orderChargeDetails : [],
+    }
   } catch {
     return null
   }
@@ -71,7 +77,8 @@ const clock = (t: unknown) => text(t).slice(11, 16)
 export function buildBreakdown(details: OrderChargeDetail[] | undefined): Breakdown | null {
   const list = Array.isArray(details) ? details : []
   if (!list.length) return null
-  const sum = (key: 'electricity' | 'electricityFee' | 'serviceFee') => list.reduce((n, d) => n + toCents(num(d[key])), 0) / 100
+  const sum = (key: 'electricity' | 'electricityFee' | 'serviceFee') =>
+    list.reduce((n, d) => n + toCents(num(d[key])), 0) / 100
   return {
     rows: list.map((d) => ({
       period: text(d.periodType),
@@ -80,6 +87,10 @@ export function buildBreakdown(details: OrderChargeDetail[] | undefined): Breakd
       electricityFee: formatMoney(d.electricityFee),
       serviceFee: formatMoney(d.serviceFee),
     })),
-    total: { energy: formatMoney(sum('electricity')), electricityFee: formatMoney(sum('electricityFee')), serviceFee: formatMoney(sum('serviceFee')) },
+    total: {
+      energy: formatMoney(sum('electricity')),
+      electricityFee: formatMoney(sum('electricityFee')),
+      serviceFee: formatMoney(sum('serviceFee')),
+    },
   }
 }

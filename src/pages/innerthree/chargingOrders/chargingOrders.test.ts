@@ -11,7 +11,13 @@ import ChargingOrders from './chargingOrders.vue'
 
 let p: FakePlatform
 const RUNNING = '/order/order/chargingRequest/queryDoChargeOrder'
-const running = (no: string, stationName = '一号'): RunningOrder => ({ chargeOrderNo: no, stationName, phone: '13800138000', requestTime: '2026-12-01 08:00:00', gunCode: 'G1' })
+const running = (no: string, stationName = '一号'): RunningOrder => ({
+  chargeOrderNo: no,
+  stationName,
+  phone: '13800138000',
+  requestTime: '2026-12-01 08:00:00',
+  gunCode: 'G1',
+})
 let answer: unknown
 
 beforeEach(() => {
@@ -24,7 +30,11 @@ beforeEach(() => {
 const cards = (page: Awaited<ReturnType<typeof mountPage>>) => page.wrapper.findAll('[data-test="running-order"]')
 
 describe('station titles', () => {
-  it.each([['一号', '一号充电站'], ['王府井充电站', '王府井充电站'], ['', '充电站']])('%j reads %j', (name, title) => {
+  it.each([
+    ['一号', '一号充电站'],
+    ['王府井充电站', '王府井充电站'],
+    ['', '充电站'],
+  ])('%j reads %j', (name, title) => {
     expect(stationTitle(name)).toBe(title)
   })
 })

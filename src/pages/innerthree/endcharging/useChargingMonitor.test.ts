@@ -51,7 +51,11 @@ type Answer = ChargingState | Error | 'hang' | Record<string, unknown>
 function setup(query: PageQuery, answer: (n: number) => Answer) {
   const calls: unknown[] = []
   const stops: Array<Record<string, unknown>> = []
-  let stopAnswer: { code: number | string; message: string; data: null } | Error = { code: 0, message: '停止指令已下发', data: null }
+  let stopAnswer: { code: number | string; message: string; data: null } | Error = {
+    code: 0,
+    message: '停止指令已下发',
+    data: null,
+  }
   const api: MonitorApi = {
     getChargingInfo: vi.fn(async (body) => {
       calls.push(body)
@@ -118,7 +122,9 @@ describe('start-up wait', () => {
   })
 
   it('goes on charging: the next tick ends the wait with "开启充电成功" and live polling starts', async () => {
-    const t = setup({ orderNo: 'C1', isFirst: 'Y' }, (n) => (n >= 3 ? state({ isCharging: true, soc: 57.6, totalPower: 3.2 }) : state()))
+    const t = setup({ orderNo: 'C1', isFirst: 'Y' }, (n) =>
+      n >= 3 ? state({ isCharging: true, soc: 57.6, totalPower: 3.2 }) : state(),
+    )
     await advance(3000)
     expect(t.calls).toHaveLength(3)
     expect(t.m.chargingInfo.soc).toBe(57.6)
@@ -133,7 +139,9 @@ describe('start-up wait', () => {
   })
 
   it('an order that ends at once: one toast, mask gone, stopped, no more polling', async () => {
-    const t = setup({ orderNo: 'C1', isFirst: 'Y' }, () => state({ isLastestData: true, totalAmount: 0.5, status: { code: 9, message: '充电桩故障，充电已结束' } }))
+    const t = setup({ orderNo: 'C1', isFirst: 'Y' }, () =>
+      state({ isLastestData: true, totalAmount: 0.5, status: { code: 9, message: '充电桩故障，充电已结束' } }),
+    )
     await advance(1000)
     expect(p.fake.toasts.map((x) => x.title)).toEqual(['充电桩故障，充电已结束'])
     expect(p.fake.loadingShown).toBe(false)
@@ -209,7 +217,9 @@ describe('live polling', () => {
   })
 
   it('coming back to an ended order reports it once more', async () => {
-    const t = setup({ orderNo: 'C1' }, () => state({ isLastestData: true, status: { code: 8, message: '用户主动停止' } }))
+    const t = setup({ orderNo: 'C1' }, () =>
+      state({ isLastestData: true, status: { code: 8, message: '用户主动停止' } }),
+    )
     await advance(3000)
     expect(t.calls).toHaveLength(1)
     t.page.fire('hide')
@@ -306,7 +316,9 @@ describe('charge curve', () => {
   })
 
   it('failed polls and answers that are neither charging nor final add no point', async () => {
-    const t = setup({ orderNo: 'C1' }, (n) => (n === 2 ? new Error('offline') : n === 3 ? state({ totalTime: 99 }) : rising(n)))
+    const t = setup({ orderNo: 'C1' }, (n) =>
+      n === 2 ? new Error('offline') : n === 3 ? state({ totalTime: 99 }) : rising(n),
+    )
     await advance(4500)
     expect(t.m.curveSeries().minutes).toEqual([1.5 / 60, 6 / 60])
   })
@@ -316,7 +328,9 @@ describe('stopping', () => {
   it('sends the stop, toasts its message and waits for the final data under "同步数据中..."', async () => {
     let ended = false
     const t = setup({ orderNo: 'C1', gunCode: 'G1' }, () =>
-      ended ? state({ isLastestData: true, status: { code: 8, message: '充电已结束' } }) : state({ isCharging: true, gunCode: 'G7' }),
+      ended
+        ? state({ isLastestData: true, status: { code: 8, message: '充电已结束' } })
+        : state({ isCharging: true, gunCode: 'G7' }),
     )
     await advance(0)
     const stopping = t.m.stop()

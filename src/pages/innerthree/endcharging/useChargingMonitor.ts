@@ -142,7 +142,10 @@ export function useChargingMonitor(options: MonitorOptions) {
 
   /** the state requests are failing or go unanswered: the figures on screen may be old */
   const stale = computed(
-    () => !hasEnded.value && (failedSinceAnswer.value || (pendingSince.value !== undefined && clock.value - pendingSince.value >= STALE_AFTER_MS)),
+    () =>
+      !hasEnded.value &&
+      (failedSinceAnswer.value ||
+        (pendingSince.value !== undefined && clock.value - pendingSince.value >= STALE_AFTER_MS)),
   )
   /** "数据更新于 N 秒前" while stale and some figures came before; "" otherwise */
   const freshnessText = computed(() => {
@@ -182,7 +185,11 @@ export function useChargingMonitor(options: MonitorOptions) {
   function handle(state: ChargingState): void {
     if (unloaded) return
     // a body without the charger's flags (an error page, a refusal) brings no figures
-    if (!state || typeof state !== 'object' || (typeof state.isCharging !== 'boolean' && typeof state.isLastestData !== 'boolean')) {
+    if (
+      !state ||
+      typeof state !== 'object' ||
+      (typeof state.isCharging !== 'boolean' && typeof state.isLastestData !== 'boolean')
+    ) {
       failed()
       return
     }

@@ -10,8 +10,20 @@ let p: FakePlatform
 beforeEach(() => {
   p = createFakePlatform()
   p.fake.on('POST', '/member/member/customer/details', () => ({
-    code: 0, message: 'ok',
-    data: { customerId: 'C1', phone: '13800138000', walletInfo: { walletId: 'W', rechargeBalance: 30, nonRechargeBalance: 5.5, underLineAmount: 0, usingAmount: 0, commission: 0 } },
+    code: 0,
+    message: 'ok',
+    data: {
+      customerId: 'C1',
+      phone: '13800138000',
+      walletInfo: {
+        walletId: 'W',
+        rechargeBalance: 30,
+        nonRechargeBalance: 5.5,
+        underLineAmount: 0,
+        usingAmount: 0,
+        commission: 0,
+      },
+    },
   }))
 })
 
@@ -26,10 +38,12 @@ async function open(query: Record<string, string> = {}): Promise<MountedPage> {
   return page
 }
 const el = (page: MountedPage, test: string) => page.wrapper.find(`[data-test="${test}"]`)
-const sheetShown = () => document.querySelector('[data-test="pay-sheet"]') !== null && (document.querySelector('[data-test="pay-sheet"]') as HTMLElement).style.display !== 'none'
+const sheetShown = () =>
+  document.querySelector('[data-test="pay-sheet"]') !== null &&
+  (document.querySelector('[data-test="pay-sheet"]') as HTMLElement).style.display !== 'none'
 
 describe('the payment chooser', () => {
-  it('shows the driver\'s wallet and group balances, the group one only after a tap, and keeps it on a second tap', async () => {
+  it("shows the driver's wallet and group balances, the group one only after a tap, and keeps it on a second tap", async () => {
     const page = await open({ groupBalance: '88.5' })
     // the store's balance, refreshed when the page opens
     expect(el(page, 'wallet-balance').text()).toBe('35.50元')

@@ -28,7 +28,14 @@ function resp(over: Partial<ScanResp> = {}): ScanResp {
     rateId: 'R1',
     payType: 'immediate',
     paymentTypeList: modes,
-    walletInfo: { walletId: 'W', rechargeBalance: 20, nonRechargeBalance: 5, underLineAmount: 0.5, usingAmount: 0, commission: 8 },
+    walletInfo: {
+      walletId: 'W',
+      rechargeBalance: 20,
+      nonRechargeBalance: 5,
+      underLineAmount: 0.5,
+      usingAmount: 0,
+      commission: 8,
+    },
     ...over,
   }
 }
@@ -53,12 +60,24 @@ function envelope(data: unknown, code: number | string = 0, message = 'ok') {
 }
 
 function routeHappyPath() {
-  p.fake.on('POST', '/member/member/couponDistribute/queryCoupon', () => envelope([coupon('D1', 5), coupon('D2', 100), coupon('D3', 0, 'free')]))
+  p.fake.on('POST', '/member/member/couponDistribute/queryCoupon', () =>
+    envelope([coupon('D1', 5), coupon('D2', 100), coupon('D3', 0, 'free')]),
+  )
   p.fake.on('POST', '/res/res/rate/rateWithTimesDetail', () => envelope({ id: 'R1', rateName: 'r', periods: [] }))
-  p.fake.on('POST', '/charge/charge/request', () => envelope({ chargeOrderNo: 'CO1', gunCode: 'G100', operatorId: 'OP9' }))
+  p.fake.on('POST', '/charge/charge/request', () =>
+    envelope({ chargeOrderNo: 'CO1', gunCode: 'G100', operatorId: 'OP9' }),
+  )
   p.fake.on('POST', '/pay/payment/pay', (req) =>
     (req.body as { payChannel: string }).payChannel === 'weixin'
-      ? envelope({ appId: 'wxA', partnerId: 'PA', prepayId: 'T1', packAge: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1700', paySign: 'sg' })
+      ? envelope({
+          appId: 'wxA',
+          partnerId: 'PA',
+          prepayId: 'T1',
+          packAge: 'Sign=WXPay',
+          nonceStr: 'n1',
+          timeStamp: '1700',
+          paySign: 'sg',
+        })
       : envelope({ body: 'app_id=1&biz_content=%7B%22out_trade_no%22%3A%22T2%22%7D&sign=x' }),
   )
   p.fake.on('POST', '/charge/opencharge/request', () => envelope(null))
@@ -117,22 +136,92 @@ describe('start check and mode checks', () => {
   it.each([
     ['no amount', { payType: 'immediate' }, 0, null, '请选择或输入充电金额', 'stay'],
     ['channels, no coupon: dialog with the whole amount', { payType: 'immediate' }, 30, null, null, 'dialog:30'],
-    ['channels, coupon below amount: dialog with the rest', { payType: 'immediate' }, 30, coupon('D1', 5.5), null, 'dialog:24.5'],
-    ['channels, coupon worth the whole amount: no payment', { payType: 'immediate' }, 30, coupon('D2', 30), null, 'charge:immediate'],
-    ['channels, free coupon: no payment', { payType: 'immediate' }, 500, coupon('D3', 0, 'free'), null, 'charge:immediate'],
+    [
+      'channels, coupon below amount: dialog with the rest',
+      { payType: 'immediate' },
+      30,
+      coupon('D1', 5.5),
+      null,
+      'dialog:24.5',
+    ],
+    [
+      'channels, coupon worth the whole amount: no payment',
+      { payType: 'immediate' },
+      30,
+      coupon('D2', 30),
+      null,
+      'charge:immediate',
+    ],
+    [
+      'channels, free coupon: no payment',
+      { payType: 'immediate' },
+      500,
+      coupon('D3', 0, 'free'),
+      null,
+      'charge:immediate',
+    ],
     ['wallet enough', { payType: 'wallet' }, 10, null, null, 'charge:wallet'],
     ['wallet short', { payType: 'wallet' }, 30, null, '对不起，您的账户余额不足', 'stay'],
     ['wallet short but the coupon covers the gap', { payType: 'wallet' }, 30, coupon('D1', 5), null, 'charge:wallet'],
-    ['wallet exactly enough after a coupon, to the cent', { payType: 'wallet', walletInfo: { rechargeBalance: 8.87 } as any }, 10, coupon('D1', 1.13), null, 'charge:wallet'],
-    ['wallet, free coupon at any balance', { payType: 'wallet', walletInfo: { rechargeBalance: 0 } as any }, 500, coupon('D3', 0, 'free'), null, 'charge:wallet'],
-    ['wallet, no amount still starts (no channels: no amount check)', { payType: 'wallet' }, 0, null, null, 'charge:wallet'],
+    [
+      'wallet exactly enough after a coupon, to the cent',
+      { payType: 'wallet', walletInfo: { rechargeBalance: 8.87 } as any },
+      10,
+      coupon('D1', 1.13),
+      null,
+      'charge:wallet',
+    ],
+    [
+      'wallet, free coupon at any balance',
+      { payType: 'wallet', walletInfo: { rechargeBalance: 0 } as any },
+      500,
+      coupon('D3', 0, 'free'),
+      null,
+      'charge:wallet',
+    ],
+    [
+      'wallet, no amount still starts (no channels: no amount check)',
+      { payType: 'wallet' },
+      0,
+      null,
+      null,
+      'charge:wallet',
+    ],
     ['credit without a group', { payType: 'credit' }, 10, null, '对不起，您不是集团用户，请选择其他的充电方式', 'stay'],
-    ['credit, group short', { payType: 'credit', groupInfo: { walletBalance: 5, groupId: 'GR1' } }, 10, null, '对不起，您的集团余额不足', 'stay'],
-    ['credit, group enough', { payType: 'credit', groupInfo: { walletBalance: 50, groupId: 'GR1' } }, 10, null, null, 'charge:credit:GR1'],
-    ['credit, group balance 0 sends no group', { payType: 'credit', groupInfo: { walletBalance: 0, groupId: 'GR1' } }, 100, null, null, 'charge:credit:'],
+    [
+      'credit, group short',
+      { payType: 'credit', groupInfo: { walletBalance: 5, groupId: 'GR1' } },
+      10,
+      null,
+      '对不起，您的集团余额不足',
+      'stay',
+    ],
+    [
+      'credit, group enough',
+      { payType: 'credit', groupInfo: { walletBalance: 50, groupId: 'GR1' } },
+      10,
+      null,
+      null,
+      'charge:credit:GR1',
+    ],
+    [
+      'credit, group balance 0 sends no group',
+      { payType: 'credit', groupInfo: { walletBalance: 0, groupId: 'GR1' } },
+      100,
+      null,
+      null,
+      'charge:credit:',
+    ],
     ['commission short', { payType: 'commission' }, 10, null, '对不起，您的佣金余额不足', 'stay'],
     ['commission enough', { payType: 'commission' }, 8, null, null, 'charge:commission'],
-    ['commission 0 is not tested', { payType: 'commission', walletInfo: { commission: 0 } as any }, 100, null, null, 'charge:commission'],
+    [
+      'commission 0 is not tested',
+      { payType: 'commission', walletInfo: { commission: 0 } as any },
+      100,
+      null,
+      null,
+      'charge:commission',
+    ],
   ] as Array<[string, Partial<ScanResp>, number, CouponRecord | null, string | null, string]>)(
     '%s',
     async (_, over, amount, chosen, toast, outcome) => {
@@ -154,9 +243,16 @@ describe('start check and mode checks', () => {
       } else {
         const [, payType, groupId = ''] = outcome.split(':')
         expect(bodies).toHaveLength(1)
-        expect(bodies[0]).toMatchObject({ payType, groupId, operatorPaymentId: '', couponDistributeId: chosen?.id ?? '' })
+        expect(bodies[0]).toMatchObject({
+          payType,
+          groupId,
+          operatorPaymentId: '',
+          couponDistributeId: chosen?.id ?? '',
+        })
         expect(p.fake.requestsTo('/pay/payment/pay')).toEqual([])
-        expect(p.fake.nav).toEqual([{ op: 'redirectTo', url: '/pages/innerthree/endcharging/endcharging?orderNo=CO1&isFirst=Y' }])
+        expect(p.fake.nav).toEqual([
+          { op: 'redirectTo', url: '/pages/innerthree/endcharging/endcharging?orderNo=CO1&isFirst=Y' },
+        ])
       }
     },
   )
@@ -206,7 +302,8 @@ describe('start with payment', () => {
     expect(p.fake.payments).toEqual([
       {
         provider: 'wxpay',
-        orderInfo: '{"appid":"wxA","partnerid":"PA","prepayid":"T1","package":"Sign=WXPay","noncestr":"n1","timestamp":"1700","sign":"sg"}',
+        orderInfo:
+          '{"appid":"wxA","partnerid":"PA","prepayid":"T1","package":"Sign=WXPay","noncestr":"n1","timestamp":"1700","sign":"sg"}',
       },
     ])
     expect(p.fake.requestsTo('/charge/opencharge/request')[0].body).toEqual({ chargeOrderNo: 'CO1', gunCode: 'G100' })
@@ -214,14 +311,18 @@ describe('start with payment', () => {
     expect(last.chargeOrderNo).toBe('CO1')
     expect(last.expireIn - before).toBeGreaterThanOrEqual(86400)
     expect(last.expireIn - before).toBeLessThanOrEqual(86401)
-    expect(p.fake.nav).toEqual([{ op: 'redirectTo', url: '/pages/innerthree/endcharging/endcharging?orderNo=CO1&isFirst=Y' }])
+    expect(p.fake.nav).toEqual([
+      { op: 'redirectTo', url: '/pages/innerthree/endcharging/endcharging?orderNo=CO1&isFirst=Y' },
+    ])
     expect(p.fake.loadingShown).toBe(false)
   })
 
   it('Alipay hands the signed order string over as it came', async () => {
     await payWith(ALI)
     expect(chargeBodies()[0]).toMatchObject({ payType: 'alipay', operatorPaymentId: 'P2' })
-    expect(p.fake.payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&biz_content=%7B%22out_trade_no%22%3A%22T2%22%7D&sign=x' }])
+    expect(p.fake.payments).toEqual([
+      { provider: 'alipay', orderInfo: 'app_id=1&biz_content=%7B%22out_trade_no%22%3A%22T2%22%7D&sign=x' },
+    ])
     expect(p.fake.nav).toHaveLength(1)
   })
 
@@ -288,25 +389,35 @@ describe('a second tap while the start runs', () => {
     ['without payment', { payType: 'wallet' }, null],
     ['with WeChat Pay', {}, WX],
     ['with the wallet channel', {}, WALLET_CH],
-  ] as Array<[string, Partial<ScanResp>, typeof WX | null]>)('%s sends one charge request', async (_, over, channel) => {
-    let release!: () => void
-    p.fake.on('POST', '/charge/charge/request', () => new Promise((r) => (release = () => r(envelope({ chargeOrderNo: 'CO1', gunCode: 'G100', operatorId: 'OP9' })))))
-    const s = await page(over)
-    s.chooseCheckbox(10)
-    for (let tap = 0; tap < 2; tap++) {
-      s.start()
-      if (channel) s.tapPay(channel)
+  ] as Array<[string, Partial<ScanResp>, typeof WX | null]>)(
+    '%s sends one charge request',
+    async (_, over, channel) => {
+      let release!: () => void
+      p.fake.on(
+        'POST',
+        '/charge/charge/request',
+        () =>
+          new Promise(
+            (r) => (release = () => r(envelope({ chargeOrderNo: 'CO1', gunCode: 'G100', operatorId: 'OP9' }))),
+          ),
+      )
+      const s = await page(over)
+      s.chooseCheckbox(10)
+      for (let tap = 0; tap < 2; tap++) {
+        s.start()
+        if (channel) s.tapPay(channel)
+        await flushPromises()
+      }
+      expect(p.fake.loadingShown).toBe(true)
+      release()
       await flushPromises()
-    }
-    expect(p.fake.loadingShown).toBe(true)
-    release()
-    await flushPromises()
-    expect(chargeBodies()).toHaveLength(1)
-    expect(p.fake.payments.length).toBeLessThanOrEqual(1)
-    expect(p.fake.requestsTo('/charge/opencharge/request')).toHaveLength(1)
-    expect(p.fake.loadingShown).toBe(false)
-    expect(s.starting).toBe(false)
-  })
+      expect(chargeBodies()).toHaveLength(1)
+      expect(p.fake.payments.length).toBeLessThanOrEqual(1)
+      expect(p.fake.requestsTo('/charge/opencharge/request')).toHaveLength(1)
+      expect(p.fake.loadingShown).toBe(false)
+      expect(s.starting).toBe(false)
+    },
+  )
 })
 
 describe('coupons', () => {
@@ -326,12 +437,16 @@ describe('coupons', () => {
 
 describe('estimate under the amounts', () => {
   // one price all day, so the line does not depend on the hour the test runs at
-  const flat = { id: 'R1', rateName: 'r', periods: [{ startTime: '00:00', endTime: '24:00', periodType: '常', electricityFee: 0.9, serviceFee: 0.3 }] }
+  const flat = {
+    id: 'R1',
+    rateName: 'r',
+    periods: [{ startTime: '00:00', endTime: '24:00', periodType: '常', electricityFee: 0.9, serviceFee: 0.3 }],
+  }
 
   it.each<[string, Partial<ScanResp>, number, string | null, string]>([
     ['no amount chosen: the current price only', { ratedPower: 60 }, 0, null, '当前电价 1.20元/度'],
-    ['energy and time on the gun\'s power', { ratedPower: 60 }, 30, null, '预计可充约 25.0 度 · 约 25 分钟'],
-    ['without the gun\'s power: the energy only', {}, 30, null, '预计可充约 25.0 度'],
+    ["energy and time on the gun's power", { ratedPower: 60 }, 30, null, '预计可充约 25.0 度 · 约 25 分钟'],
+    ["without the gun's power: the energy only", {}, 30, null, '预计可充约 25.0 度'],
     // the charge still runs until its cost reaches the amount; the coupon only lowers the bill
     ['a coupon that covers the amount', { ratedPower: 60 }, 10, 'D2', '预计可充约 8.3 度 · 约 8 分钟'],
     ['a free coupon', { ratedPower: 60 }, 10, 'D3', '预计可充约 8.3 度 · 约 8 分钟'],

@@ -11,7 +11,13 @@ import { routes } from '@/app/routes'
 import { stored } from '@/app/storage'
 import type { PayProvider } from '@/platform/types'
 import { AppConfig } from '@/config/AppConfig'
-import { chargeConfirm, chargeRequest, getServiceBillingRules, payRequest, queryCouponSite } from '@/config/publicRequest'
+import {
+  chargeConfirm,
+  chargeRequest,
+  getServiceBillingRules,
+  payRequest,
+  queryCouponSite,
+} from '@/config/publicRequest'
 import { useSessionStore } from '@/store/session'
 import type {
   ApiResponse,
@@ -131,7 +137,9 @@ export function useStartCharging() {
   const frozenBalance = computed(() => toNumber(wallet.value?.usingAmount))
   const showFrozen = computed(() => given(wallet.value?.usingAmount))
   const commission = computed(() => toNumber(wallet.value?.commission))
-  const totalGroupBalance = computed(() => (scanResp.value.groupInfo ? formatMoney(scanResp.value.groupInfo.walletBalance) : 0))
+  const totalGroupBalance = computed(() =>
+    scanResp.value.groupInfo ? formatMoney(scanResp.value.groupInfo.walletBalance) : 0,
+  )
   const usableCoupon = computed(() => couponArray.value.length)
   const chargeModeName = computed(() => chargeMode.value?.name ?? '')
 
@@ -164,10 +172,15 @@ export function useStartCharging() {
       channelMap.set(m.code, Array.isArray(m.payChannelList) ? m.payChannelList : [])
     }
     setChargeMode(resp.payType !== undefined ? (modeMap.get(resp.payType) ?? null) : null)
-    if (resp.chargeAmount !== undefined && resp.chargeAmount !== null) chargingMoney.value = Math.trunc(toNumber(resp.chargeAmount))
+    if (resp.chargeAmount !== undefined && resp.chargeAmount !== null)
+      chargingMoney.value = Math.trunc(toNumber(resp.chargeAmount))
 
     if (resp.stationId) {
-      queryCouponSite({ customerId: store.userInfo?.customerId, operatorId: resp.operatorId ?? AppConfig.operatorId, stationId: resp.stationId }).then(
+      queryCouponSite({
+        customerId: store.userInfo?.customerId,
+        operatorId: resp.operatorId ?? AppConfig.operatorId,
+        stationId: resp.stationId,
+      }).then(
         (res) => {
           if (isSuccess(res) && Array.isArray(res.data)) couponArray.value = res.data
         },
@@ -208,7 +221,11 @@ export function useStartCharging() {
 
   function selectCoupon(coupon: Partial<CouponRecord> | null | undefined): void {
     if (!coupon || !coupon.id) return
-    selectedCoupon.value = { id: coupon.id, value: toNumber(coupon.couponDiscountAmount), couponType: String(coupon.couponType?.code ?? '') }
+    selectedCoupon.value = {
+      id: coupon.id,
+      value: toNumber(coupon.couponDiscountAmount),
+      couponType: String(coupon.couponType?.code ?? ''),
+    }
     dialog.value = 'none'
   }
 
@@ -369,7 +386,11 @@ export function useStartCharging() {
   }
 
   /** The charge request; the answer's data on success, otherwise null (after its toast). */
-  async function applyCharging(payType: string, channel: PayChannel | null, groupId: string): Promise<ChargeRequestAnswer | null> {
+  async function applyCharging(
+    payType: string,
+    channel: PayChannel | null,
+    groupId: string,
+  ): Promise<ChargeRequestAnswer | null> {
     const resp = scanResp.value
     let res: ApiResponse<ChargeRequestAnswer>
     try {
@@ -450,7 +471,10 @@ export function useStartCharging() {
       Toast({ title: String(res?.message ?? '') })
       return
     }
-    stored.set('lastOrder', { chargeOrderNo: order.chargeOrderNo, expireIn: Math.floor(Date.now() / 1000) + DAY_SECONDS })
+    stored.set('lastOrder', {
+      chargeOrderNo: order.chargeOrderNo,
+      expireIn: Math.floor(Date.now() / 1000) + DAY_SECONDS,
+    })
     hideLoading()
     await platform.nav.redirectTo(routes.endcharging({ orderNo: order.chargeOrderNo, isFirst: 'Y' }))
   }

@@ -55,13 +55,21 @@ describe('camera mode', () => {
       throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' })
     }
     const page = await open({ initPage: 'scan', type: 'scan-listener' })
-    expect(page.wrapper.find('[data-test="scan-tip"]').text()).toBe('扫码失败信息：{"name":"NotAllowedError","message":"Permission denied"}')
+    expect(page.wrapper.find('[data-test="scan-tip"]').text()).toBe(
+      '扫码失败信息：{"name":"NotAllowedError","message":"Permission denied"}',
+    )
   })
 
   it.each([
     ['a picture without a QR code', [{ path: 'blob:1', name: 'a.png', size: 1 }], null, '请选择包含二维码的图片！', 0],
     ['a cancelled pick', [], null, '请扫描二维码', 0],
-    ['a picture with a code', [{ path: 'blob:1', name: 'a.png', size: 1 }], 'https://x.cn/g?qrcode=OP,100002&a=1', '请扫描二维码', 1],
+    [
+      'a picture with a code',
+      [{ path: 'blob:1', name: 'a.png', size: 1 }],
+      'https://x.cn/g?qrcode=OP,100002&a=1',
+      '请扫描二维码',
+      1,
+    ],
   ])('album: %s', async (_, files, decoded, tipText, events) => {
     const got: unknown[] = []
     subscribe('scan-listener', (r) => got.push(r))
@@ -77,7 +85,10 @@ describe('camera mode', () => {
 
   it('the torch follows its flag; hiding the page switches it off', async () => {
     const page = await open({ initPage: 'scan', type: 'x' })
-    await page.wrapper.findAll('button').find((b) => b.text() === '轻触照亮')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '轻触照亮')!
+      .trigger('click')
     expect(scanners[0].torch.at(-1)).toBe(true)
     await page.hide()
     expect(scanners[0].torch.at(-1)).toBe(false)

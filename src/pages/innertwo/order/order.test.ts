@@ -11,23 +11,67 @@ import Order from './order.vue'
 
 let p: FakePlatform
 
-const MESSAGE: Record<number, string> = { 0: '待支付', 1: '已支付，待启动', 2: '启动中', 3: '充电中', 6: '已完成', 9: '异常结束' }
+const MESSAGE: Record<number, string> = {
+  0: '待支付',
+  1: '已支付，待启动',
+  2: '启动中',
+  3: '充电中',
+  6: '已完成',
+  9: '异常结束',
+}
 
 function order(no: string, code: OrderStateCode, more: Partial<ChargingOrder> = {}): ChargingOrder {
   return {
-    chargeOrderNo: no, stationName: '一号', gunCode: 'G1', pileCode: 'P1',
-    chargeBegTime: '2026-12-01 08:00:00', chargeEndTime: '2026-12-01 09:30:15', chargeTimeLength: 5415,
-    chargeTotalElectricity: 500, electricityFee: 2.005, serviceFee: 1, state: { code, message: MESSAGE[code] },
-    detailReason: '', ...more,
+    chargeOrderNo: no,
+    stationName: '一号',
+    gunCode: 'G1',
+    pileCode: 'P1',
+    chargeBegTime: '2026-12-01 08:00:00',
+    chargeEndTime: '2026-12-01 09:30:15',
+    chargeTimeLength: 5415,
+    chargeTotalElectricity: 500,
+    electricityFee: 2.005,
+    serviceFee: 1,
+    state: { code, message: MESSAGE[code] },
+    detailReason: '',
+    ...more,
   } as ChargingOrder
 }
 
 describe('order cards', () => {
   it.each([
-    ['energy in hundredths of a kWh, the fee parts summed', {}, { stationTitle: '一号充电站', energy: '5.00', amount: '3.01', startDate: '2026-12-01', startTime: '08:00:00', duration: '1小时30分15秒' }],
-    ['a station name that already says 充电站', { stationName: 'Ovelo王府井充电站' }, { stationTitle: 'Ovelo王府井充电站' }],
-    ['no end time yet', { chargeEndTime: '' }, { endDate: '暂时无', endTime: '数据', endText: '暂时无数据', startText: '2026-12-01 08:00:00' }],
-    ['missing figures', { chargeTotalElectricity: undefined, electricityFee: undefined, serviceFee: undefined, chargeTimeLength: undefined }, { energy: '0', amount: '0.00', duration: '0秒' }],
+    [
+      'energy in hundredths of a kWh, the fee parts summed',
+      {},
+      {
+        stationTitle: '一号充电站',
+        energy: '5.00',
+        amount: '3.01',
+        startDate: '2026-12-01',
+        startTime: '08:00:00',
+        duration: '1小时30分15秒',
+      },
+    ],
+    [
+      'a station name that already says 充电站',
+      { stationName: 'Ovelo王府井充电站' },
+      { stationTitle: 'Ovelo王府井充电站' },
+    ],
+    [
+      'no end time yet',
+      { chargeEndTime: '' },
+      { endDate: '暂时无', endTime: '数据', endText: '暂时无数据', startText: '2026-12-01 08:00:00' },
+    ],
+    [
+      'missing figures',
+      {
+        chargeTotalElectricity: undefined,
+        electricityFee: undefined,
+        serviceFee: undefined,
+        chargeTimeLength: undefined,
+      },
+      { energy: '0', amount: '0.00', duration: '0秒' },
+    ],
   ])('%s', (_, fields, expected) => {
     expect(orderCard(order('A', 6, fields as Partial<ChargingOrder>))).toMatchObject(expected)
   })
@@ -41,9 +85,15 @@ describe('order history', () => {
     setActivePinia(createPinia())
     useSessionStore().userInfo = { customerId: 'U1', phone: '13800138000' } as any
     p.fake.on('POST', '/order/order/chargingRequest/pagerAllList', () => ({
-      code: 0, message: 'ok', data: { list: rows, records: rows, total: 3, currentPage: 1, pageSize: 10, pages: 1 },
+      code: 0,
+      message: 'ok',
+      data: { list: rows, records: rows, total: 3, currentPage: 1, pageSize: 10, pages: 1 },
     }))
-    p.fake.on('GET', /getOrder\/E1$/, () => ({ code: 0, message: 'ok', data: { orderDetail: rows[0], orderChargeDetails: [] } }))
+    p.fake.on('GET', /getOrder\/E1$/, () => ({
+      code: 0,
+      message: 'ok',
+      data: { orderDetail: rows[0], orderChargeDetails: [] },
+    }))
   })
 
   async function opened() {
@@ -57,7 +107,11 @@ describe('order history', () => {
     const { page } = await opened()
     const [ask] = p.fake.requestsTo('/pagerAllList')
     expect(ask.body).toMatchObject({ currentPage: 1, pageSize: 10, t: { customerId: 'U1' } })
-    expect(page.wrapper.findAll('[data-test="order-state"]').map((s) => s.text())).toEqual(['已完成', '充电中', '待支付'])
+    expect(page.wrapper.findAll('[data-test="order-state"]').map((s) => s.text())).toEqual([
+      '已完成',
+      '充电中',
+      '待支付',
+    ])
     expect(page.wrapper.text()).toContain('一号充电站')
   })
 

@@ -10,7 +10,14 @@ import refundChannelDetail from './refundChannelDetail.vue'
 
 let p: FakePlatform
 const envelope = (data: unknown, code: number | string = 0, message = 'ok') => ({ code, data, message })
-const INFO = { allowRefund: true, totalAmount: 120, actualAmount: 50, beforeThreeMonthAmount: 50, unRefundAmount: 20, refundMessage: '' }
+const INFO = {
+  allowRefund: true,
+  totalAmount: 120,
+  actualAmount: 50,
+  beforeThreeMonthAmount: 50,
+  unRefundAmount: 20,
+  refundMessage: '',
+}
 const toasts = () => p.fake.toasts.map((t) => t.title)
 
 beforeEach(() => {
@@ -23,7 +30,8 @@ beforeEach(() => {
   p.fake.on('POST', '/member/member/refund/applyWalletRefund', () => envelope('RF1'))
 })
 
-const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
+const button = (text: string) =>
+  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 
 async function request(reason: string | null) {
   const page = await mountPage(refundApply, { query: { walletId: 'W1' } })
@@ -44,7 +52,11 @@ describe('the refund screen', () => {
   it('asks for the refundable amount as shown, with the reason stripped of emoji and trimmed', async () => {
     await request(' 换车了 🚗 ')
     expect(p.fake.requestsTo('/applyWalletRefund')[0].body).toEqual({
-      applyRefundAmount: '50.00', refundReason: '换车了', customerId: 'U1', operatorId: expect.any(String), requestSource: 'app',
+      applyRefundAmount: '50.00',
+      refundReason: '换车了',
+      customerId: 'U1',
+      operatorId: expect.any(String),
+      requestSource: 'app',
     })
     expect(toasts()).toContain('申请退款成功')
     // the figures and the list are asked for again
@@ -60,7 +72,13 @@ describe('the refund screen', () => {
   })
 
   it.each([
-    ['a transport failure', () => { throw new Error('offline') }, '数据请求失败'],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline')
+      },
+      '数据请求失败',
+    ],
     ['a refusal', () => envelope(null, 20006, '一月内仅能申请一次退款'), '一月内仅能申请一次退款'],
   ])('%s of the request says %j', async (_name, answer, shown) => {
     p.fake.on('POST', '/member/member/refund/applyWalletRefund', answer)
@@ -86,13 +104,21 @@ describe('the refund screen', () => {
     await page.show()
     expect(p.fake.requestsTo('/walletRefundInfo').length).toBe(before.info + 1)
     expect(lists()).toBe(before.lists + 1)
-    expect((p.fake.requestsTo('/customerWalletRefundList')[0].body as any).t).toEqual({ operatorId: expect.any(String), customerId: 'U1', walletId: 'W1' })
+    expect((p.fake.requestsTo('/customerWalletRefundList')[0].body as any).t).toEqual({
+      operatorId: expect.any(String),
+      customerId: 'U1',
+      walletId: 'W1',
+    })
   })
 })
 
 describe('copying on the channel detail', () => {
   const channel: Partial<RefundChannel> = {
-    detailOrderNo: 'D1', rechargeOrderNo: 'RC1', refundId: 'WX1', refundWay: { code: 'abc', message: 'x' }, state: { code: '3', message: '退款成功' },
+    detailOrderNo: 'D1',
+    rechargeOrderNo: 'RC1',
+    refundId: 'WX1',
+    refundWay: { code: 'abc', message: 'x' },
+    state: { code: '3', message: '退款成功' },
   }
 
   it('marks a value copied only when the platform copied it', async () => {

@@ -53,13 +53,27 @@ describe('reasons', () => {
   })
 
   it('strips the characters of the three ranges only', () => {
-    expect(stripEmoji('a\u{1F000}b\u{1F7FF}c\u{1F900}d\u{1FBFF}e\u{2600}f\u{27FF}g\u{1F800}h')).toBe('abcdefg\u{1F800}h')
+    expect(stripEmoji('a\u{1F000}b\u{1F7FF}c\u{1F900}d\u{1FBFF}e\u{2600}f\u{27FF}g\u{1F800}h')).toBe(
+      'abcdefg\u{1F800}h',
+    )
   })
 })
 
 describe('the client record', () => {
   it('keeps the amounts as two-decimal text and renames the asked amount', () => {
-    const r = toRefundRecord({ refundOrderNo: 'RF1', applyRefundAmount: 50, actualRefundAmount: 0, recoverIntegral: 25, state: { code: 1, message: '待处理' } })
-    expect(r).toMatchObject({ refundOrderNo: 'RF1', refundAmount: '50.00', actualRefundAmount: '0.00', recoverIntegral: '25.00', state: { code: 1 } })
+    const r = toRefundRecord({
+      refundOrderNo: 'RF1',
+      applyRefundAmount: 50,
+      actualRefundAmount: 0,
+      recoverIntegral: 25,
+      state: { code: 1, message: '待处理' },
+    })
+    expect(r).toMatchObject({
+      refundOrderNo: 'RF1',
+      refundAmount: '50.00',
+      actualRefundAmount: '0.00',
+      recoverIntegral: '25.00',
+      state: { code: 1 },
+    })
   })
 })

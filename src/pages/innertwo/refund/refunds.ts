@@ -6,7 +6,14 @@ import { formatMoney } from '@/utils/money'
 
 export type StateColour = 'blue' | 'orange' | 'red' | 'black' | 'green' | ''
 
-const REQUEST_COLOURS: Record<number, StateColour> = { 1: 'blue', 2: 'orange', 3: 'orange', 4: 'red', 5: 'black', 6: 'green' }
+const REQUEST_COLOURS: Record<number, StateColour> = {
+  1: 'blue',
+  2: 'orange',
+  3: 'orange',
+  4: 'red',
+  5: 'black',
+  6: 'green',
+}
 const CHANNEL_COLOURS: Record<string, StateColour> = { 1: 'orange', 2: 'red', 3: 'green' }
 
 /** The colour of a request state's text; none for an unknown code. */

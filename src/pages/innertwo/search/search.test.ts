@@ -35,7 +35,11 @@ describe('search history', () => {
     expect(p.fake.storage.has('history')).toBe(false)
   })
 
-  it.each([['not a list', 'text'], ['a record', { a: 1 }], ['mixed', ['a', 3, null]]])('%s under "history" starts over or keeps the texts', (_n, stored) => {
+  it.each([
+    ['not a list', 'text'],
+    ['a record', { a: 1 }],
+    ['mixed', ['a', 3, null]],
+  ])('%s under "history" starts over or keeps the texts', (_n, stored) => {
     expect(withKeyword(stored, 'x')).toEqual(Array.isArray(stored) ? ['a', 'x'] : ['x'])
   })
 })
@@ -51,9 +55,19 @@ const rate = {
 
 function record(over: Partial<StationRecord> = {}): StationRecord {
   return {
-    id: '1', stationName: '站', address: '路', longitude: 116.404, latitude: 39.915, stationStatus: { code: '50', message: '' },
-    fastPileCount: 4, fastFreePileNum: 3, searchTabs: '', serviceBillingRulesId: 'R1', rateWithTimesDetailVO: rate,
-    businessHours: '07:00-23:00', parkingNotice: '停车5元/小时',
+    id: '1',
+    stationName: '站',
+    address: '路',
+    longitude: 116.404,
+    latitude: 39.915,
+    stationStatus: { code: '50', message: '' },
+    fastPileCount: 4,
+    fastFreePileNum: 3,
+    searchTabs: '',
+    serviceBillingRulesId: 'R1',
+    rateWithTimesDetailVO: rate,
+    businessHours: '07:00-23:00',
+    parkingNotice: '停车5元/小时',
     ...over,
   } as StationRecord
 }
@@ -62,7 +76,11 @@ describe('station card texts', () => {
   const at = new Date(2026, 11, 23, 10, 15)
   it.each([
     ['a station with a rate', record(), { hours: '07:00-23:00', parkingNotice: '停车5元/小时', price: '1.80元/度' }],
-    ['no opening hours, no parking note', record({ businessHours: '', parkingNotice: null as never }), { hours: '暂无数据', parkingNotice: '暂无停车说明', price: '1.80元/度' }],
+    [
+      'no opening hours, no parking note',
+      record({ businessHours: '', parkingNotice: null as never }),
+      { hours: '暂无数据', parkingNotice: '暂无停车说明', price: '1.80元/度' },
+    ],
     ['no rate id', record({ serviceBillingRulesId: '' }), { price: '详请见终端' }],
     ['a rate id without its rate', record({ rateWithTimesDetailVO: null }), { price: '详请见终端' }],
   ])('%s', (_n, s, expected) => {
@@ -71,7 +89,14 @@ describe('station card texts', () => {
   })
 
   it('shows at most ten of twelve tags and missing counts as 0', () => {
-    const card = stationCard(record({ searchTabs: Array.from({ length: 12 }, (_, i) => `标签${i},`).join(''), fastPileCount: undefined as never }), null, at)
+    const card = stationCard(
+      record({
+        searchTabs: Array.from({ length: 12 }, (_, i) => `标签${i},`).join(''),
+        fastPileCount: undefined as never,
+      }),
+      null,
+      at,
+    )
     expect(card.tags).toHaveLength(10)
     expect(card.fastPileCount).toBe(0)
     expect(card.distance).toBe('')

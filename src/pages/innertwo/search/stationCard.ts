@@ -47,7 +47,12 @@ export function stationCard(s: StationRecord, from: Point | null, now: Date = ne
     serviceBillingRulesId: rateId,
     currentFee: Number.isFinite(fee) ? fee.toFixed(2) : '',
     distance: distanceKm(from, s),
-    route: { stationName: String(s.stationName ?? ''), address: String(s.address ?? ''), longitude: s.longitude, latitude: s.latitude },
+    route: {
+      stationName: String(s.stationName ?? ''),
+      address: String(s.address ?? ''),
+      longitude: s.longitude,
+      latitude: s.latitude,
+    },
   }
 }
 

@@ -15,7 +15,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   installTokenSource(() => undefined)
   page = null
-  p.fake.on('GET', /\/member\/member\/operator\/getById\//, () => ({ code: 0, data: { servicePersonnel: '400-800-6688' }, message: '' }))
+  p.fake.on('GET', /\/member\/member\/operator\/getById\//, () => ({
+    code: 0,
+    data: { servicePersonnel: '400-800-6688' },
+    message: '',
+  }))
 })
 
 afterEach(async () => {
@@ -35,7 +39,7 @@ describe('设置', () => {
   })
 
   it.each([
-    ['the offline worker\'s copy', 5 * 60 * 1000, '离线数据，更新于 5 分钟前'],
+    ["the offline worker's copy", 5 * 60 * 1000, '离线数据，更新于 5 分钟前'],
     ['an answer of the network', null, undefined],
   ])('under the service line from %s: its age', async (_name, age, line) => {
     const store = useSessionStore()

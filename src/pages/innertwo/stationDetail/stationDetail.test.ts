@@ -16,10 +16,24 @@ const ok = (data: unknown) => ({ code: 0, data, message: '' })
 
 const station = (over: Partial<StationRecord> = {}) =>
   ({
-    id: '1', stationName: 'Ovelo王府井充电站', address: '王府井路8号', longitude: 116.404, latitude: 39.915,
-    stationStatus: { code: '50', message: '正常' }, fastPileCount: 4, fastFreePileNum: 3, slowPileCount: 2, slowFreePileNum: 1,
-    searchTabs: '免费停车,24小时营业,', serviceBillingRulesId: '', rateWithTimesDetailVO: null, isCollection: { code: 'N', message: '' },
-    logo: 'sandbox/img/logo-1.svg', picture: '["sandbox/img/a.svg","sandbox/img/b.svg"]', businessHours: '00:00-24:00', parkingNotice: '',
+    id: '1',
+    stationName: 'Ovelo王府井充电站',
+    address: '王府井路8号',
+    longitude: 116.404,
+    latitude: 39.915,
+    stationStatus: { code: '50', message: '正常' },
+    fastPileCount: 4,
+    fastFreePileNum: 3,
+    slowPileCount: 2,
+    slowFreePileNum: 1,
+    searchTabs: '免费停车,24小时营业,',
+    serviceBillingRulesId: '',
+    rateWithTimesDetailVO: null,
+    isCollection: { code: 'N', message: '' },
+    logo: 'sandbox/img/logo-1.svg',
+    picture: '["sandbox/img/a.svg","sandbox/img/b.svg"]',
+    businessHours: '00:00-24:00',
+    parkingNotice: '',
     ...over,
   }) as StationRecord
 
@@ -83,7 +97,11 @@ describe('station detail: what it shows', () => {
     await flushPromises()
     expect(find('rate').exists()).toBe(false)
     expect(p.fake.requestsTo('/res/res/rate/rateWithTimesDetail')).toEqual([])
-    expect(find('tags').findAll('li').map((l) => l.text())).toEqual(['免费停车', '24小时营业'])
+    expect(
+      find('tags')
+        .findAll('li')
+        .map((l) => l.text()),
+    ).toEqual(['免费停车', '24小时营业'])
     expect(find('counts').text()).toContain('电桩数量：4个快充3个闲置')
     expect(find('counts').text()).toContain('2个慢充1个闲置')
     expect(find('parking').text()).toBe('暂无停车说明')
@@ -94,7 +112,11 @@ describe('station detail: what it shows', () => {
   it('with a rate: the price now, from the rate answer', async () => {
     p.fake.on('POST', DETAIL, () => ok(station({ serviceBillingRulesId: 'R002' })))
     p.fake.on('POST', '/res/res/rate/rateWithTimesDetail', () =>
-      ok({ id: 'R002', rateName: '', periods: [{ startTime: '00:00', endTime: '24:00', periodType: '常', electricityFee: 0.8, serviceFee: 0.6 }] }),
+      ok({
+        id: 'R002',
+        rateName: '',
+        periods: [{ startTime: '00:00', endTime: '24:00', periodType: '常', electricityFee: 0.8, serviceFee: 0.6 }],
+      }),
     )
     page = await mountPage(StationDetail, { query: { siteId: '1' } })
     await flushPromises()
@@ -183,7 +205,14 @@ describe('station detail: free-gun reminder', () => {
     let free = false
     p.fake.on('POST', DETAIL, () => ok(free ? { ...full, fastFreePileNum: 1 } : full))
     p.fake.on('POST', GUNS, () => {
-      const records = [{ gunCode: '100402', connectionState: { code: '1' }, state: { code: free ? '0' : '1', message: '' }, fastOrSlow: { code: 'fast', message: '快充' } }]
+      const records = [
+        {
+          gunCode: '100402',
+          connectionState: { code: '1' },
+          state: { code: free ? '0' : '1', message: '' },
+          fastOrSlow: { code: 'fast', message: '快充' },
+        },
+      ]
       return ok({ records, list: records, total: 1 })
     })
     page = await mountPage(StationDetail, { query: { siteId: '4' } })

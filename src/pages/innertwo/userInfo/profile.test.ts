@@ -15,12 +15,37 @@ let page: MountedPage | null
 const ok = (data: unknown) => ({ code: 0, data, message: '' })
 
 const tree: RegionNode[] = [
-  { id: '110000', name: '北京市', children: [{ id: '110100', name: '北京市', children: [{ id: '110101', name: '东城区' }, { id: '110105', name: '朝阳区' }] }] },
-  { id: '440000', name: '广东省', children: [{ id: '440300', name: '深圳市', children: [{ id: '440305', name: '南山区' }] }] },
+  {
+    id: '110000',
+    name: '北京市',
+    children: [
+      {
+        id: '110100',
+        name: '北京市',
+        children: [
+          { id: '110101', name: '东城区' },
+          { id: '110105', name: '朝阳区' },
+        ],
+      },
+    ],
+  },
+  {
+    id: '440000',
+    name: '广东省',
+    children: [{ id: '440300', name: '深圳市', children: [{ id: '440305', name: '南山区' }] }],
+  },
 ]
 const customer = {
-  customerId: '2000000001', phone: '13800138000', name: '演示用户', avatar: 'https://app.test/api/a.svg',
-  sex: { code: 'male', message: '男' }, province: '110000', city: '110100', area: '110101', address: '东长安街1号', userState: { code: 'normal', message: '正常' },
+  customerId: '2000000001',
+  phone: '13800138000',
+  name: '演示用户',
+  avatar: 'https://app.test/api/a.svg',
+  sex: { code: 'male', message: '男' },
+  province: '110000',
+  city: '110100',
+  area: '110101',
+  address: '东长安街1号',
+  userState: { code: 'normal', message: '正常' },
 }
 
 beforeEach(() => {
@@ -43,8 +68,18 @@ function logIn(over: Record<string, unknown> = {}) {
 
 describe('the edited record and what 保存 sends', () => {
   it.each([
-    ['picked ids replace the record’s', { province: '110000', city: '110100', area: '110101' }, ['440000', '440300', '440305'], ['440000', '440300', '440305']],
-    ['without a pick the record’s ids are sent', { province: '110000', city: '110100', area: '110105' }, [], ['110000', '110100', '110105']],
+    [
+      'picked ids replace the record’s',
+      { province: '110000', city: '110100', area: '110101' },
+      ['440000', '440300', '440305'],
+      ['440000', '440300', '440305'],
+    ],
+    [
+      'without a pick the record’s ids are sent',
+      { province: '110000', city: '110100', area: '110105' },
+      [],
+      ['110000', '110100', '110105'],
+    ],
     ['a customer without a region sends 1, 35, 380', { province: '', city: '', area: '' }, [], ['1', '35', '380']],
   ])('%s', (_, region, picked, sent) => {
     const body = saveBody(editedFrom({ ...customer, ...region } as never), picked, 'C1')
@@ -67,7 +102,12 @@ describe('the edited record and what 保存 sends', () => {
 describe('the new picture', () => {
   it.each([
     ['refused', () => ({ code: 500, data: null, message: 'x' })],
-    ['not carried out', () => { throw new TransportError('offline') }],
+    [
+      'not carried out',
+      () => {
+        throw new TransportError('offline')
+      },
+    ],
   ])('%s: the store keeps the old picture', async (_, answer) => {
     const store = logIn()
     p.fake.on('UPLOAD', '/modifyCustomerImag', answer)
@@ -89,7 +129,9 @@ describe('the new picture', () => {
 
 describe('the profile page', () => {
   function serve() {
-    p.fake.on('POST', '/ops/ops/areaAddress/getNameById', () => ok({ 110000: '北京市', 110100: '北京市', 110101: '东城区' }))
+    p.fake.on('POST', '/ops/ops/areaAddress/getNameById', () =>
+      ok({ 110000: '北京市', 110100: '北京市', 110101: '东城区' }),
+    )
     p.fake.on('GET', '/ops/ops/areaAddress/getAll', () => ok(tree))
     p.fake.on('POST', '/modifyCustomerInfo', () => ok(null))
     p.fake.on('POST', /getCustomerAppVoWithApp/, () => ok(customer))
@@ -107,7 +149,14 @@ describe('the profile page', () => {
     await page.wrapper.find('[data-test="profile-save"]').trigger('click')
     await flushPromises()
     const sent = JSON.parse(String(p.fake.requestsTo('/modifyCustomerInfo')[0].body))
-    expect(sent).toMatchObject({ id: '2000000001', name: '演示用户', province: '110000', city: '110100', area: '110101', avatar: null })
+    expect(sent).toMatchObject({
+      id: '2000000001',
+      name: '演示用户',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      avatar: null,
+    })
     expect(p.fake.toasts.map((t) => t.title)).toContain('修改成功')
     expect(p.fake.loadingShown).toBe(false)
   })

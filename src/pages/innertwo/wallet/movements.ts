@@ -21,7 +21,10 @@ export function rowAmount(row: WalletTransaction): string {
 }
 
 /** The label and value rows of a detail card; "充值方式" only for recharges. */
-export function detailRows(detail: Partial<WalletTransactionDetail>, kind: string): Array<{ label: string; value: string }> {
+export function detailRows(
+  detail: Partial<WalletTransactionDetail>,
+  kind: string,
+): Array<{ label: string; value: string }> {
   const rows = [
     { label: '结算时间', value: detail.createTime ?? '' },
     { label: '交易类型', value: detail.msg ?? '' },

@@ -11,7 +11,16 @@ import { detailRows, signedAmount } from './movements'
 let p: FakePlatform
 let balance = 120
 const envelope = (data: unknown, code: number | string = 0, message = 'ok') => ({ code, data, message })
-const wx = { returnCode: 'SUCCESS', appId: 'wxA', partnerId: 'PA', prepayId: 'T1', packAge: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1700', paySign: 'sg' }
+const wx = {
+  returnCode: 'SUCCESS',
+  appId: 'wxA',
+  partnerId: 'PA',
+  prepayId: 'T1',
+  packAge: 'Sign=WXPay',
+  nonceStr: 'n1',
+  timeStamp: '1700',
+  paySign: 'sg',
+}
 
 beforeEach(() => {
   p = createFakePlatform()
@@ -19,10 +28,23 @@ beforeEach(() => {
   useSessionStore().userInfo = { customerId: 'U1', phone: '13800000000' } as any
   balance = 120
   p.fake.on('POST', '/member/member/customer/details', () =>
-    envelope({ walletInfo: { walletId: 'W1', rechargeBalance: balance - 20, nonRechargeBalance: 20, underLineAmount: 0, usingAmount: 0, commission: 0 } }))
+    envelope({
+      walletInfo: {
+        walletId: 'W1',
+        rechargeBalance: balance - 20,
+        nonRechargeBalance: 20,
+        underLineAmount: 0,
+        usingAmount: 0,
+        commission: 0,
+      },
+    }),
+  )
   p.fake.on('POST', '/member/member/wallet/walletRecharge', () => envelope('RC1'))
   p.fake.on('POST', '/pay/payment/pay', (req) =>
-    (req.body as { payChannel: string }).payChannel === 'weixin' ? envelope(wx) : envelope({ body: 'app_id=1&biz_content=x' }))
+    (req.body as { payChannel: string }).payChannel === 'weixin'
+      ? envelope(wx)
+      : envelope({ body: 'app_id=1&biz_content=x' }),
+  )
 })
 
 async function screen() {
@@ -72,14 +94,40 @@ describe('recharging', () => {
     r.payWay.value = 'wxpay'
     balance = 155.5
     await r.recharge()
-    expect(p.fake.requestsTo('/walletRecharge')[0].body).toEqual({ amount: '35.5', businessType: 'MOBILE', walletId: 'W1' })
+    expect(p.fake.requestsTo('/walletRecharge')[0].body).toEqual({
+      amount: '35.5',
+      businessType: 'MOBILE',
+      walletId: 'W1',
+    })
     const body = p.fake.requestsTo('/pay/payment/pay')[0].body as Record<string, unknown>
-    expect(Object.keys(body)).toEqual(['operatorID', 'orderAmount', 'orderNo', 'payChannel', 'requestSource', 'tradeType', 'productCode'])
-    expect(body).toMatchObject({ operatorID: AppConfig.operatorId, orderAmount: '35.5', orderNo: 'RC1', payChannel: 'weixin', productCode: 'wallet' })
+    expect(Object.keys(body)).toEqual([
+      'operatorID',
+      'orderAmount',
+      'orderNo',
+      'payChannel',
+      'requestSource',
+      'tradeType',
+      'productCode',
+    ])
+    expect(body).toMatchObject({
+      operatorID: AppConfig.operatorId,
+      orderAmount: '35.5',
+      orderNo: 'RC1',
+      payChannel: 'weixin',
+      productCode: 'wallet',
+    })
     expect(p.fake.payments).toHaveLength(1)
     const info = JSON.parse(p.fake.payments[0].orderInfo)
     expect(Object.keys(info)).toEqual(['package', 'appid', 'sign', 'partnerid', 'prepayid', 'noncestr', 'timestamp'])
-    expect(info).toEqual({ package: 'Sign=WXPay', appid: 'wxA', sign: 'sg', partnerid: 'PA', prepayid: 'T1', noncestr: 'n1', timestamp: '1700' })
+    expect(info).toEqual({
+      package: 'Sign=WXPay',
+      appid: 'wxA',
+      sign: 'sg',
+      partnerid: 'PA',
+      prepayid: 'T1',
+      noncestr: 'n1',
+      timestamp: '1700',
+    })
     expect(r.totalBalance.value).toBe('155.50')
     expect(useSessionStore().balance).toBe(155.5)
     expect(toasts()).toEqual([])
@@ -91,14 +139,39 @@ describe('recharging', () => {
     r.payWay.value = 'alipay'
     await r.recharge()
     const body = p.fake.requestsTo('/pay/payment/pay')[0].body as Record<string, unknown>
-    expect(Object.keys(body)).toEqual(['operatorID', 'orderAmount', 'orderNo', 'productCode', 'payChannel', 'requestSource', 'tradeType'])
+    expect(Object.keys(body)).toEqual([
+      'operatorID',
+      'orderAmount',
+      'orderNo',
+      'productCode',
+      'payChannel',
+      'requestSource',
+      'tradeType',
+    ])
     expect(p.fake.payments[0]).toEqual({ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x' })
   })
 
   it.each([
-    ['a cancelled payment', () => { p.fake.payResult = { ok: false, cancelled: true, errMsg: 'cancel' } }, ['支付失败'], 1],
-    ['a refused order', () => p.fake.on('POST', '/member/member/wallet/walletRecharge', () => envelope(null, 20006, '钱包退款处理中')), ['钱包退款处理中'], 0],
-    ['WeChat parameters not usable', () => p.fake.on('POST', '/pay/payment/pay', () => envelope({ ...wx, returnCode: 'FAIL' })), [], 0],
+    [
+      'a cancelled payment',
+      () => {
+        p.fake.payResult = { ok: false, cancelled: true, errMsg: 'cancel' }
+      },
+      ['支付失败'],
+      1,
+    ],
+    [
+      'a refused order',
+      () => p.fake.on('POST', '/member/member/wallet/walletRecharge', () => envelope(null, 20006, '钱包退款处理中')),
+      ['钱包退款处理中'],
+      0,
+    ],
+    [
+      'WeChat parameters not usable',
+      () => p.fake.on('POST', '/pay/payment/pay', () => envelope({ ...wx, returnCode: 'FAIL' })),
+      [],
+      0,
+    ],
   ])('%s leaves the balance and shows %j', async (_name, arrange, shown, payments) => {
     arrange()
     const r = await screen()

@@ -39,9 +39,25 @@ export function amountProblem(amount: string): string | null {
 export function rechargePayBody(way: Exclude<PayWay, ''>, amount: string, orderNo: string): PayRequestBody {
   const operatorID = AppConfig.operatorId
   if (way === 'alipay') {
-    return { operatorID, orderAmount: amount, orderNo, productCode: 'wallet', payChannel: 'alipay', requestSource: REQUEST_SOURCE, tradeType: 'APP' }
+    return {
+      operatorID,
+      orderAmount: amount,
+      orderNo,
+      productCode: 'wallet',
+      payChannel: 'alipay',
+      requestSource: REQUEST_SOURCE,
+      tradeType: 'APP',
+    }
   }
-  return { operatorID, orderAmount: amount, orderNo, payChannel: 'weixin', requestSource: REQUEST_SOURCE, tradeType: 'APP', productCode: 'wallet' }
+  return {
+    operatorID,
+    orderAmount: amount,
+    orderNo,
+    payChannel: 'weixin',
+    requestSource: REQUEST_SOURCE,
+    tradeType: 'APP',
+    productCode: 'wallet',
+  }
 }
 
 /** The order information of a WeChat Pay payment, or null when the parameters are not usable. */
@@ -70,7 +86,10 @@ export function useRecharge() {
 
   /** The customer's figures; true when they arrived. */
   async function loadWallet(mask?: string): Promise<boolean> {
-    const data = await callApi(() => customerInfo({ operatorId: AppConfig.operatorId, phone: store.userInfo?.phone }), { mask, quietRefusal: true })
+    const data = await callApi(() => customerInfo({ operatorId: AppConfig.operatorId, phone: store.userInfo?.phone }), {
+      mask,
+      quietRefusal: true,
+    })
     if (!data?.walletInfo) return data !== undefined
     wallet.value = data.walletInfo
     // the "我的" tab and the start page show the same balance
@@ -100,7 +119,9 @@ export function useRecharge() {
         return
       }
       const way = payWay.value as Exclude<PayWay, ''>
-      const orderNo = await callApi(() => startRecharge({ amount, businessType: 'MOBILE', walletId: walletId.value }), { mask: '加载中...' })
+      const orderNo = await callApi(() => startRecharge({ amount, businessType: 'MOBILE', walletId: walletId.value }), {
+        mask: '加载中...',
+      })
       if (!orderNo) return
       const data = await callApi(() => payRequest(rechargePayBody(way, amount, String(orderNo))), { mask: '加载中...' })
       if (!data) return

@@ -35,7 +35,12 @@ describe('camera-view page', () => {
 
   it.each([
     ['found', { code: 0, message: 'ok', data: { gunCode: '100001' } }, [], 'paycard'],
-    ['920009', { code: '920009', message: 'not registered', data: null }, ['未在设备归属运营商的小程序进行注册，无法进行充电'], null],
+    [
+      '920009',
+      { code: '920009', message: 'not registered', data: null },
+      ['未在设备归属运营商的小程序进行注册，无法进行充电'],
+      null,
+    ],
     ['other refusal', { code: 3001, message: '电桩不存在', data: null }, ['电桩不存在'], null],
   ])('a read code goes back and is looked up under "扫描成功": %s', async (_, answer, toasts, opened) => {
     // what the driver sees while the lookup runs
@@ -57,13 +62,21 @@ describe('camera-view page', () => {
 
   it.each([
     ['code found', { code: 0, message: 'ok', data: { returnCode: 0, result: '100002' } }, '请扫描二维码', 1],
-    ['no code in the photo', { code: 0, message: 'ok', data: { returnCode: 1, result: '' } }, '请选择包含二维码的图片！', 0],
+    [
+      'no code in the photo',
+      { code: 0, message: 'ok', data: { returnCode: 1, result: '' } },
+      '请选择包含二维码的图片！',
+      0,
+    ],
     ['refused with returnCode 1', { code: 500, message: 'x', data: { returnCode: 1 } }, '请选择包含二维码的图片！', 0],
   ])('a photo is decoded by the backend: %s', async (_, answer, tip, lookups) => {
     p.fake.on('POST', '/charge/scan/decodeQR', () => answer)
     p.fake.on('POST', '/charge/scan/request', () => ({ code: 0, message: 'ok', data: { gunCode: '100002' } }))
     const page = await open()
-    await page.wrapper.findAll('button').find((b) => b.text() === '相册')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '相册')!
+      .trigger('click')
     await flushPromises()
     expect(p.fake.requestsTo('/decodeQR')[0].body).toEqual({ base64Str: 'data:image/jpeg;base64,QUJD' })
     expect(page.wrapper.find('[data-test="scan-tip"]').text()).toBe(tip)

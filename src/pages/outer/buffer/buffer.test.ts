@@ -12,7 +12,14 @@ import Init from '../login/init.vue'
 let p: FakePlatform
 let page: MountedPage | null
 
-const stored = { access_token: 'a', jwt_token: 'j', refresh_token: 'r', expires_in: 100, phone: '13800138000', openId: '' }
+const stored = {
+  access_token: 'a',
+  jwt_token: 'j',
+  refresh_token: 'r',
+  expires_in: 100,
+  phone: '13800138000',
+  openId: '',
+}
 const tokens = { jti: 'a2', access_token: 'j2', refresh_token: 'r2', expires_in: 7200 }
 
 /** A request answer that the test releases when it wants. */
@@ -138,7 +145,8 @@ describe('wait page', () => {
     const refresh = deferred<object>()
     p.fake.on('POST', '/oauth/oauth/token', () => refresh.promise)
     const record = deferred<object>()
-    if (c.userInfo) p.fake.on('POST', /getCustomerAppVoWithApp/, () => (c.userInfoAt === undefined ? c.userInfo : record.promise))
+    if (c.userInfo)
+      p.fake.on('POST', /getCustomerAppVoWithApp/, () => (c.userInfoAt === undefined ? c.userInfo : record.promise))
     onLaunch()
     if (c.refreshedBefore) {
       refresh.resolve({ code: 0, data: tokens, message: '' })
@@ -269,8 +277,18 @@ describe('permission check', () => {
   })
 
   it.each([
-    ['android, permission denied, cancel: home', 'android' as const, () => (p.fake.permission = 'denied'), ['/pages/index/index']],
-    ['iOS, permission not granted, cancel: home', 'ios' as const, () => (p.fake.permission = 'denied'), ['/pages/index/index']],
+    [
+      'android, permission denied, cancel: home',
+      'android' as const,
+      () => (p.fake.permission = 'denied'),
+      ['/pages/index/index'],
+    ],
+    [
+      'iOS, permission not granted, cancel: home',
+      'ios' as const,
+      () => (p.fake.permission = 'denied'),
+      ['/pages/index/index'],
+    ],
     ['android, no network, cancel: stays', 'android' as const, () => (p.fake.network = 'none'), []],
     ['iOS, location services off, cancel: stays', 'ios' as const, () => (p.fake.locationServices = false), []],
   ])('%s', async (_name, os, set, target) => {

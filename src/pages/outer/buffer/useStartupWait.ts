@@ -8,7 +8,6 @@ import type { SettingsPage } from '@/platform/types'
 import { routes } from '@/app/routes'
 import { LoadingMask } from '@/utils/ui'
 
-
 /**
  * The longest wait for the customer record after a restored login. When it has not come by
  * then, the app goes on logged in: the request may still answer and fill the record.
@@ -68,7 +67,12 @@ export function useStartupWait(session: StartupSession) {
       void checkPermission()
       return
     }
-    whenTrue(() => session.isGetUserInfo, ms, () => void checkPermission(), USER_INFO_WAIT_MS)
+    whenTrue(
+      () => session.isGetUserInfo,
+      ms,
+      () => void checkPermission(),
+      USER_INFO_WAIT_MS,
+    )
   }
 
   /** Starts the wait; called when the page loads. */
@@ -166,7 +170,8 @@ export function useStartupWait(session: StartupSession) {
       goHome()
       return
     }
-    if (await confirm('应用授权提示', '为了更好的提供服务，应用需要获取位置权限,请点击确定前往系统设置')) await toSettings('app')
+    if (await confirm('应用授权提示', '为了更好的提供服务，应用需要获取位置权限,请点击确定前往系统设置'))
+      await toSettings('app')
     else goHome()
   }
 

@@ -27,7 +27,9 @@ describe('privacy guide', () => {
   it('"不同意" shows its dialog with a confirm button only and stays', async () => {
     const page = await mountPage(Guide)
     await page.wrapper.find('[data-test="guide-disagree"]').trigger('click')
-    expect(p.fake.modals).toEqual([{ title: '您需要同意《Ovelo充电隐私政策》方可使用本软件', content: '', showCancel: false }])
+    expect(p.fake.modals).toEqual([
+      { title: '您需要同意《Ovelo充电隐私政策》方可使用本软件', content: '', showCancel: false },
+    ])
     expect(p.fake.nav).toEqual([])
     await page.unload()
   })
@@ -35,7 +37,12 @@ describe('privacy guide', () => {
 
 it('the permission notice asks for nothing and opens the wait page', async () => {
   const page = await mountPage(Permission)
-  expect(page.wrapper.findAll('.permission__row-name').map((n) => n.text())).toEqual(['设备/电话权限', '储存权限', '位置权限', '摄像头权限'])
+  expect(page.wrapper.findAll('.permission__row-name').map((n) => n.text())).toEqual([
+    '设备/电话权限',
+    '储存权限',
+    '位置权限',
+    '摄像头权限',
+  ])
   await page.wrapper.find('.permission__button').trigger('click')
   expect(p.fake.nav).toEqual([{ op: 'navigateTo', url: '/pages/outer/buffer/buffer' }])
   expect(p.fake.settingsOpened).toEqual([])

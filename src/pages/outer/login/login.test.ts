@@ -12,7 +12,13 @@ let p: FakePlatform
 let page: MountedPage
 
 const ok = (data: unknown = null) => ({ code: 0, data, message: '' })
-const loginAnswer = { access_token: 'jti', jwt_token: 'jwt', refresh_token: 'r', expires_in: 7200, phone: '13800138000' }
+const loginAnswer = {
+  access_token: 'jti',
+  jwt_token: 'jwt',
+  refresh_token: 'r',
+  expires_in: 7200,
+  phone: '13800138000',
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -55,7 +61,9 @@ describe('login page: code request', () => {
     await type('phone', phone)
     await tap('.login__code--active')
     await vi.advanceTimersByTimeAsync(0)
-    expect(p.fake.requests.map((r) => r.path)).toEqual([new URL(AppConfig.url).pathname + `/oauth/sms/${phone}/${AppConfig.operatorId}/code`])
+    expect(p.fake.requests.map((r) => r.path)).toEqual([
+      new URL(AppConfig.url).pathname + `/oauth/sms/${phone}/${AppConfig.operatorId}/code`,
+    ])
     expect(toasts()).toEqual(['发送成功'])
   })
 

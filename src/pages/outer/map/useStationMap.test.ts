@@ -9,12 +9,24 @@ let p: FakePlatform
 const DETAIL = '/res/res/station/getStationDetailGZH'
 const RATE = '/res/res/rate/rateWithTimesDetail'
 const ok = (data: unknown) => ({ code: 0, data, message: '' })
-const flat = (id: string, fee: number) => ({ id, rateName: '', periods: [{ startTime: '00:00', endTime: '24:00', periodType: '常', electricityFee: fee, serviceFee: 0 }] })
+const flat = (id: string, fee: number) => ({
+  id,
+  rateName: '',
+  periods: [{ startTime: '00:00', endTime: '24:00', periodType: '常', electricityFee: fee, serviceFee: 0 }],
+})
 
 const listed = (id: string, over: Partial<StationRecord> = {}) =>
   ({
-    id, stationName: `站${id}`, address: `路${id}`, longitude: 116.404, latitude: 39.915, fastPileCount: 4, fastFreePileNum: 2,
-    serviceBillingRulesId: `R${id}`, rateWithTimesDetailVO: flat(`R${id}`, Number(id)), stationStatus: { code: '50', message: '' },
+    id,
+    stationName: `站${id}`,
+    address: `路${id}`,
+    longitude: 116.404,
+    latitude: 39.915,
+    fastPileCount: 4,
+    fastFreePileNum: 2,
+    serviceBillingRulesId: `R${id}`,
+    rateWithTimesDetailVO: flat(`R${id}`, Number(id)),
+    stationStatus: { code: '50', message: '' },
     ...over,
   }) as StationRecord
 

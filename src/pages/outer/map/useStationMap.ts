@@ -92,13 +92,11 @@ export function useStationCard(options: StationCardOptions) {
     // what the station list says, until the detail arrives
     Object.assign(curStation, cardOf(station, null), { distance: '' })
     const listRate = String(station.serviceBillingRulesId ?? '')
-    if (listRate && station.rateWithTimesDetailVO) setPrice(listRate, getCurrentRate(station.rateWithTimesDetailVO).currentFee)
+    if (listRate && station.rateWithTimesDetailVO)
+      setPrice(listRate, getCurrentRate(station.rateWithTimesDetailVO).currentFee)
     else if (listRate !== priceRateId) setPrice('', '')
 
-    const [detail, here] = await Promise.all([
-      detailOf(id),
-      options.position(),
-    ])
+    const [detail, here] = await Promise.all([detailOf(id), options.position()])
     if (!current(mine, id)) return true
     const source = detail ?? station
     Object.assign(curStation, cardOf(source, here))
