@@ -118,13 +118,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      void (reply as FastifyReply)
-        .status(status)
-        .send({
-          code: Codes.badRequest,
-          data: null,
-          message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
-        })
+      void (reply as FastifyReply).status(status).send({
+        code: Codes.badRequest,
+        data: null,
+        message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
+      })
     },
   })
   app.decorate('sandbox', ctx)
@@ -217,8 +215,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     async (api) => {
       // charges that ended by themselves since the last request are settled before anything reads them
       const engine = charging(ctx)
+      const settles = modules.flatMap(({ module: m }) => (m.settle ? [m.settle] : []))
       api.addHook('preHandler', async () => {
         engine.settleDue()
+        for (const settle of settles) settle(ctx.services)
       })
 
       await api.register(async (open) => {

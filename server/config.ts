@@ -72,6 +72,10 @@ export interface SandboxOptions {
   occupiedS?: number
   /** seconds such a gun then stays free before the next driver takes it; 0: it stays free (env SANDBOX_FREE_S) */
   freeS?: number
+  /** minutes a reservation holds its gun for the reserving driver (env SANDBOX_APPOINT_MIN) */
+  appointMin?: number
+  /** reservations a driver may cancel a day; after that, reserving is refused until the next day (env SANDBOX_APPOINT_CANCELS) */
+  appointCancels?: number
   /** clock in milliseconds, for tests */
   now?: () => number
 }
@@ -110,6 +114,8 @@ const DEFAULTS = {
   invoiceSellerTaxNo: '91110108MA01XK7Q3N',
   occupiedS: 600,
   freeS: 300,
+  appointMin: 15,
+  appointCancels: 3,
 } as const
 
 /** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
@@ -167,6 +173,8 @@ export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessE
     invoiceSellerTaxNo: options.invoiceSellerTaxNo ?? env.SANDBOX_INVOICE_SELLER_TAX_NO ?? DEFAULTS.invoiceSellerTaxNo,
     occupiedS: options.occupiedS ?? num(env.SANDBOX_OCCUPIED_S, DEFAULTS.occupiedS),
     freeS: options.freeS ?? num(env.SANDBOX_FREE_S, DEFAULTS.freeS),
+    appointMin: options.appointMin ?? num(env.SANDBOX_APPOINT_MIN, DEFAULTS.appointMin),
+    appointCancels: options.appointCancels ?? num(env.SANDBOX_APPOINT_CANCELS, DEFAULTS.appointCancels),
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
   }

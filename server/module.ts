@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import type { SandboxConfig } from './config'
 import type { Ctx } from './context'
+import type { Services } from './services'
 
 /** A Fastify plugin of a module: registers its routes on the scope it is given. */
 export type RoutesPlugin = (app: FastifyInstance) => Promise<void>
@@ -32,6 +33,11 @@ export interface SandboxModule<S = unknown> {
   fixtures?: (db: Database.Database, config: SandboxConfig) => void
   /** modules whose seed rows this module's fixtures read (they are written first) */
   fixturesAfter?: string[]
+  /**
+   * What falls due by the clock (a hold that runs out), brought up to now before every API request
+   * is handled: nothing runs between requests.
+   */
+  settle?: (services: Services) => void
 }
 
 export const defineModule = <S>(m: SandboxModule<S>): SandboxModule<S> => m

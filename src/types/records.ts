@@ -453,6 +453,43 @@ export interface RunningOrder {
   gunCode: string
 }
 
+/** The state of a reservation: 1 reserved (open), 2 used by a start, 3 cancelled, 4 expired. */
+export type AppointStateCode = 1 | 2 | 3 | 4
+
+/** A gun reservation (`getAppointOrder`, `getAppointRecord`, `getAppointDetail`). */
+export interface AppointRecord {
+  id: string
+  gunCode: string
+  gunName: string
+  stationId: string
+  stationName: string
+  address: string
+  /** the station's position, BD09LL */
+  longitude: number
+  latitude: number
+  appointState: Coded<AppointStateCode>
+  /** when it was made, "YYYY-MM-DD HH:mm:ss" */
+  appointTime: string
+  /** when it runs out */
+  expireTime: string
+  /** when it was used, cancelled or ran out; "" while open */
+  endTime: string
+  /** seconds left while open, at the moment of the answer; 0 otherwise */
+  remainSeconds: number
+  /** minutes a reservation holds its gun */
+  holdMinutes: number
+  /** the charge that used it; "" otherwise */
+  chargeOrderNo: string
+}
+
+/** The driver's cancellations of today (`cancelAppointTotal`). */
+export interface AppointCancelTotal {
+  cancelCount: number
+  cancelLimit: number
+  /** reservations that may still be cancelled today before reserving is refused */
+  remaining: number
+}
+
 export interface ChargingOrder {
   chargeOrderNo: string
   stationId: string

@@ -101,8 +101,8 @@ export function chargeService(ctx: Ctx): ChargeService {
       end_reason = @reason, held_amount = @held WHERE order_no = @no AND state = @from`)
   const gunCharging = db.prepare(`UPDATE gun SET state = '1' WHERE code = ?`)
 
-  /** A gun that can start a charge now; refusals name why not. */
-  function usableGun(code: string): GunRow {
+  /** A gun that can start a charge now for the customer; refusals name why not. */
+  function usableGun(code: string, customerId: string): GunRow {
     const g = gunByCode.get(code)
     if (!g || g.operator_id !== config.operatorId) throw fail(Codes.gunUnavailable, '未找到该充电枪，请核对编号')
     if (g.station_status !== '50') throw fail(Codes.gunUnavailable, '该站点暂停服务')
@@ -111,6 +111,9 @@ export function chargeService(ctx: Ctx): ChargeService {
       throw fail(Codes.gunUnavailable, '该充电枪正在充电中，请选择其他充电枪')
     if (g.state === '3') throw fail(Codes.gunUnavailable, '该充电枪故障，请选择其他充电枪')
     if (!g.state) throw fail(Codes.gunUnavailable, '该充电枪状态未知，请选择其他充电枪')
+    // a reserved gun is kept for the driver who reserved it
+    const holder = services.appoint?.holder(code)
+    if (holder && holder !== customerId) throw fail(Codes.gunUnavailable, '该充电枪已被其他用户预约，请选择其他充电枪')
     return g
   }
 
@@ -145,7 +148,7 @@ export function chargeService(ctx: Ctx): ChargeService {
 
   return {
     scan(s, gunCode) {
-      const g = usableGun(gunCode)
+      const g = usableGun(gunCode, s.customerId)
       const group = groupOf.get(s.customerId)
       return {
         gunCode: g.code,
@@ -175,7 +178,7 @@ export function chargeService(ctx: Ctx): ChargeService {
             : null
       if (!mode) throw fail(Codes.badRequest, '不支持的支付方式')
       if (input.auxSource !== 12 && input.auxSource !== 24) throw fail(Codes.badRequest, '辅助电源只能是12V或24V', 400)
-      const g = usableGun(input.gunCode)
+      const g = usableGun(input.gunCode, s.customerId)
       const { coupon, maxPay } = couponCut(s, input.couponId, g.station_id, amount)
       if (payType === IMMEDIATE && maxPay > 0) throw fail(Codes.badRequest, '请选择支付渠道')
       const groupId = checkFunds(s, mode, maxPay)
@@ -207,7 +210,7 @@ export function chargeService(ctx: Ctx): ChargeService {
       if (gunCode && gunCode !== o.gun_code) throw fail(Codes.orderState, '充电枪与订单不符')
       if (o.state >= State.running) throw fail(Codes.orderState, o.state >= 6 ? '订单已结束' : '订单已开启充电')
       return db.transaction(() => {
-        usableGun(o.gun_code)
+        usableGun(o.gun_code, s.customerId)
         const { coupon, maxPay } = couponCut(s, o.coupon_id, o.station_id, o.amount)
         let held = 0
         if (o.mode === 'wallet') {
@@ -238,6 +241,7 @@ export function chargeService(ctx: Ctx): ChargeService {
           held,
           from: o.state,
         })
+        services.appoint?.useUp(s.customerId, o.gun_code, o.order_no)
         gunCharging.run(o.gun_code)
         return { chargeOrderNo: o.order_no, gunCode: o.gun_code }
       })()

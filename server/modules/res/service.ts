@@ -120,7 +120,7 @@ export const STATION_STATUS: Record<string, string> = {
   '5': '离线',
   '0': '离线',
 }
-const GUN_STATE: Record<string, string> = { '0': '空闲', '1': '充电中', '2': '已插枪', '3': '故障' }
+const GUN_STATE: Record<string, string> = { '0': '空闲', '1': '充电中', '2': '已插枪', '3': '故障', '4': '已预约' }
 const INTERFACE: Record<string, string> = { GB_DC: '国标直流', GB_AC: '国标交流' }
 const STATION_TYPE: Record<string, string> = { public: '公共站', bus: '公交专用站' }
 
@@ -146,7 +146,11 @@ function gunRecord(g: GunRow): GunRecord {
     ratedPower: g.rated_power,
     outputVoltageRange: g.voltage_range,
     fastOrSlow: g.fast ? { code: 'fast', message: '快充' } : { code: 'slow', message: '慢充' },
-    gunAppointState: g.appointable ? { code: 1, message: '可预约' } : { code: 0, message: '不可预约' },
+    // reservable now: a reservable gun that is online and free (not charging, taken or reserved)
+    gunAppointState:
+      g.appointable && g.online && g.state === '0'
+        ? { code: 1, message: '可预约' }
+        : { code: 0, message: g.appointable ? '暂不可预约' : '不可预约' },
   }
 }
 
