@@ -137,7 +137,7 @@ export const PAGES = {
   chargingOrders: page()('pages/innerthree/chargingOrders/chargingOrders', { title: '充电中订单', login: true }),
   paycard: page<{ scanResp: ScanResp }>()('pages/innerthree/paycard/paycard', { title: '充电方式', login: true }),
   chargingGuide: page()('pages/innerthree/chargingGuide/chargingGuide', { title: '充电指南', login: false }),
-  index2: page()('pages/innertwo/appointment/index2', { title: '预约', noBounce: true, login: false }),
+  index2: page()('pages/innertwo/appointment/index2', { title: '预约', noBounce: true, login: true }),
   search: page()('pages/innertwo/search/search', { title: '站点列表', noBounce: true, login: true }),
   stationDetail: page<{ siteId: string }>()('pages/innertwo/stationDetail/stationDetail', {
     title: '站点详情',

@@ -482,12 +482,24 @@ export interface AppointRecord {
   chargeOrderNo: string
 }
 
+/** The reservation request of a gun (`applyAppoint`). */
+export interface AppointApplyRequest {
+  gunCode: string
+  stationId: string
+  customerId: string
+  customerPhone: string
+  operatorId: string
+  requestSource: string
+}
+
 /** The driver's cancellations of today (`cancelAppointTotal`). */
 export interface AppointCancelTotal {
   cancelCount: number
   cancelLimit: number
   /** reservations that may still be cancelled today before reserving is refused */
   remaining: number
+  /** minutes a new reservation holds its gun */
+  holdMinutes: number
 }
 
 export interface ChargingOrder {

@@ -145,12 +145,12 @@ describe('reservations', () => {
   it('bounds the cancellations of a day: reserving is refused after the last, and allowed the next day', async () => {
     const { demo, driver } = await start({ appointCancels: 2 })
     const total = () => demo.post('/order/order/appointOrder/cencelAppointTatol', { customerId: demo.customerId })
-    expect((await total()).body.data).toEqual({ cancelCount: 0, cancelLimit: 2, remaining: 2 })
+    expect((await total()).body.data).toEqual({ cancelCount: 0, cancelLimit: 2, remaining: 2, holdMinutes: 15 })
     for (let i = 0; i < 2; i++) {
       const id = (await demo.reserve()).body.data.id
       expect((await demo.cancel(id)).body.code).toBe(0)
     }
-    expect((await total()).body.data).toEqual({ cancelCount: 2, cancelLimit: 2, remaining: 0 })
+    expect((await total()).body.data).toEqual({ cancelCount: 2, cancelLimit: 2, remaining: 0, holdMinutes: 15 })
     expect((await demo.reserve()).body).toMatchObject({ code: 20007, message: '您今日已取消预约2次，今日无法再预约' })
     // an expired reservation is no cancellation; the count starts again at midnight
     s.clock.advance(12 * 60 * MIN)

@@ -227,7 +227,12 @@ export function appointService(ctx: Ctx): AppointService {
     cancelTotal(customerId) {
       const cancelCount = cancelsToday(customerId)
       const cancelLimit = Math.max(0, config.appointCancels)
-      return { cancelCount, cancelLimit, remaining: Math.max(0, cancelLimit - cancelCount) }
+      return {
+        cancelCount,
+        cancelLimit,
+        remaining: Math.max(0, cancelLimit - cancelCount),
+        holdMinutes: Math.round(holdMs() / 60_000),
+      }
     },
 
     holder(gunCode) {

@@ -1,6 +1,9 @@
 // Stations: details, rates, guns, favourites, searches and maps, appointments.
 
 import type {
+  AppointApplyRequest,
+  AppointCancelTotal,
+  AppointRecord,
   CollectionFilter,
   FilterStationFilter,
   GunPageFilter,
@@ -69,26 +72,28 @@ export function getTerminalDetail(gunCode: string): Envelope<TerminalDetail> {
   return get(`/res/res/gun/getTerminalDetail/${seg(gunCode)}`)
 }
 
-export function applyAppoint(body: Body): Envelope<unknown> {
+export function applyAppoint(body: AppointApplyRequest): Envelope<AppointRecord> {
   return post('/order/order/appointOrder/applyAppoint', body)
 }
 
-export function getAppointRecord(body: Body): Envelope<unknown> {
+/** The driver's reservations, newest first; `t` carries `customerId`. */
+export function getAppointRecord(body: PageRequest<{ customerId: string }>): Envelope<Paged<AppointRecord>> {
   return post('/order/order/appointOrder/findAllListByCustomerId', body)
 }
 
-export function cancelAppoint(body: Body): Envelope<unknown> {
+export function cancelAppoint(body: { id: string; customerId: string }): Envelope<null> {
   return post('/order/order/appointOrder/customerCencelAppoint', body)
 }
 
-export function cancelAppointTotal(body: Body): Envelope<unknown> {
+export function cancelAppointTotal(body: { customerId: string; operatorId: string }): Envelope<AppointCancelTotal> {
   return post('/order/order/appointOrder/cencelAppointTatol', body)
 }
 
-export function getAppointOrder(body: Body): Envelope<unknown> {
+/** The driver's open reservation; `data` is null when there is none. */
+export function getAppointOrder(body: { customerId: string; operatorId: string }): Envelope<AppointRecord | null> {
   return post('/order/order/appointOrder/getAppointOrderByCustomerId', body)
 }
 
-export function getAppointDetail(id: string): Envelope<unknown> {
+export function getAppointDetail(id: string): Envelope<AppointRecord> {
   return get(`/order/order/appointOrder/getAppointOrder/${seg(id)}`)
 }
