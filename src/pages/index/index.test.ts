@@ -156,6 +156,24 @@ describe('home: logged in', () => {
     ])
   })
 
+  it('an open reservation gives a line that opens the reservation page, gone once it has ended', async () => {
+    let reservation: unknown = { id: 'AP1', stationName: '南站', gunCode: '100004', appointState: { code: 1 } }
+    p.fake.on('POST', '/queryDoChargeOrder', () => ok([]))
+    p.fake.on('POST', '/getAppointOrderByCustomerId', () => ok(reservation))
+    page = await mountPage(Index)
+    expect(p.fake.requestsTo('/getAppointOrderByCustomerId')[0].body).toEqual({
+      customerId: 'C1',
+      operatorId: AppConfig.operatorId,
+    })
+    const line = page!.wrapper.find('[data-test="appointment"]')
+    expect(line.text()).toBe('站点：南站，存在预约中的充电枪，点击查看。')
+    await line.trigger('click')
+    expect(opened()).toEqual([routes.index2()])
+    reservation = null
+    await page!.show()
+    expect(page!.wrapper.find('[data-test="appointment"]').exists()).toBe(false)
+  })
+
   it('reloads the running orders on show: an ended order disappears', async () => {
     let answer = running
     p.fake.on('POST', '/queryDoChargeOrder', () => ok(answer))
