@@ -113,14 +113,22 @@ export async function loggedInHome(phone = DEMO_PHONE, options: PhoneOptions = {
   return page
 }
 
-/** From the home tab: the scanner page, the QR picture of `gun` picked from the album, the start page. */
-export async function scanGunFromAlbum(page: Page, gun: string): Promise<void> {
-  await activePage(page, 'pages/index/index').locator('[data-test="scan"]').click()
+/**
+ * From the home tab (or the page `from` with its own scan button): the scanner page, and the QR
+ * picture of `gun` picked from the album.
+ */
+export async function pickGunPicture(page: Page, gun: string, from = 'pages/index/index'): Promise<void> {
+  await activePage(page, from).locator('[data-test="scan"]').click()
   const scanner = activePage(page, 'pages/innertwo/appBarcode/custom-scan')
   await scanner.waitFor()
   const picture = await (await fetch(`${baseURL()}/api/sandbox/qr/${gun}.png?form=hlht`)).arrayBuffer()
   const chooser = page.waitForEvent('filechooser')
   await scanner.locator('[data-test="album"]').click()
   await (await chooser).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+}
+
+/** As `pickGunPicture`, then the start page the gun opens. */
+export async function scanGunFromAlbum(page: Page, gun: string, from = 'pages/index/index'): Promise<void> {
+  await pickGunPicture(page, gun, from)
   await activePage(page, 'pages/innerthree/paycard/paycard').waitFor({ timeout: 15000 })
 }
