@@ -87,9 +87,6 @@ const handCheckedCode = {
   ],
 }
 
-// The same template rules for Vue: script literals in bindings and colours in static attributes.
-const templateRules = (extra = []) => ['error', ...routeRules, ...colourRules, ...extra]
-
 export default defineConfig(
   { ignores: ['dist/**', 'coverage/**', 'data/**', 'bench/empty/dist/**', 'node_modules/**', 'public/**'] },
   js.configs.recommended,
@@ -128,14 +125,18 @@ export default defineConfig(
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-syntax': ['error', ...deviceMembers, ...routeRules, ...colourRules],
-      'vue/no-restricted-syntax': templateRules(),
+      // the same in the templates' bindings; colours in static attributes below
+      'vue/no-restricted-syntax': ['error', ...routeRules, ...colourRules],
       'vue/no-restricted-static-attribute': [
         'error',
         {
           key: '/.*/',
-          value: `/${hexColour}\\b|\\b(?:rgba?|hsla?)\\(/`,
-          message: 'colours live in src/styles/theme.css',
+          value: `/${hexColour}\\b|\\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\\(/`,
+          message: colourMessage,
         },
+        // a colour's name as a component's colour or inside a style attribute
+        { key: '/^(color|background|fill|stroke)$/', value: namedColour, message: colourMessage },
+        { key: 'style', value: `/(?:^|[\\s:,])(?:${colourNames})(?:$|[\\s;,!])/i`, message: colourMessage },
       ],
     },
   },

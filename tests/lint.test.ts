@@ -87,6 +87,18 @@ describe('script rules', () => {
       vue('', `<div :style="{ color: '#fff' }">x</div>`),
       'vue/no-restricted-syntax',
     ],
+    [
+      'named colour of a component',
+      'src/pages/a/a.vue',
+      vue('', '<van-icon name="x" color="red" />'),
+      'vue/no-restricted-static-attribute',
+    ],
+    [
+      'named colour in a style attribute',
+      'src/pages/a/a.vue',
+      vue('', '<div style="background: white">x</div>'),
+      'vue/no-restricted-static-attribute',
+    ],
     ['a word that names a colour', 'src/pages/a/useA.ts', "export const state = 'green'", null],
     ['a theme token', 'src/pages/a/useA.ts', "export const c = 'var(--ov-primary)'", null],
     // timers and requests
