@@ -1,5 +1,5 @@
 // Lists, at the end of the run, every browser test that failed first and passed only when run
-// again: the run stays green, but such a test is named rather than hidden.
+// again, with its first error: the run stays green, but such a test is named rather than hidden.
 
 import { relative } from 'node:path'
 import type { Reporter, TestCase } from 'vitest/node'
@@ -9,9 +9,14 @@ export default class RetryReporter implements Reporter {
 
   onTestCaseResult(test: TestCase): void {
     const diagnostic = test.diagnostic()
-    if (test.result().state === 'passed' && diagnostic && diagnostic.retryCount > 0) {
+    const result = test.result()
+    if (result.state === 'passed' && diagnostic && diagnostic.retryCount > 0) {
       const file = relative(process.cwd(), test.module.moduleId)
-      this.passedOnRetry.push(`${file} > ${test.fullName} (passed on run ${diagnostic.retryCount + 1})`)
+      // the errors of the runs that failed stay with the result
+      const first = result.errors?.[0]?.message?.split('\n')[0]
+      this.passedOnRetry.push(
+        `${file} > ${test.fullName} (passed on run ${diagnostic.retryCount + 1})${first ? `\n      first: ${first}` : ''}`,
+      )
     }
   }
 
