@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { activePage as active, baseURL, loggedInHome, phonePage, useBrowser } from './harness'
+import { activePage as active, baseURL, loggedInHome, phonePage, pickOption, useBrowser } from './harness'
 
 useBrowser()
 
@@ -74,12 +74,9 @@ describe('the account against the sandbox', () => {
     await page.locator('[data-test="name-save"]').click()
 
     await profile.locator('[data-test="row-region"]').click()
-    await page.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '广东省' }).click()
-    await page.waitForTimeout(400)
-    await page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '深圳市' }).click()
-    await page.waitForTimeout(400)
-    await page.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: '南山区' }).click()
-    await page.waitForTimeout(400)
+    await pickOption(page, '广东省', 0)
+    await pickOption(page, '深圳市', 1)
+    await pickOption(page, '南山区', 2)
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => profile.locator('[data-test="row-region"]').textContent()).toContain('广东省-深圳市-南山区')
 

@@ -5,6 +5,7 @@ import {
   baseURL,
   expectNoAxeViolations,
   loggedInHome,
+  pickOption,
   scanGunFromAlbum,
   useBrowser,
 } from './harness'
@@ -21,8 +22,7 @@ async function chargeBriefly(page: Page): Promise<string> {
   await scanGunFromAlbum(page, '100001')
   const paycard = active(page, 'pages/innerthree/paycard/paycard')
   await paycard.locator('.pc-cell').click()
-  await page.locator('.van-picker-column__item', { hasText: '即时支付' }).click()
-  await page.waitForTimeout(400)
+  await pickOption(page, '即时支付')
   await page.locator('.van-picker__confirm').click()
   await paycard.locator('.pc-choice', { hasText: /^30$/ }).click()
   await paycard.locator('.pc-start').click()

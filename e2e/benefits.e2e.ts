@@ -33,7 +33,8 @@ describe('member benefits against the sandbox', () => {
     const offer = coupon.locator('[data-test="coupon-card"]').filter({ hasText: '王府井站5元券' })
     await offer.getByRole('button', { name: '立即领取' }).click()
     await toast(page, '领取成功')
-    await page.waitForTimeout(2200)
+    // the refusal comes as a toast of its own once this one is gone
+    await page.locator('.van-toast').filter({ hasText: '领取成功' }).waitFor({ state: 'hidden' })
     await offer.getByRole('button', { name: '立即领取' }).click()
     await toast(page, '您已领取过该优惠券')
     await open(page, COUPON)

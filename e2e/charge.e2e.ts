@@ -1,6 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, expectNoAxeViolations, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
+import {
+  activePage as active,
+  expectNoAxeViolations,
+  loggedInHome,
+  pickOption,
+  scanGunFromAlbum,
+  useBrowser,
+} from './harness'
 
 useBrowser()
 
@@ -9,8 +16,7 @@ const STATE_PATH = '/order/order/cmd104/getState'
 async function chooseMode(page: Page, name: string): Promise<void> {
   const paycard = active(page, 'pages/innerthree/paycard/paycard')
   await paycard.locator('[data-test="charge-mode"]').click()
-  await page.getByRole('button', { name, exact: true }).click()
-  await page.waitForTimeout(400)
+  await pickOption(page, name)
   await page.getByRole('button', { name: '确认', exact: true }).click()
   await expect.poll(() => paycard.locator('[data-test="charge-mode"]').textContent()).toContain(name)
 }
@@ -62,6 +68,7 @@ describe('a charge from the scan to the end, against the sandbox', () => {
     page.on('request', (r) => {
       if (r.url().includes(STATE_PATH)) late.push(r.url())
     })
+    // that nothing comes takes time to see: longer than two polling periods
     await page.waitForTimeout(3500)
     expect(late).toEqual([])
   })

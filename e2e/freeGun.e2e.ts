@@ -7,7 +7,7 @@ useBrowser()
 
 const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-test="active-page"]`)
 const DETAIL = 'pages/innertwo/stationDetail/stationDetail'
-/** seconds the other drivers' seeded charges last on this test's own sandbox */
+/** seconds the other drivers' seeded charges last on this test's own sandbox (by its clock) */
 const OCCUPIED_S = 25
 const OPERATOR = '100000000000000001'
 const TEXT = 'Ovelo朝阳门充电站 有空闲快充枪'
@@ -25,8 +25,16 @@ async function freeFast(base: string): Promise<number> {
 
 describe('free-gun reminder', () => {
   it('is set on a station without a free fast gun and tells with a toast and a notification when one frees up', async () => {
-    // a sandbox of its own, where the other drivers leave soon and nobody takes their guns again
-    const server = await buildServer({ dbPath: ':memory:', staticDir: 'dist', occupiedS: OCCUPIED_S, freeS: 3600 })
+    // a sandbox of its own, where the other drivers leave soon and nobody takes their guns again;
+    // its clock runs with the real one, and the test moves it on rather than waiting
+    let clockAhead = 0
+    const server = await buildServer({
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      occupiedS: OCCUPIED_S,
+      freeS: 3600,
+      now: () => Date.now() + clockAhead,
+    })
     try {
       await server.listen({ port: 0, host: '127.0.0.1' })
       const address = server.server.address()
@@ -75,7 +83,8 @@ describe('free-gun reminder', () => {
       await expectNoAxeViolations(page)
 
       // the other driver leaves; the next look finds the gun
-      await expect.poll(() => freeFast(base), { timeout: (OCCUPIED_S + 10) * 1000, interval: 1000 }).toBe(1)
+      clockAhead += (OCCUPIED_S + 1) * 1000
+      expect(await freeFast(base)).toBe(1)
       await page.clock.fastForward(30_000)
       await expect.poll(() => page.locator('.van-toast').filter({ hasText: TEXT }).count(), { timeout: 10000 }).toBe(1)
       expect(await page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications)).toEqual([

@@ -132,3 +132,21 @@ export async function scanGunFromAlbum(page: Page, gun: string, from = 'pages/in
   await pickGunPicture(page, gun, from)
   await activePage(page, 'pages/innerthree/paycard/paycard').waitFor({ timeout: 15000 })
 }
+
+/**
+ * Taps the option `name` in a column of the open picker (the first unless told) and waits until
+ * the column holds it, so that the next column or the confirm sees the choice.
+ */
+export async function pickOption(page: Page, name: string, column = 0): Promise<void> {
+  const col = page.locator('.van-picker-column').nth(column)
+  await col
+    .locator('.van-picker-column__item')
+    .filter({ hasText: exactly(name) })
+    .click()
+  await col
+    .locator('.van-picker-column__item--selected')
+    .filter({ hasText: exactly(name) })
+    .waitFor()
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
+import { activePage as active, loggedInHome, pickOption, scanGunFromAlbum, useBrowser } from './harness'
 
 useBrowser()
 
@@ -22,8 +22,7 @@ describe('charging insight', () => {
     await expect.poll(() => estimate.textContent()).toMatch(/^当前电价 [\d.]+元\/度$/)
 
     await paycard.locator('[data-test="charge-mode"]').click()
-    await page.getByRole('button', { name: '即时支付', exact: true }).click()
-    await page.waitForTimeout(400)
+    await pickOption(page, '即时支付')
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await paycard.locator('[data-test="amounts"]').getByRole('button', { name: '30', exact: true }).click()
     await expect.poll(() => estimate.textContent()).toMatch(/^预计可充约 [\d.]+ 度 · 约 \d+ 分钟$/)

@@ -90,14 +90,16 @@ describe('invoices against the sandbox', () => {
     expect(await row.locator('[data-test="invoice-state"]').textContent()).toBe('开具中')
 
     // issued after the delay: the centre shows it on a fresh load
-    let issued = false
-    for (let i = 0; i < 20 && !issued; i++) {
-      await page.waitForTimeout(500)
-      await page.reload()
-      await records.waitFor()
-      issued = (await row.getAttribute('data-state', { timeout: 5000 }).catch(() => null)) === 'issued'
-    }
-    expect(issued).toBe(true)
+    await expect
+      .poll(
+        async () => {
+          await page.reload()
+          await records.waitFor()
+          return row.getAttribute('data-state', { timeout: 5000 }).catch(() => null)
+        },
+        { timeout: 20000, interval: 500 },
+      )
+      .toBe('issued')
 
     const [pdfTab] = await Promise.all([
       page.context().waitForEvent('page'),

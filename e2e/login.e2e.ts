@@ -11,8 +11,12 @@ describe('the binding page against the sandbox', () => {
     const bind = activePage(page, 'pages/outer/login/reg')
     await bind.waitFor()
     const asked: string[] = []
+    const answered: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/oauth/sms/')) asked.push(r.url())
+    })
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/oauth/sms/')) answered.push(r.url())
     })
     const shown: string[] = []
     await page.exposeFunction('__toast', (text: string) => shown.push(text))
@@ -30,9 +34,11 @@ describe('the binding page against the sandbox', () => {
     await bind.getByPlaceholder('手机号').fill('13900139017')
     await bind.getByText('获取验证码').dblclick()
     await expect.poll(() => bind.textContent()).toContain('剩余')
-    await page.waitForTimeout(800)
+    // both taps are in before the first answer: a second request would be on its way by now, and
+    // its toast would follow its answer
+    await expect.poll(() => shown).toContain('发送成功')
+    await expect.poll(() => answered.length).toBe(asked.length)
     expect(asked).toHaveLength(1)
-    expect(shown).toContain('发送成功')
     expect(shown).not.toContain('验证码发送失败')
   })
 })

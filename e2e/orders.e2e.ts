@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { activePage as active, expectNoAxeViolations, loggedInHome, phonePage, useBrowser } from './harness'
+import { activePage as active, expectNoAxeViolations, loggedInHome, useBrowser } from './harness'
 
 useBrowser()
 

@@ -1,5 +1,4 @@
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
 import { activePage as active, expectNoAxeViolations, phonePage, useBrowser } from './harness'
 
 useBrowser()

@@ -234,17 +234,19 @@ describe('station detail and favourites', () => {
     const cards = collect.locator('[data-test="favourite"]')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
     const sheet = page.locator('[data-test="delete-sheet"]')
-    // the list has settled (no reload under the finger)
+    // the list has settled (no reload under the finger) and the page has slid in
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await page.waitForTimeout(600)
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    )
     while ((await cards.count()) > 0) {
       const n = await cards.count()
       const box = (await cards.first().boundingBox())!
       await page.mouse.move(box.x + 40, box.y + 20)
       await page.mouse.down()
-      await page.waitForTimeout(700)
+      // held until the long press opens the sheet
+      await sheet.waitFor({ state: 'visible' })
       await page.mouse.up()
-      await expect.poll(() => sheet.isVisible()).toBe(true)
       expect(await sheet.textContent()).toContain('站点：')
       await sheet.locator('[data-test="delete"]').click()
       await expect.poll(() => cards.count()).toBe(n - 1)

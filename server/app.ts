@@ -118,13 +118,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      void (reply as FastifyReply)
-        .status(status)
-        .send({
-          code: Codes.badRequest,
-          data: null,
-          message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
-        })
+      void (reply as FastifyReply).status(status).send({
+        code: Codes.badRequest,
+        data: null,
+        message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
+      })
     },
   })
   app.decorate('sandbox', ctx)

@@ -286,7 +286,7 @@ function createEngine(ctx: Ctx): Engine {
       const run = started
         ? simulate(o, rateOf(o), simSeconds(o, Math.min(atMs, o.planned_end_at ?? atMs), scale()))
         : { energy: 0, electricityFee: 0, serviceFee: 0, soc: o.beg_soc, seconds: 0, reason: null }
-      let elec = round2(run.electricityFee)
+      const elec = round2(run.electricityFee)
       let service = round2(run.serviceFee)
       let fee = round2(elec + service)
       if (fee > o.amount) {

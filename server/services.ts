@@ -4,5 +4,4 @@
 //   declare module '../../services' { interface Services { member: MemberService } }
 //
 // A module never imports another module's files.
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface Services {}

@@ -16,16 +16,17 @@ import { AppConfig, reverseGeocodingAddress, weatherAddress } from './config/App
 import { currentToken } from './config/http'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { urlFromHash } from './platform/web/nav'
-import { lookUpGun } from './utils/gunLookup'
+import { clearAddressQuery, openedAddress, urlFromHash } from './platform/web/nav'
+import { lookUpGun } from './app/gunLookup'
 import { registerAppShell } from './platform/web/serviceWorker'
 import { afterFirstScreen } from './platform/web/later'
 import { loadVantUi } from './platform/web/lazy'
 
 // A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
 // its entry page. Its screen is asked for first, so that it loads while the app is set up.
-const launchCode = launchCodeOf(location.href)
-const start = launchCode ? null : urlFromHash(location.hash)
+const opened = openedAddress()
+const launchCode = launchCodeOf(opened.href)
+const start = launchCode ? null : urlFromHash(opened.hash)
 const record = start ? findPage(start) : undefined
 const startUrl = `/${record ? start : ENTRY_PAGE}`
 findPage(startUrl)
@@ -52,7 +53,7 @@ createGlobalServices(pinia)
 setLoginGuard(sessionLoginGuard(useSessionStore(pinia)))
 // opened from a gun's QR code: the code waits in the store for the start-up screens; the address
 // loses it so that a reload does not start the same charge again
-if (launchCode) history.replaceState(history.state, '', location.pathname)
+if (launchCode) clearAddressQuery()
 takeLaunchCode(launchCode, pinia)
 onLaunch()
 continueLaunchCode((gunCode) => lookUpGun(gunCode), pinia)

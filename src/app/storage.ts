@@ -2,7 +2,10 @@
 // each value, and typed access to them. No other module names a storage key.
 
 import { platform } from '@/platform'
-import type { LoginRecord } from '@/store/session'
+import type { LoginAnswer } from '@/types/records'
+
+/** The persisted login record: the login answer's data, kept whole. */
+export type LoginRecord = Partial<LoginAnswer>
 
 export interface Position {
   latitude: number

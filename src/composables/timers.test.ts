@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useInterval } from './useInterval'
+import { useLoadingBar } from './useLoadingBar'
 import { useTimeout } from './useTimeout'
 
 beforeEach(() => vi.useFakeTimers())
@@ -52,6 +53,28 @@ describe('useTimeout', () => {
     scope.stop()
     vi.advanceTimersByTime(2000)
     expect(b).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('useLoadingBar', () => {
+  it('creeps 3% a tick, goes when the data come or at the end, starts afresh, and ends with its owner', () => {
+    const scope = effectScope()
+    const bar = scope.run(() => useLoadingBar())!
+    bar.start()
+    vi.advanceTimersByTime(1000)
+    expect([bar.shown.value, bar.progress.value]).toEqual([true, 30])
+    bar.finish()
+    expect(bar.shown.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    // a load that never answers: the bar runs out by itself
+    bar.start()
+    expect(bar.progress.value).toBe(0)
+    vi.advanceTimersByTime(3400)
+    expect([bar.shown.value, bar.progress.value]).toEqual([false, 100])
+    expect(vi.getTimerCount()).toBe(0)
+    bar.start()
+    scope.stop()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -2,16 +2,17 @@
 // press is swallowed so the element's own tap does not fire as well. The context menu (a long
 // press on some browsers, a right click on a desktop) counts as one too.
 
+import { useTimeout } from './useTimeout'
+
 const MOVE_TOLERANCE_PX = 10
 
 export function useLongPress<T>(onLongPress: (item: T) => void, ms = 500) {
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const timer = useTimeout()
   let start: { x: number; y: number } | null = null
   let fired = false
 
   function cancel(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+    timer.clearAll()
     start = null
   }
 
@@ -25,15 +26,14 @@ export function useLongPress<T>(onLongPress: (item: T) => void, ms = 500) {
     cancel()
     fired = false
     start = point(e)
-    timer = setTimeout(() => {
-      timer = null
+    timer.later(() => {
       fired = true
       onLongPress(item)
     }, ms)
   }
 
   function move(e: TouchEvent | MouseEvent): void {
-    if (!start || timer === null) return
+    if (!start || timer.pending.value === 0) return
     const p = point(e)
     if (Math.abs(p.x - start.x) > MOVE_TOLERANCE_PX || Math.abs(p.y - start.y) > MOVE_TOLERANCE_PX) cancel()
   }

@@ -98,6 +98,15 @@ describe('callApi', () => {
       undefined,
       ['hide'],
     ],
+    ['background call', () => answer(0, 1), { leaveMask: true }, 1, []],
+    ['background call refused', () => answer(1, null, 'x'), { leaveMask: true }, undefined, ['toast x']],
+    [
+      'background call failed, quietly',
+      () => Promise.reject(new Error('offline')),
+      { leaveMask: true, networkText: false },
+      undefined,
+      [],
+    ],
     [
       'operation that throws at once',
       () => {

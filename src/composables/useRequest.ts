@@ -27,6 +27,9 @@ export interface CallOptions<T> {
   successText?: string
   /** a success without data counts as a refusal (toasted as one, `onRefused` runs) */
   needsData?: boolean
+  /** a call in the background (a refresh, a lookup the screen does not wait on): the loading
+   *  mask, whoever put it up, is left as it is */
+  leaveMask?: boolean
 }
 
 /** What `call` answers: the data (null when a success carries none), or undefined for nothing. */
@@ -46,12 +49,12 @@ export async function callApi<T>(
   try {
     answer = await operation()
   } catch (error) {
-    hideLoading()
+    if (!options.leaveMask) hideLoading()
     if (options.networkText !== false) Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
     options.onFailed?.(error)
     return undefined
   }
-  hideLoading()
+  if (!options.leaveMask) hideLoading()
   const empty = answer?.data === undefined || answer?.data === null
   if (isSuccess(answer) && !(options.needsData && empty)) {
     if (options.successText) Toast({ title: options.successText })

@@ -11,7 +11,7 @@ import {
   openSystemRoute,
   type MapApp,
   type RouteTarget,
-} from '@/utils/stationRoute'
+} from '@/app/stationRoute'
 
 export function useStationRoute(options: { alwaysChoose?: boolean } = {}) {
   const apps = ref<MapApp[]>(mapAppTable())

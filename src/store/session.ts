@@ -4,7 +4,7 @@
 
 import { toRaw } from 'vue'
 import { defineStore } from 'pinia'
-import { stored } from '@/app/storage'
+import { stored, type LoginRecord } from '@/app/storage'
 import { AppConfig } from '@/config/AppConfig'
 import {
   customerInfo,
@@ -16,7 +16,7 @@ import {
   getUserInfoWithOpenId,
   queryEffectiveCoupon,
 } from '@/config/publicRequest'
-import type { ApiResponse, CustomerRecord, LoginAnswer, OperatorRecord, RegionNode, WalletInfo } from '@/types/records'
+import type { ApiResponse, CustomerRecord, OperatorRecord, RegionNode, WalletInfo } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
 import { roundMoney, walletTotal } from '@/utils/money'
 import { pictureUrl } from '@/utils/picture'
@@ -27,8 +27,7 @@ export const ADVERT_POSITION = 'A122021'
 export const NOTICE_POSITION = 'A222011'
 export const DEFAULT_AVATAR: string = defaultAvatar
 
-/** The persisted login record: the login answer's data, kept whole. */
-export type LoginRecord = Partial<LoginAnswer>
+export type { LoginRecord }
 
 export interface ThridScanInfo {
   isThridScan?: boolean

@@ -1,7 +1,7 @@
 // Records of the member benefits: coupon offers, points, member cards, commission, activities.
 // Shared by the client and the sandbox backend, like records.ts.
 
-import type { Coded } from './records'
+import type { Coded } from './base'
 
 /** A coupon to claim (kind "amount") or to buy with points (kind "integral"). */
 export interface CouponOffer {

@@ -1,7 +1,7 @@
 // Records of the invoice operations: titles, invoice requests and issued invoices.
 // Shared by the client and the sandbox backend; free of imports like records.ts.
 
-import type { ChargingOrder, Coded } from './records'
+import type { ChargingOrder, Coded } from './base'
 
 /** An order handed to the invoice confirmation: the order record with the bill's `realFee`. */
 export interface InvoiceOrder extends ChargingOrder {

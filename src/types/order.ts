@@ -1,6 +1,6 @@
 // Records of what follows a charge: the driver's rating of an order and the comments it becomes.
 
-import type { Coded, RatePeriodType } from './records'
+import type { Coded, RatePeriodType } from './base'
 
 /** The rating of one ended order (`orderComment`). */
 export interface OrderCommentRequest {

@@ -1,7 +1,7 @@
 // Wallet records: recharge orders and their payment, the movements of a wallet, refund
 // requests and their channel refunds. Shared by the client and the sandbox.
 
-import type { Coded } from './records'
+import type { Coded } from './base'
 
 /** The product of a payment: a charge order or a wallet recharge. */
 export type PayProduct = 'electric' | 'wallet'

@@ -13,7 +13,7 @@ import type {
   InvoiceTitleRow,
   TitleKind,
 } from '../../../src/types/records'
-import { Codes, fail, formatTime } from '../../http'
+import { fail, formatTime } from '../../http'
 import { roundMoney } from '../../../src/utils/money'
 import { splitParts, titleProblem } from '../../../src/utils/invoiceTitle'
 import { renderInvoicePdf } from './pdf'

@@ -25,7 +25,9 @@ function drawOnWhite(picture: CanvasImageSource, width: number, height: number, 
   canvas.height = Math.max(1, Math.round(height * scale))
   const g = canvas.getContext('2d')
   if (!g) throw new Error('no 2d canvas')
-  // JPEG has no transparency: a transparent PNG gets a white ground, not a black one
+  // JPEG has no transparency: a transparent PNG gets a white ground, not a black one (the
+  // ground is part of the stored picture, not a colour of the app)
+  // eslint-disable-next-line no-restricted-syntax
   g.fillStyle = '#fff'
   g.fillRect(0, 0, canvas.width, canvas.height)
   g.drawImage(picture, 0, 0, canvas.width, canvas.height)

@@ -17,6 +17,16 @@ export function urlFromHash(hash: string): string | null {
   return text.startsWith('pages/') ? text : null
 }
 
+/** The address the app was opened at: whole (for a gun's launch code) and its hash. */
+export function openedAddress(): { href: string; hash: string } {
+  return { href: location.href, hash: location.hash }
+}
+
+/** Drops the query and hash from the address, keeping the history entry's state. */
+export function clearAddressQuery(): void {
+  history.replaceState(history.state, '', location.pathname)
+}
+
 export interface BrowserHistory {
   onChange(top: StackEntry | undefined): void
   quit(): void

@@ -61,12 +61,12 @@ function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'
     layer.setAttribute('role', 'dialog')
     layer.setAttribute('aria-label', '扫码')
     layer.style.cssText =
-      'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;color:#fff;font-size:14px'
+      'position:fixed;inset:0;z-index:3000;background:var(--ov-camera-bg);display:flex;flex-direction:column;color:var(--ov-text-inverse);font-size:14px'
     const host = document.createElement('div')
     host.style.cssText = 'position:absolute;inset:0;overflow:hidden'
     const frame = document.createElement('div')
     frame.style.cssText =
-      'position:absolute;left:50%;top:38%;width:240px;height:240px;transform:translate(-50%,-50%);border:2px solid var(--ov-primary, #fff);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.45)'
+      'position:absolute;left:50%;top:38%;width:240px;height:240px;transform:translate(-50%,-50%);border:2px solid var(--ov-primary);border-radius:12px;box-shadow:0 0 0 100vmax var(--ov-black-a45)'
     const tip = document.createElement('div')
     tip.setAttribute('data-test', 'scan-tip')
     tip.textContent = SCAN_TIP
@@ -80,7 +80,7 @@ function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'
       b.textContent = label
       b.setAttribute('data-test', test)
       b.style.cssText =
-        'min-width:96px;height:40px;border-radius:20px;border:1px solid rgba(255,255,255,0.6);background:rgba(255,255,255,0.12);color:#fff;font-size:15px'
+        'min-width:96px;height:40px;border-radius:20px;border:1px solid var(--ov-white-a60);background:var(--ov-white-a12);color:var(--ov-text-inverse);font-size:15px'
       bar.appendChild(b)
       return b
     }

@@ -156,7 +156,7 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
       if (!copied) throw new Error('setClipboard:fail')
     },
     makePhoneCall(phoneNumber) {
-      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (!digits) return
       const link = document.createElement('a')
       link.href = `tel:${digits}`

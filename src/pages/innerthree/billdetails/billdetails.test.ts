@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ChargingOrder, SingleOrderAnswer } from '@/types/records'
 import { parseQuery } from '@/app/query'

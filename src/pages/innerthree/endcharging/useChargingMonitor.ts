@@ -7,11 +7,12 @@
 
 import { computed, reactive, ref } from 'vue'
 import type { ApiResponse, ChargingState, ChargingStateRequest, StopChargingRequest } from '@/types/records'
-import { useRequest } from '@/composables/useRequest'
+import { callApi, useRequest } from '@/composables/useRequest'
+import { useInterval } from '@/composables/useInterval'
+import { useTimeout } from '@/composables/useTimeout'
 import type { PageQuery } from '@/platform/types'
 import { platform } from '@/platform'
 import { AppConfig } from '@/config/AppConfig'
-import { isSuccess } from '@/utils/codes'
 import { LoadingMask, Toast, TOAST_DURATION_MS, hideLoading } from '@/utils/ui'
 import { toNumber } from '@/utils/number'
 import { curveOf, type CurveSeries } from './chargeCurve'
@@ -109,15 +110,16 @@ export function useChargingMonitor(options: MonitorOptions) {
   let notified = false
 
   // start-up wait
-  let startupTimer: ReturnType<typeof setInterval> | undefined
+  const startupTimer = useInterval(() => startupTick(), STARTUP_INTERVAL_MS, { immediate: false })
   let startupSent = 0
   let chargingSeen = false
   // live polling
-  let liveTimer: ReturnType<typeof setInterval> | undefined
+  const liveTimer = useInterval(() => request(), LIVE_INTERVAL_MS, { immediate: false })
   // after an accepted stop, until the final data arrive
   let syncing = false
-  let syncTimer: ReturnType<typeof setInterval> | undefined
-  let syncMaskTimer: ReturnType<typeof setTimeout> | undefined
+  let syncPeriods = 0
+  const syncTimer = useInterval(() => syncTick(), LIVE_INTERVAL_MS, { immediate: false })
+  const syncMaskTimer = useTimeout()
   /** the monitor's own loading mask is up; leaving the page takes it down */
   let maskUp = false
 
@@ -195,7 +197,7 @@ export function useChargingMonitor(options: MonitorOptions) {
     }
     answered()
     if (state.isCharging === true) {
-      if (startupTimer !== undefined) chargingSeen = true
+      if (startupTimer.active.value) chargingSeen = true
       copy(state)
       return
     }
@@ -234,12 +236,11 @@ export function useChargingMonitor(options: MonitorOptions) {
     mask('正在开启请稍后...')
     startupSent = 0
     chargingSeen = false
-    startupTimer = setInterval(startupTick, STARTUP_INTERVAL_MS)
+    startupTimer.start()
   }
 
   function stopStartup(): void {
-    if (startupTimer !== undefined) clearInterval(startupTimer)
-    startupTimer = undefined
+    startupTimer.stop()
   }
 
   function startupTick(): void {
@@ -262,14 +263,13 @@ export function useChargingMonitor(options: MonitorOptions) {
   // ------------------------------------------------------------ live polling
 
   function startLive(): void {
-    if (liveTimer !== undefined || unloaded) return
+    if (liveTimer.active.value || unloaded) return
     request()
-    liveTimer = setInterval(request, LIVE_INTERVAL_MS)
+    liveTimer.start()
   }
 
   function stopLive(): void {
-    if (liveTimer !== undefined) clearInterval(liveTimer)
-    liveTimer = undefined
+    liveTimer.stop()
   }
 
   // ------------------------------------------------------------ after a stop
@@ -281,28 +281,27 @@ export function useChargingMonitor(options: MonitorOptions) {
    */
   function startSync(): void {
     syncing = true
-    let periods = 0
+    syncPeriods = 0
     // the stop's own message stays readable before the mask takes the screen
-    syncMaskTimer = setTimeout(() => {
-      syncMaskTimer = undefined
+    syncMaskTimer.later(() => {
       if (syncing) mask('同步数据中...')
     }, TOAST_DURATION_MS)
-    syncTimer = setInterval(() => {
-      periods++
-      if (liveTimer === undefined) request()
-      if (periods >= SYNC_MAX_PERIODS) {
-        stopSync()
-        unmask()
-      }
-    }, LIVE_INTERVAL_MS)
+    syncTimer.start()
+  }
+
+  function syncTick(): void {
+    syncPeriods++
+    if (!liveTimer.active.value) request()
+    if (syncPeriods >= SYNC_MAX_PERIODS) {
+      stopSync()
+      unmask()
+    }
   }
 
   function stopSync(): void {
     syncing = false
-    if (syncTimer !== undefined) clearInterval(syncTimer)
-    if (syncMaskTimer !== undefined) clearTimeout(syncMaskTimer)
-    syncTimer = undefined
-    syncMaskTimer = undefined
+    syncTimer.stop()
+    syncMaskTimer.clearAll()
   }
 
   // a second "结束充电" while the stop is on its way sends nothing
@@ -314,22 +313,23 @@ export function useChargingMonitor(options: MonitorOptions) {
 
   async function sendStop(): Promise<void> {
     mask('正在停止中...')
-    let res: ApiResponse<unknown>
-    try {
-      res = await api.stopCharging({
-        chargeOrderNo: orderNo.value,
-        gunCode: gunCode.value,
-        customerId: options.customerId(),
-        requestSource: AppConfig.registry_resource,
-      })
-    } catch {
-      if (!unloaded) unmask()
-      return
-    }
+    // the answer's message is shown whatever it says, once the monitor's mask is down
+    let res: ApiResponse<unknown> | undefined
+    const accepted = await callApi(
+      async () =>
+        (res = await api.stopCharging({
+          chargeOrderNo: orderNo.value,
+          gunCode: gunCode.value,
+          customerId: options.customerId(),
+          requestSource: AppConfig.registry_resource,
+        })),
+      { leaveMask: true, networkText: false, quietRefusal: true },
+    )
     if (unloaded) return
     unmask()
-    Toast({ title: String(res?.message ?? '') })
-    if (isSuccess(res)) {
+    if (!res) return
+    Toast({ title: String(res.message ?? '') })
+    if (accepted !== undefined) {
       isStopSuccess.value = true
       stopSync()
       startSync()
@@ -393,6 +393,6 @@ export function useChargingMonitor(options: MonitorOptions) {
     curveSeries,
     stop,
     /** for the page's tests: whether a timer of the monitor is alive */
-    timersAlive: () => startupTimer !== undefined || liveTimer !== undefined || syncTimer !== undefined,
+    timersAlive: () => startupTimer.active.value || liveTimer.active.value || syncTimer.active.value,
   }
 }

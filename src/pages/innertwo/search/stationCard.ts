@@ -4,7 +4,7 @@ import type { StationRecord } from '@/types/records'
 import type { Point } from '@/utils/coords'
 import { getCurrentRate } from '@/utils/rate'
 import { count, distanceKm, stationTags } from '@/utils/stationView'
-import type { RouteTarget } from '@/utils/stationRoute'
+import type { RouteTarget } from '@/app/stationRoute'
 
 /** a card shows at most this many tags */
 export const CARD_TAGS = 10

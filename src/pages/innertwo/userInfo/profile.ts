@@ -5,7 +5,6 @@ import { getUserInfo, modifyCustomerImag } from '@/config/publicRequest'
 import { callApi } from '@/composables/useRequest'
 import { DEFAULT_AVATAR, type SessionStore } from '@/store/session'
 import type { CustomerEdit, CustomerRecord, RegionNode } from '@/types/records'
-import { isSuccess } from '@/utils/codes'
 import { pictureUrl } from '@/utils/picture'
 
 /** The region of a customer who has none. */
@@ -96,15 +95,11 @@ export function regionLabel(tree: RegionNode[] | null | undefined, ids: string[]
 export async function refreshCustomer(store: SessionStore): Promise<boolean> {
   const phone = store.userInfo?.phone
   if (!phone) return false
-  try {
-    const res = await getUserInfo(phone)
-    if (!isSuccess(res) || !res.data || !store.hasLogin) return false
-    res.data.avatar = res.data.avatar ? pictureUrl(res.data.avatar) : DEFAULT_AVATAR
-    store.updateUserInfo(res.data)
-    return true
-  } catch {
-    return false
-  }
+  const customer = await callApi(() => getUserInfo(phone), { leaveMask: true, networkText: false, quietRefusal: true })
+  if (!customer || !store.hasLogin) return false
+  customer.avatar = customer.avatar ? pictureUrl(customer.avatar) : DEFAULT_AVATAR
+  store.updateUserInfo(customer)
+  return true
 }
 
 /**

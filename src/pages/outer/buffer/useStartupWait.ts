@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { SettingsPage } from '@/platform/types'
 import { routes } from '@/app/routes'
 import { LoadingMask } from '@/utils/ui'
+import { useTimeout } from '@/composables/useTimeout'
 
 /**
  * The longest wait for the customer record after a restored login. When it has not come by
@@ -31,35 +32,26 @@ export function useStartupWait(session: StartupSession) {
   /** show the network error panel */
   const iosNetError = ref(false)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = useTimeout()
   let stopped = false
   let leaving = false
 
   function after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
+    timers.later(() => {
       if (!stopped) fn()
     }, ms)
-    timers.add(t)
   }
 
   /** Calls `fn` once `ready()` holds, looking every `ms`; `giveUp` after `limitMs` if given. */
   function whenTrue(ready: () => boolean, ms: number, fn: () => void, limitMs = Infinity, giveUp = fn): void {
     let waited = 0
-    const t = setInterval(() => {
-      if (stopped) return
+    const look = (): void => {
       waited += ms
-      if (ready()) {
-        clearInterval(t)
-        timers.delete(t)
-        fn()
-      } else if (waited >= limitMs) {
-        clearInterval(t)
-        timers.delete(t)
-        giveUp()
-      }
-    }, ms)
-    timers.add(t)
+      if (ready()) fn()
+      else if (waited >= limitMs) giveUp()
+      else after(ms, look)
+    }
+    after(ms, look)
   }
 
   function waitForUserInfo(ms: number): void {
@@ -186,11 +178,7 @@ export function useStartupWait(session: StartupSession) {
 
   function stop(): void {
     stopped = true
-    for (const t of timers) {
-      clearTimeout(t)
-      clearInterval(t)
-    }
-    timers.clear()
+    timers.clearAll()
   }
 
   return { isCheckPermission, iosNetError, start, checkPermission, onPageShow, onPageHide, stop }

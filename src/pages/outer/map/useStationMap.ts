@@ -7,7 +7,6 @@ import { getServiceBillingRules, getSiteDetail } from '@/config/publicRequest'
 import { callApi } from '@/composables/useRequest'
 import type { StationRecord } from '@/types/records'
 import type { Point } from '@/utils/coords'
-import { isSuccess } from '@/utils/codes'
 import { getCurrentRate } from '@/utils/rate'
 import { count, distanceKm, stationPoint } from '@/utils/stationView'
 
@@ -68,12 +67,13 @@ export function useStationCard(options: StationCardOptions) {
 
   /** the detail, or null when refused or not reached (the card keeps the list's data) */
   async function detailOf(id: string): Promise<StationRecord | null> {
-    try {
-      const answer = await getSiteDetail({ stationId: id, customerId: options.customerId() })
-      return isSuccess(answer) && answer.data ? answer.data : null
-    } catch {
-      return null
-    }
+    const detail = await callApi(() => getSiteDetail({ stationId: id, customerId: options.customerId() }), {
+      leaveMask: true,
+      networkText: false,
+      quietRefusal: true,
+      needsData: true,
+    })
+    return detail ?? null
   }
 
   async function loadRate(mine: number, id: string, rateId: string): Promise<void> {

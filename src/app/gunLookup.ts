@@ -9,8 +9,8 @@ import { scan } from '@/config/publicRequest'
 import { useSessionStore } from '@/store/session'
 import type { ApiResponse, ScanResp } from '@/types/records'
 import { callApi } from '@/composables/useRequest'
-import { sameCode } from './codes'
-import { LoadingMask, hideLoading } from './ui'
+import { sameCode } from '@/utils/codes'
+import { LoadingMask, hideLoading } from '@/utils/ui'
 
 /** The gun lookup request for the gun code, on behalf of the logged-in driver. */
 export function scanGun(gunCode: string): Promise<ApiResponse<ScanResp>> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
 import { APP_NAME } from '@/app/identity'
-import { bd09ToGcj02, bd09ToWgs84, gcj02ToWgs84 } from './coords'
+import { bd09ToGcj02, bd09ToWgs84, gcj02ToWgs84 } from '@/utils/coords'
 import { fillInstalled, mapAppTable, mapAppUrl, openMapApp, openSystemRoute, type RouteTarget } from './stationRoute'
 
 let p: FakePlatform

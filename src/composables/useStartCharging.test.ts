@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { useSessionStore } from '@/store/session'
 import type { CouponRecord, PaymentType, ScanResp } from '@/types/records'
-import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/platform'
+import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
 import { useStartCharging } from './useStartCharging'
 
 const WX = { id: 'P1', channelCode: 'weixin', name: '微信支付' }
