@@ -23,6 +23,7 @@ import { maskUrl } from './auth'
 import { loadModules } from './loader'
 import { NO_CACHE, staticCacheControl } from './staticFiles'
 import type { Services } from './services'
+import { operationOf, pagedMember, requireCustomer } from './customerScope'
 
 export type { SandboxOptions }
 
@@ -41,6 +42,8 @@ export interface RouteEntry {
   schema: FastifySchema | undefined
   /** its body's phone names another customer */
   otherPhone: boolean
+  /** members of its body that it ignores as sent (not checked as an owner) */
+  ignored: readonly string[]
 }
 
 declare module 'fastify' {
@@ -60,7 +63,22 @@ declare module 'fastify' {
      * caller: the own-rows rule then checks only its `customerId`. Never set it for any other reason.
      */
     otherPhone?: boolean
+    /**
+     * Members of the body that the route reads from the token's customer and ignores as sent
+     * (the profile carries the account's `phone` and `userState` back): the own-rows rule does not
+     * look at them. The handler must not use them.
+     */
+    ignored?: readonly string[]
   }
+}
+
+/** The body without the members its route ignores. */
+function withoutIgnored(
+  body: Record<string, unknown>,
+  ignored: readonly string[] | undefined,
+): Record<string, unknown> {
+  if (!ignored?.length) return body
+  return Object.fromEntries(Object.entries(body).filter(([key]) => !ignored.includes(key)))
 }
 
 /** Tokens, phones, open ids and codes in paths and queries stay out of the logs. */
@@ -118,13 +136,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      void (reply as FastifyReply)
-        .status(status)
-        .send({
-          code: Codes.badRequest,
-          data: null,
-          message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
-        })
+      void (reply as FastifyReply).status(status).send({
+        code: Codes.badRequest,
+        data: null,
+        message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
+      })
     },
   })
   app.decorate('sandbox', ctx)
@@ -134,7 +150,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const listRoutes = (auth: boolean) => (r: RouteOptions) => {
     for (const method of [r.method].flat()) {
       if (method !== 'HEAD')
-        apiRoutes.push({ method, url: r.url, auth, schema: r.schema, otherPhone: !!r.config?.otherPhone })
+        apiRoutes.push({
+          method,
+          url: r.url,
+          auth,
+          schema: r.schema,
+          otherPhone: !!r.config?.otherPhone,
+          ignored: r.config?.ignored ?? [],
+        })
     }
   }
   app.decorateRequest('session', null as unknown as Session)
@@ -220,6 +243,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       api.addHook('preHandler', async () => {
         engine.settleDue()
       })
+      // a paged answer in the one member its operation names
+      api.addHook('preSerialization', async (req, _reply, payload) =>
+        pagedMember(operationOf(req.routeOptions.url), payload),
+      )
 
       await api.register(async (open) => {
         open.addHook('onRoute', listRoutes(false))
@@ -232,14 +259,20 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
         authed.addHook('onRequest', async (req) => {
           req.session = ctx.auth(req)
         })
-        // the own-rows rule, on the request as it came (before the schema coerces anything)
+        // the own-rows rule, on the request as it came (before the schema coerces anything); a
+        // customer-scoped operation must name its customer
         authed.addHook('preValidation', async (req) => {
           const body = req.body
+          const config = req.routeOptions.config
           if (isRecord(body)) {
-            ctx.own(req.session, req.routeOptions.config.otherPhone ? { customerId: body.customerId } : body)
+            ctx.own(
+              req.session,
+              config.otherPhone ? { customerId: body.customerId } : withoutIgnored(body, config.ignored),
+            )
             if (isRecord(body.t)) ctx.own(req.session, body.t)
           }
           if (isRecord(req.query)) ctx.own(req.session, req.query)
+          requireCustomer(operationOf(req.routeOptions.url), body, req.query)
         })
         for (const m of of('/api')) if (m.routes) await authed.register(m.routes)
       })

@@ -5,6 +5,7 @@ import { List } from 'vant'
 import PagedList from '@/components/PagedList.vue'
 import type { ApiResponse, Paged, PageRequest } from '@/types/records'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
+import { pageRows } from '@/components/pagedList'
 import { usePagedList, type UsePagedList } from './usePagedList'
 
 type Answer = ApiResponse<Paged<number> | null> | Error
@@ -23,7 +24,7 @@ afterEach(() => {
 const page = (rows: number[], total = 99): ApiResponse<Paged<number>> => ({
   code: 0,
   message: 'ok',
-  data: { list: rows, records: rows, total, currentPage: 0, pageSize: 10, pages: 0 },
+  data: { list: rows, total, currentPage: 0, pageSize: 10, pages: 0 },
 })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -130,5 +131,17 @@ describe('the list recipe', () => {
     const { w, asked } = await mountRecipe()
     await asked[0].answer(page([], 0))
     expect(w.find('[data-test="paged-list-empty"]').text()).toContain('~ 暂无相关数据 ~')
+  })
+})
+
+describe('the rows of a paged answer', () => {
+  // the backend fills only the member its operation names: reading the other shows nothing
+  it.each([
+    ['list', { list: [1, 2] }, [1, 2]],
+    ['list', { records: [1, 2] }, []],
+    ['records', { records: [1, 2] }, [1, 2]],
+    ['records', { list: [1, 2] }, []],
+  ] as const)('read from %s of %j: %j', (member, data, rows) => {
+    expect(pageRows(data as never, member)).toEqual(rows)
   })
 })

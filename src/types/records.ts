@@ -23,10 +23,11 @@ export interface ApiResponse<T = unknown> {
   message: string
 }
 
-/** One page of rows. The sandbox fills both `records` and `list` with the same rows. */
-export interface Paged<T> {
-  records: T[]
-  list: T[]
+/** The member of a paged answer that carries its rows: `list`, or `records` for the operations that name it. */
+export type PageMember = 'list' | 'records'
+
+/** One page of rows, in the one member `M` that its operation names. */
+export type Paged<T, M extends PageMember = 'list'> = { [K in M]: T[] } & {
   total: number
   currentPage: number
   pageSize: number
