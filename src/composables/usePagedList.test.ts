@@ -29,7 +29,7 @@ const page = (rows: number[], total = 99): ApiResponse<Paged<number>> => ({
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 /** A list on the recipe whose requests wait until the test answers them, in any order. */
-async function mountRecipe() {
+async function mountRecipe(keep?: (row: string) => boolean) {
   const asked: Array<{ request: PageRequest<{ who: string }>; answer: (a: Answer) => Promise<void> }> = []
   let list!: UsePagedList<string>
   const Host = defineComponent({
@@ -46,7 +46,7 @@ async function mountRecipe() {
               },
             })
           }),
-        { filter: () => ({ who: 'me' }), map: (n: number) => `row${n}` },
+        { filter: () => ({ who: 'me' }), map: (n: number) => `row${n}`, keep },
       )
       return () => h(PagedList, { ...list.bind, autoDown: false })
     },
@@ -64,6 +64,16 @@ async function mountRecipe() {
 }
 
 describe('the list recipe', () => {
+  it('shows only the rows kept, and a full page of rows left out still asks for the next one', async () => {
+    const { asked, list, loadMore, pages } = await mountRecipe((row) => row.endsWith('5'))
+    await asked[0].answer(page(range(0, 10), 25))
+    expect(list.rows.value).toEqual(['row5'])
+    await loadMore()
+    await asked[1].answer(page(range(10, 10), 25))
+    expect(pages()).toEqual([1, 2])
+    expect(list.rows.value).toEqual(['row5', 'row15'])
+  })
+
   it('sends the list page number and size with the filter, replaces on page 1 and appends later', async () => {
     const { asked, list, loadMore, pages } = await mountRecipe()
     expect(asked[0].request).toEqual({ currentPage: 1, pageSize: 10, t: { who: 'me' } })

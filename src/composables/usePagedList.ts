@@ -25,6 +25,11 @@ export interface PagedListOptions<Raw, Row, F> {
   failText?: string
   /** toast on a transport failure ("网络请求失败" unless given) */
   networkText?: string
+  /**
+   * the rows shown, of those received (a filter the backend does not know); paging still counts
+   * every row received, so a page with few rows kept does not end the list
+   */
+  keep?: (row: Row) => boolean
   /** called with all rows shown after each page (page 1 included) */
   onPage?: (rows: Row[], page: PageAsk) => void
 }
@@ -81,7 +86,7 @@ export function usePagedList<Raw, F, Row = Raw, M extends PageMember = 'list'>(
     }
     const raw = pageRows<Raw>(answer.data as { list?: Raw[]; records?: Raw[] } | null, options.member ?? 'list')
     const received = options.map ? raw.map(options.map) : (raw as unknown as Row[])
-    rows.value = mergePage(rows.value, page, received)
+    rows.value = mergePage(rows.value, page, options.keep ? received.filter(options.keep) : received)
     total.value = Number(answer.data?.total) || 0
     list.endSuccess(received.length)
     options.onPage?.(rows.value, page)

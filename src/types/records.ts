@@ -299,8 +299,6 @@ export interface FilterStationFilter {
   operatorId: string
   /** "" for every station, "fast" for stations with fast guns, "slow" for stations with slow guns */
   fastOrSlow: '' | 'fast' | 'slow'
-  /** only stations with at least one free gun (online and idle) */
-  freeOnly?: boolean
   /** name keyword of the last search */
   stationName?: string
   /** selected tags, each followed by ",", or "" */
