@@ -149,9 +149,23 @@ describe('the account against the sandbox', () => {
     await expect.poll(() => toastText(page)).toBe('当前已经是最新的版本')
     expect(await page.locator('[data-test="update-tip"]').isVisible()).toBe(false)
 
-    await page.route('**/api/sandbox/update/check', async (route) => {
+    // the check reads the served build's version manifest, never the backend
+    const manifests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) expect(r.url()).not.toContain('update')
+      if (r.url().endsWith('/version.json')) manifests.push(r.url())
+    })
+    await page.route('**/version.json', (route) => route.abort())
+    await about.locator('[data-test="about-version"]').click()
+    await expect.poll(() => manifests.length).toBe(1)
+    // an unreadable manifest is quiet: no tip, no message
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-test="update-tip"]').isVisible()).toBe(false)
+
+    await page.unroute('**/version.json')
+    await page.route('**/version.json', async (route) => {
       const served = await (await route.fetch()).json()
-      await route.fulfill({ json: { ...served, data: { ...served.data, version: '1.0.2', needUpdate: true } } })
+      await route.fulfill({ json: { ...served, version: '1.0.2', totalSize: 24314754 } })
     })
     await about.locator('[data-test="about-version"]').click()
     const tip = page.locator('[data-test="update-tip"]')

@@ -24,6 +24,7 @@ import { loadModules } from './loader'
 import { NO_CACHE, staticCacheControl } from './staticFiles'
 import type { Services } from './services'
 import { operationOf, pagedMember, requireCustomer } from './customerScope'
+import { serveManifest } from './updateManifest'
 
 export type { SandboxOptions }
 
@@ -217,6 +218,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     }
     return reply.status(404).send({ code: Codes.notFound, data: null, message: '接口不存在' })
   })
+
+  // the update settings, when given, say what the served build's version manifest offers
+  serveManifest(app, config)
 
   if (config.staticDir) {
     const root = resolve(config.staticDir)

@@ -59,7 +59,6 @@ describe('the public routes', () => {
       'POST /api/oauth/oauth/token',
       'POST /api/res/res/station/getMapData',
       'POST /api/res/res/station/nearbyStation',
-      'POST /api/sandbox/update/check',
     ])
   })
 })

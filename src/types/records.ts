@@ -153,6 +153,23 @@ export interface UpdateInfo {
   force: boolean
 }
 
+/**
+ * The version manifest that each build writes beside the app (`version.json`): the version it is
+ * and how it is delivered. The update check compares it with the running version.
+ */
+export interface UpdateManifest {
+  version: string
+  versionCode?: number
+  type: 'wgt' | 'pkg'
+  /** where the new version is fetched from (on the web: the app's own start page) */
+  updateUrl: string
+  iosUrl: string
+  descriptions: string[]
+  /** bytes */
+  totalSize: number
+  force: boolean
+}
+
 /** The operator record (`operatorInfo`). */
 export interface OperatorRecord {
   id: string
