@@ -142,7 +142,8 @@ describe('the account against the sandbox', () => {
 
   it('saves the own record when the body carries another phone and state, which are ignored', async () => {
     await resetDemo()
-    const page = await loggedInHome()
+    // the stored login of this browser opens the profile by its address
+    const page = await (await loggedInHome()).context().newPage()
     await page.goto(new URL('/#/pages/innertwo/userInfo/userInfo', baseURL()).toString())
     const profile = active(page, 'pages/innertwo/userInfo/userInfo')
     await profile.waitFor()
