@@ -6,10 +6,26 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
+import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
 const THEME = '#ffffff'
+
+/**
+ * The version manifest beside the app, which the update check of a running build reads (served
+ * revalidated, never from the offline copy).
+ */
+function writeVersionManifest(): Plugin {
+  return {
+    name: 'ovelo-version-manifest',
+    apply: 'build',
+    generateBundle() {
+      const manifest = versionManifest(process.env.VITE_APPSTORE_URL ? { iosUrl: process.env.VITE_APPSTORE_URL } : {})
+      this.emitFile({ type: 'asset', fileName: VERSION_MANIFEST_FILE, source: `${JSON.stringify(manifest)}\n` })
+    },
+  }
+}
 
 /** The first screen of each way the app starts, by page module. */
 const START_SCREENS = {
@@ -104,6 +120,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadStartScreens(),
     deferIconFont(),
+    writeVersionManifest(),
     VitePWA({
       // a new version waits until the driver takes it (the about page offers it)
       registerType: 'prompt',

@@ -137,6 +137,52 @@ describe('the account against the sandbox', () => {
     await resetDemo()
   })
 
+  it('saves the own record when the body carries another phone and state, which are ignored', async () => {
+    await resetDemo()
+    // the stored login of this browser opens the profile by its address
+    const page = await (await loggedInHome()).context().newPage()
+    await page.goto(new URL('/#/pages/innertwo/userInfo/userInfo', baseURL()).toString())
+    const profile = active(page, 'pages/innertwo/userInfo/userInfo')
+    await profile.waitFor()
+    await expect.poll(() => profile.locator('[data-test="row-name"]').textContent()).toContain('演示用户')
+    // what another client could send: somebody else's phone and a state of its own
+    await page.route('**/member/member/customer/modifyCustomerInfo', (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}')
+      return route.continue({
+        postData: JSON.stringify({ ...body, phone: '13900139000', userState: { code: 'locked', message: '锁定' } }),
+      })
+    })
+    await profile.locator('[data-test="row-name"]').click()
+    await page.locator('input[name="nickname"]').fill('换号车主')
+    await page.locator('[data-test="name-save"]').click()
+    await profile.locator('[data-test="profile-save"]').click()
+    await expect.poll(() => toastText(page)).toBe('修改成功')
+
+    await page.unroute('**/member/member/customer/modifyCustomerInfo')
+    await page.reload()
+    const again = active(page, 'pages/innertwo/userInfo/userInfo')
+    await expect.poll(() => again.locator('[data-test="row-name"]').textContent()).toContain('换号车主')
+    // the account keeps its phone: it still logs in with it and finds the new name
+    const me = await api('/oauth/mobile/appLogin/phone', {
+      body: {
+        phone: '13800138000',
+        valideCode: '123456',
+        inviterPhone: '',
+        mobileType: 'app',
+        clientType: 'mobile',
+        clientId: 'dravo_android',
+        clientSecret: '520520',
+        operatorId: '100000000000000001',
+      },
+    })
+    const record = await fetch(
+      `${baseURL()}/api/member/member/customerApp/getCustomerAppVoWithApp?phone=13800138000&operatorId=100000000000000001&registryResource=app`,
+      { method: 'POST', headers: { authorization: `Bearer ${me.body.data.jwt_token}` } },
+    ).then((r) => r.json())
+    expect(record.data).toMatchObject({ phone: '13800138000', name: '换号车主' })
+    await resetDemo()
+  })
+
   it('checks for an update on the about page: none newer says so, a newer one shows the tip', async () => {
     const page = await phonePage('/#/pages/innertwo/setting/aboutUs', { storage: { storage_key: true } })
     const about = active(page, 'pages/innertwo/setting/aboutUs')
@@ -146,9 +192,23 @@ describe('the account against the sandbox', () => {
     await expect.poll(() => toastText(page)).toBe('当前已经是最新的版本')
     expect(await page.locator('[data-test="update-tip"]').isVisible()).toBe(false)
 
-    await page.route('**/api/sandbox/update/check', async (route) => {
+    // the check reads the served build's version manifest, never the backend
+    const manifests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) expect(r.url()).not.toContain('update')
+      if (r.url().endsWith('/version.json')) manifests.push(r.url())
+    })
+    await page.route('**/version.json', (route) => route.abort())
+    await about.locator('[data-test="about-version"]').click()
+    await expect.poll(() => manifests.length).toBe(1)
+    // an unreadable manifest is quiet: no tip, no message
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-test="update-tip"]').isVisible()).toBe(false)
+
+    await page.unroute('**/version.json')
+    await page.route('**/version.json', async (route) => {
       const served = await (await route.fetch()).json()
-      await route.fulfill({ json: { ...served, data: { ...served.data, version: '1.0.2', needUpdate: true } } })
+      await route.fulfill({ json: { ...served, version: '1.0.2', totalSize: 24314754 } })
     })
     await about.locator('[data-test="about-version"]').click()
     const tip = page.locator('[data-test="update-tip"]')

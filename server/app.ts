@@ -23,6 +23,8 @@ import { maskUrl } from './auth'
 import { loadModules } from './loader'
 import { NO_CACHE, staticCacheControl } from './staticFiles'
 import type { Services } from './services'
+import { operationOf, pagedMember, requireCustomer } from './customerScope'
+import { serveManifest } from './updateManifest'
 
 export type { SandboxOptions }
 
@@ -41,6 +43,8 @@ export interface RouteEntry {
   schema: FastifySchema | undefined
   /** its body's phone names another customer */
   otherPhone: boolean
+  /** members of its body that it ignores as sent (not checked as an owner) */
+  ignored: readonly string[]
 }
 
 declare module 'fastify' {
@@ -60,7 +64,22 @@ declare module 'fastify' {
      * caller: the own-rows rule then checks only its `customerId`. Never set it for any other reason.
      */
     otherPhone?: boolean
+    /**
+     * Members of the body that the route reads from the token's customer and ignores as sent
+     * (the profile carries the account's `phone` and `userState` back): the own-rows rule does not
+     * look at them. The handler must not use them.
+     */
+    ignored?: readonly string[]
   }
+}
+
+/** The body without the members its route ignores. */
+function withoutIgnored(
+  body: Record<string, unknown>,
+  ignored: readonly string[] | undefined,
+): Record<string, unknown> {
+  if (!ignored?.length) return body
+  return Object.fromEntries(Object.entries(body).filter(([key]) => !ignored.includes(key)))
 }
 
 /** Tokens, phones, open ids and codes in paths and queries stay out of the logs. */
@@ -132,7 +151,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const listRoutes = (auth: boolean) => (r: RouteOptions) => {
     for (const method of [r.method].flat()) {
       if (method !== 'HEAD')
-        apiRoutes.push({ method, url: r.url, auth, schema: r.schema, otherPhone: !!r.config?.otherPhone })
+        apiRoutes.push({
+          method,
+          url: r.url,
+          auth,
+          schema: r.schema,
+          otherPhone: !!r.config?.otherPhone,
+          ignored: r.config?.ignored ?? [],
+        })
     }
   }
   app.decorateRequest('session', null as unknown as Session)
@@ -193,6 +219,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     return reply.status(404).send({ code: Codes.notFound, data: null, message: '接口不存在' })
   })
 
+  // the update settings, when given, say what the served build's version manifest offers
+  serveManifest(app, config)
+
   if (config.staticDir) {
     const root = resolve(config.staticDir)
     await app.register(fastifyStatic, {
@@ -220,6 +249,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
         engine.settleDue()
         for (const settle of settles) settle(ctx.services)
       })
+      // a paged answer in the one member its operation names
+      api.addHook('preSerialization', async (req, _reply, payload) =>
+        pagedMember(operationOf(req.routeOptions.url), payload),
+      )
 
       await api.register(async (open) => {
         open.addHook('onRoute', listRoutes(false))
@@ -232,14 +265,20 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
         authed.addHook('onRequest', async (req) => {
           req.session = ctx.auth(req)
         })
-        // the own-rows rule, on the request as it came (before the schema coerces anything)
+        // the own-rows rule, on the request as it came (before the schema coerces anything); a
+        // customer-scoped operation must name its customer
         authed.addHook('preValidation', async (req) => {
           const body = req.body
+          const config = req.routeOptions.config
           if (isRecord(body)) {
-            ctx.own(req.session, req.routeOptions.config.otherPhone ? { customerId: body.customerId } : body)
+            ctx.own(
+              req.session,
+              config.otherPhone ? { customerId: body.customerId } : withoutIgnored(body, config.ignored),
+            )
             if (isRecord(body.t)) ctx.own(req.session, body.t)
           }
           if (isRecord(req.query)) ctx.own(req.session, req.query)
+          requireCustomer(operationOf(req.routeOptions.url), body, req.query)
         })
         for (const m of of('/api')) if (m.routes) await authed.register(m.routes)
       })

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BODY_LIMIT, type RouteEntry } from './app'
 import { Max } from './schemas'
+import { RECORDS_PAGED, operationOf } from './customerScope'
 import { DEMO, OPERATOR, minimal, sandbox, type Prop, type Props, type Sandbox } from './testkit'
 
 let s: Sandbox
@@ -68,7 +69,15 @@ describe('page numbers and sizes', () => {
         { pageSize: 100, currentPage: 100000, t: { stationId: '1', operatorId: OPERATOR } },
         { token },
       )
-      expect([name(r), a.status, a.body.code, a.body.data.list]).toEqual([name(r), 200, 0, []])
+      // the rows come in the one member the operation names
+      const [member, other] = RECORDS_PAGED.has(operationOf(r.url)) ? ['records', 'list'] : ['list', 'records']
+      expect([name(r), a.status, a.body.code, a.body.data[member], other in a.body.data]).toEqual([
+        name(r),
+        200,
+        0,
+        [],
+        false,
+      ])
     }
   })
 })

@@ -154,7 +154,7 @@ describe('charge life cycle (wallet)', () => {
       currentPage: 1,
       t: { customerId: t.me.customerId, operatorId: OPERATOR },
     })
-    expect(done.body.data.records[0]).toMatchObject({ chargeOrderNo: no, fee: end.totalAmount, state: { code: 8 } })
+    expect(done.body.data.list[0]).toMatchObject({ chargeOrderNo: no, fee: end.totalAmount, state: { code: 8 } })
     const one = await s.call('GET', `/api/order/order/chargingRequest/getOrder/${no}`, undefined, { token: t.token })
     expect(one.body.data.orderDetail).toMatchObject({
       chargeOrderNo: no,

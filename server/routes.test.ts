@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteEntry } from './app'
 import { OTHER_CUSTOMER_ID, OTHER_PHONE } from './seed'
+import { CUSTOMER_SCOPED, operationOf } from './customerScope'
 import { minimal, sandbox, type Prop, type Sandbox } from './testkit'
 
 let s: Sandbox
@@ -58,7 +59,6 @@ describe('the public routes', () => {
       'POST /api/oauth/oauth/token',
       'POST /api/res/res/station/getMapData',
       'POST /api/res/res/station/nearbyStation',
-      'POST /api/sandbox/update/check',
     ])
   })
 })
@@ -94,7 +94,7 @@ describe('every logged-in route', () => {
           ? [{ query: `?customerId=${OTHER_CUSTOMER_ID}` }, { query: `?phone=${OTHER_PHONE}` }]
           : [
               { body: { customerId: OTHER_CUSTOMER_ID } },
-              ...(r.otherPhone ? [] : [{ body: { phone: OTHER_PHONE } }]),
+              ...(r.otherPhone || r.ignored.includes('phone') ? [] : [{ body: { phone: OTHER_PHONE } }]),
               { body: { customerId: Number(OTHER_CUSTOMER_ID) } },
               { body: { pageSize: 10, currentPage: 1, t: { customerId: OTHER_CUSTOMER_ID } } },
               { body: {}, query: `?customerId=${OTHER_CUSTOMER_ID}` },
@@ -106,6 +106,23 @@ describe('every logged-in route', () => {
           JSON.stringify(c),
           403,
           403,
+        ])
+      }
+    }
+  })
+
+  it('of a customer-scoped operation refuses a request that names no customer, as sent or empty', async () => {
+    const scoped = authed.filter((r) => CUSTOMER_SCOPED.has(operationOf(r.url)))
+    expect(scoped.map((r) => operationOf(r.url)).sort()).toEqual([...CUSTOMER_SCOPED].sort())
+    for (const r of scoped) {
+      for (const customerId of [undefined, '']) {
+        const t = customerId === undefined ? {} : { customerId }
+        const a = await s.call('POST', address(r), { pageSize: 10, currentPage: 1, t, ...t }, { token, asSent: true })
+        expect([routeName(r), customerId, a.body.code, a.body.message]).toEqual([
+          routeName(r),
+          customerId,
+          400,
+          '请求参数错误：customerId',
         ])
       }
     }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import type { SandboxOptions } from './config'
+import { CUSTOMER_SCOPED, operationOf } from './customerScope'
 
 export const OPERATOR = '100000000000000001'
 export const DEMO = '13800138000'
@@ -25,7 +26,15 @@ export interface Sandbox {
     method: 'GET' | 'POST',
     url: string,
     body?: unknown,
-    opts?: { token?: string; headers?: Record<string, string> },
+    opts?: {
+      token?: string
+      headers?: Record<string, string>
+      /**
+       * the body exactly as given: without it a customer-scoped request of a logged-in test that
+       * names no customer is sent with the caller's `customerId`, as the app always sends it
+       */
+      asSent?: boolean
+    },
   ): Promise<Answer>
   /** Logs a phone in with the sandbox code; answers the login data. */
   login(
@@ -49,7 +58,11 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     now: () => clock.t,
     ...options,
   })
-  const call: Sandbox['call'] = async (method, url, body, opts = {}) => {
+  /** the customer of each token a test logged in with */
+  const customers = new Map<string, string>()
+  const call: Sandbox['call'] = async (method, url, given, opts = {}) => {
+    const customerId = opts.token ? customers.get(opts.token) : undefined
+    const body = opts.asSent || !customerId ? given : namingCustomer(url, given, customerId)
     const headers: Record<string, string> = { ...opts.headers }
     if (opts.token) headers.authorization = `Bearer ${opts.token}`
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body)
@@ -72,9 +85,21 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
       ...CLIENT,
     })
     if (r.body.code !== 0) throw new Error(`login failed: ${JSON.stringify(r.body)}`)
+    customers.set(r.body.data.jwt_token, r.body.data.customerId)
     return r.body.data
   }
   return { app, clock, call, login }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A customer-scoped body that names no customer, with the caller's id where the app puts it. */
+function namingCustomer(url: string, body: unknown, customerId: string): unknown {
+  const [path, query = ''] = url.split('?')
+  if (!CUSTOMER_SCOPED.has(operationOf(path)) || new URLSearchParams(query).has('customerId')) return body
+  if (!isRecord(body) || 'customerId' in body) return body
+  if (isRecord(body.t)) return 'customerId' in body.t ? body : { ...body, t: { ...body.t, customerId } }
+  return { ...body, customerId }
 }
 
 /** The parts of a request schema that the route tests walk. */

@@ -10,7 +10,7 @@ import { ENTRY_PAGE, findPage, TABS } from './app/pages'
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
 import { continueLaunchCode, launchCodeOf, onLaunch, takeLaunchCode } from './app/launch'
-import { sessionLoginGuard, setLoginGuard } from './app/loginGate'
+import { sessionCustomerWait, sessionLoginGuard, setCustomerWait, setLoginGuard } from './app/loginGate'
 import { useSessionStore } from './store/session'
 import { AppConfig, reverseGeocodingAddress, weatherAddress } from './config/AppConfig'
 import { currentToken } from './config/http'
@@ -51,6 +51,8 @@ app.use(pinia)
 createGlobalServices(pinia)
 // pages that need a login ask the session, once the launch step has restored a stored login
 setLoginGuard(sessionLoginGuard(useSessionStore(pinia)))
+// and their requests carry the customer's ids: they start once the customer record is in
+setCustomerWait(sessionCustomerWait(useSessionStore(pinia)))
 // opened from a gun's QR code: the code waits in the store for the start-up screens; the address
 // loses it so that a reload does not start the same charge again
 if (launchCode) clearAddressQuery()

@@ -8,7 +8,7 @@ import { PageStack } from './pageStack'
 import { PAGE_TABLE } from './pageTable'
 import type { PageRecord } from './pages'
 import { routeOf, routes } from './routes'
-import { sessionLoginGuard, setLoginGuard } from './loginGate'
+import { sessionCustomerWait, sessionLoginGuard, setCustomerWait, setLoginGuard } from './loginGate'
 import { onLoad } from './lifecycle'
 import { publish, resetEventHub, subscribe } from './events'
 
@@ -35,6 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setLoginGuard(null)
+  setCustomerWait(null)
   resetEventHub()
 })
 
@@ -106,6 +107,69 @@ describe('the login gate of the page stack', () => {
     ends()
     await opening
     expect(routesOf(stack)).toEqual([top])
+  })
+})
+
+describe('a page whose requests carry the customer ids, opened while the session is restored', () => {
+  it.each([
+    { route: routeOf('walletDetail'), waits: true },
+    { route: routeOf('recharge'), waits: true },
+    { route: routeOf('commonQuestion'), waits: false },
+  ])(
+    '$route starts once the customer record is in: $waits',
+    async ({ route, waits }) => {
+      const p = createFakePlatform()
+      let answer: (value: unknown) => void = () => undefined
+      p.fake.on('POST', '/member/member/customerApp/getCustomerAppVoWithApp', () => new Promise((r) => (answer = r)))
+      setCustomerWait(sessionCustomerWait(store))
+      const loaded: string[] = []
+      const Page = defineComponent({
+        setup() {
+          // what a screen asks for as it starts: the customer's id from the store
+          loaded.push(String(store.userInfo?.customerId ?? ''))
+          return () => h('div')
+        },
+      })
+      const stack = new PageStack({}, (r) => {
+        const record = lookup(r)
+        return record && { ...record, load: async () => Page }
+      })
+      const { mount } = await import('@vue/test-utils')
+      const App = (await import('@/App.vue')).default
+      const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+      session('restoring')
+      const opening = stack.reLaunch(`/${route}`)
+      await flushPromises()
+      store.setIsRefreshToken(true)
+      store.login({ phone: '13800138000', jwt_token: 'J' })
+      await flushPromises()
+      // the frame is there, its body waits
+      expect(stack.top?.route).toBe(route)
+      expect(loaded).toEqual(waits ? [] : [''])
+      answer({ code: 0, data: { customerId: 'C1', phone: '13800138000' }, message: '' })
+      await opening
+      await flushPromises()
+      expect(loaded).toEqual(waits ? ['C1'] : [''])
+      wrapper.unmount()
+    },
+    30_000,
+  )
+
+  it('a customer record lost in transport is asked for once more, and the page then starts without it', async () => {
+    const p = createFakePlatform()
+    let asked = 0
+    p.fake.on('POST', '/member/member/customerApp/getCustomerAppVoWithApp', () => {
+      asked++
+      return Promise.reject(new Error('offline'))
+    })
+    setCustomerWait(sessionCustomerWait(store))
+    store.setIsRefreshToken(true)
+    store.login({ phone: '13800138000', jwt_token: 'J' })
+    await flushPromises()
+    const stack = new PageStack({}, lookup)
+    await stack.reLaunch(routes.walletDetail())
+    expect(asked).toBe(2)
+    expect(stack.top?.route).toBe(routeOf('walletDetail'))
   })
 })
 

@@ -49,6 +49,31 @@ export function sessionLoginGuard(store: Pick<SessionStore, 'isRefreshToken' | '
   }
 }
 
+/** Settled at once (null), or a promise that settles once the customer's session is known. */
+export type CustomerWait = () => Promise<void> | null
+
+let customerWait: CustomerWait = () => null
+
+/** Installs the wait for the customer record (at start, from the session store; in tests, a fake). */
+export function setCustomerWait(next: CustomerWait | null): void {
+  customerWait = next ?? (() => null)
+}
+
+/**
+ * Null when the session is known; else a promise that settles once the launch-time restore has
+ * ended and a logged-in customer's record is in. A page whose requests carry the customer's ids
+ * starts after it (the page stack waits for it); it never rejects.
+ */
+export function customerSettled(): Promise<void> | null {
+  const wait = customerWait()
+  return wait ? wait.catch(() => undefined) : null
+}
+
+/** The wait of the running app: the session store's customer record. */
+export function sessionCustomerWait(store: Pick<SessionStore, 'customerReady' | 'whenCustomerReady'>): CustomerWait {
+  return () => (store.customerReady() ? null : store.whenCustomerReady())
+}
+
 /**
  * Opens a page for a logged-in customer only: a logged-out driver gets the login page instead.
  * For entries that ask for a login in front of a page that other entries open to everybody.

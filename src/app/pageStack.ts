@@ -5,7 +5,7 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { createPageContext, firePageHook, type PageContext } from './lifecycle'
 import { findPage, type PageRecord } from './pages'
-import { isLoggedIn } from './loginGate'
+import { customerSettled, isLoggedIn } from './loginGate'
 import { routeOf } from './routes'
 import { parseQuery, splitUrl } from './query'
 import type { PageInstance, PlatformNav } from '@/platform/types'
@@ -42,6 +42,8 @@ export class PageStack implements PlatformNav {
     tabs: {} as Record<string, StackEntry>,
     /** titles set at run time, by page id */
     titles: {} as Record<number, string>,
+    /** pages whose body waits for the customer record (their frame shows meanwhile), by page id */
+    waiting: {} as Record<number, true>,
   })
 
   /** navigation requests run one after another, in the order made */
@@ -215,8 +217,20 @@ export class PageStack implements PlatformNav {
     this.changed()
   }
 
-  /** Mounts the page and fires load, show and, after its first render, ready. */
+  /**
+   * Mounts the page and fires load, show and, after its first render, ready. A page whose
+   * requests carry the customer's ids (a `login` or `customer` page) shows its frame and mounts
+   * its body once the customer record is in: opened by a reload or a link, it would otherwise ask
+   * before the restored session knows the customer.
+   */
   private async start(entry: StackEntry): Promise<void> {
+    const wait = entry.record.login || entry.record.customer ? customerSettled() : null
+    if (wait) {
+      this.state.waiting[entry.id] = true
+      this.changed()
+      await wait
+      delete this.state.waiting[entry.id]
+    }
     await nextTick()
     this.fire(entry, 'load')
     this.fire(entry, 'show')
@@ -257,6 +271,7 @@ export class PageStack implements PlatformNav {
     if (i >= 0) this.state.stack.splice(i, 1)
     if (this.state.tabs[entry.route] === entry) delete this.state.tabs[entry.route]
     delete this.state.titles[entry.id]
+    delete this.state.waiting[entry.id]
   }
 
   private fire(entry: StackEntry | undefined, hook: 'load' | 'show' | 'ready' | 'hide' | 'unload'): void {

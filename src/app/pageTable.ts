@@ -36,6 +36,11 @@ export interface PageFlags extends PageWindow {
    */
   login: boolean
   /**
+   * the page's requests carry the customer's ids whenever somebody is logged in, though it opens
+   * for everybody; like a `login` page, it starts once a restored session's customer record is in
+   */
+  customer?: boolean
+  /**
    * the page hands its result to the page beneath it and goes back; opened alone (a reload of
    * its address), the page stack puts the home tab beneath it, so that going back leads home
    * (and a scanned code still reaches a page that looks it up)
@@ -144,14 +149,18 @@ export const PAGES = {
     noBounce: true,
     login: true,
   }),
-  userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false }),
+  userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false, customer: true }),
   modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', {
     title: '修改信息',
     login: true,
     handsBack: true,
   }),
   walletDetail: page<{ walletId?: string }>()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
-  recharge: page<{ amount?: number }>()('pages/innertwo/wallet/recharge', { title: '充值中心', login: false }),
+  recharge: page<{ amount?: number }>()('pages/innertwo/wallet/recharge', {
+    title: '充值中心',
+    login: false,
+    customer: true,
+  }),
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),
   transactionDetail: page<{ data: WalletTransactionDetail; settType: string }>()(
     'pages/innertwo/wallet/transactionDetail',

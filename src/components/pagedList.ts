@@ -168,12 +168,13 @@ export function pageRequest<F>(page: PageAsk, t: F): { pageSize: number; current
   return { pageSize: page.size, currentPage: page.num, t }
 }
 
-/** The rows of a paged answer (`data.list`, or `data.records`). */
-export function pageRows<T>(data: { list?: T[] | null; records?: T[] | null } | null | undefined): T[] {
-  if (!data) return []
-  if (Array.isArray(data.list)) return data.list
-  if (Array.isArray(data.records)) return data.records
-  return []
+/** The rows of a paged answer, from the one member its operation names (`list` or `records`). */
+export function pageRows<T>(
+  data: { list?: T[] | null; records?: T[] | null } | null | undefined,
+  member: 'list' | 'records' = 'list',
+): T[] {
+  const rows = data?.[member]
+  return Array.isArray(rows) ? rows : []
 }
 
 /** The rows shown after a page arrived: page 1 replaces what was shown, later pages append. */

@@ -60,8 +60,10 @@ describe('myUpgrade', () => {
     force: false,
     ...over,
   })
-  const serve = (info: UpdateInfo | null) =>
-    p.fake.on('POST', '/sandbox/update/check', () => ({ code: 0, data: info, message: '' }))
+  // the version manifest the served build offers (needUpdate is the check's own comparison)
+  const serve = (info: UpdateInfo | null) => {
+    p.fake.latest = info
+  }
 
   let pinia: ReturnType<typeof createPinia>
   beforeEach(() => {
@@ -81,7 +83,7 @@ describe('myUpgrade', () => {
     serve(record({ needUpdate: false, version: '1.0.0' }))
     useSessionStore().setHasWgtInstall(true)
     const w = await mounted('auto')
-    expect(p.fake.requestsTo('/sandbox/update/check')).toHaveLength(0)
+    expect(p.fake.latestAsked).toBe(0)
     expect(p.fake.storage.has('tip_version_update_time')).toBe(true)
     w.unmount()
   })
@@ -91,12 +93,12 @@ describe('myUpgrade', () => {
     const last = Date.now() - 2 * 3600000
     p.fake.storage.set('tip_version_update_time', JSON.stringify(last))
     let w = await mounted('auto')
-    expect(p.fake.requestsTo('/sandbox/update/check')).toHaveLength(0)
+    expect(p.fake.latestAsked).toBe(0)
     expect(JSON.parse(p.fake.storage.get('tip_version_update_time')!)).toBe(last)
     w.unmount()
     p.fake.storage.set('tip_version_update_time', JSON.stringify(Date.now() - (3 * 3600000 + 1)))
     w = await mounted('auto')
-    expect(p.fake.requestsTo('/sandbox/update/check')).toHaveLength(1)
+    expect(p.fake.latestAsked).toBe(1)
     expect(JSON.parse(p.fake.storage.get('tip_version_update_time')!)).toBeGreaterThan(last)
     // nothing is said by an automatic check
     expect(p.fake.toasts).toHaveLength(0)
@@ -109,20 +111,25 @@ describe('myUpgrade', () => {
     p.fake.storage.set('tip_version_update_time', JSON.stringify(last))
     const w = await mounted('manual')
     await (w.vm as unknown as { checkVersion(): Promise<void> }).checkVersion()
-    expect(p.fake.requestsTo('/sandbox/update/check')[0].body).toMatchObject({
-      version: '1.0.0',
-      versionCode: expect.any(Number),
-    })
+    // the check reads the manifest and sends nothing to the backend
+    expect(p.fake.latestAsked).toBe(1)
+    expect(p.fake.requests).toHaveLength(0)
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['当前已经是最新的版本'])
     expect(JSON.parse(p.fake.storage.get('tip_version_update_time')!)).toBe(last)
     w.unmount()
   })
 
-  it('does not offer a version that is not newer, whatever needUpdate says', async () => {
-    serve(record({ needUpdate: true, version: '1.0.0' }))
+  it.each([
+    ['the running version', () => serve(record({ version: '1.0.0' }))],
+    ['an older one', () => serve(record({ version: '0.9.9' }))],
+    ['no readable manifest (offline)', () => serve(null)],
+    ['a failed read', () => void (p.fake.latest = new Error('offline'))],
+  ])('offers nothing and says nothing wrong for %s', async (_name, arrange) => {
+    arrange()
     const w = await mounted('manual')
     await (w.vm as unknown as { checkVersion(): Promise<void> }).checkVersion()
     expect(document.body.textContent).not.toContain('发现新版本')
+    expect(p.fake.toasts.map((t) => t.title).filter((t) => t !== '当前已经是最新的版本')).toEqual([])
     w.unmount()
   })
 
@@ -172,7 +179,7 @@ describe('myUpgrade', () => {
     },
     {
       answer: 'a failure',
-      serveIt: () => p.fake.on('POST', '/sandbox/update/check', () => ({ code: 500, data: null, message: '' })),
+      serveIt: () => serve(null),
       title: '新版本已就绪',
     },
   ])('a waiting build with $answer from the backend: the tip offers it ready', async ({ serveIt, title }) => {

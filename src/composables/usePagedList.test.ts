@@ -5,6 +5,7 @@ import { List } from 'vant'
 import PagedList from '@/components/PagedList.vue'
 import type { ApiResponse, Paged, PageRequest } from '@/types/records'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
+import { pageRows } from '@/components/pagedList'
 import { usePagedList, type UsePagedList } from './usePagedList'
 
 type Answer = ApiResponse<Paged<number> | null> | Error
@@ -23,12 +24,12 @@ afterEach(() => {
 const page = (rows: number[], total = 99): ApiResponse<Paged<number>> => ({
   code: 0,
   message: 'ok',
-  data: { list: rows, records: rows, total, currentPage: 0, pageSize: 10, pages: 0 },
+  data: { list: rows, total, currentPage: 0, pageSize: 10, pages: 0 },
 })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 /** A list on the recipe whose requests wait until the test answers them, in any order. */
-async function mountRecipe() {
+async function mountRecipe(keep?: (row: string) => boolean) {
   const asked: Array<{ request: PageRequest<{ who: string }>; answer: (a: Answer) => Promise<void> }> = []
   let list!: UsePagedList<string>
   const Host = defineComponent({
@@ -45,7 +46,7 @@ async function mountRecipe() {
               },
             })
           }),
-        { filter: () => ({ who: 'me' }), map: (n: number) => `row${n}` },
+        { filter: () => ({ who: 'me' }), map: (n: number) => `row${n}`, keep },
       )
       return () => h(PagedList, { ...list.bind, autoDown: false })
     },
@@ -63,6 +64,16 @@ async function mountRecipe() {
 }
 
 describe('the list recipe', () => {
+  it('shows only the rows kept, and a full page of rows left out still asks for the next one', async () => {
+    const { asked, list, loadMore, pages } = await mountRecipe((row) => row.endsWith('5'))
+    await asked[0].answer(page(range(0, 10), 25))
+    expect(list.rows.value).toEqual(['row5'])
+    await loadMore()
+    await asked[1].answer(page(range(10, 10), 25))
+    expect(pages()).toEqual([1, 2])
+    expect(list.rows.value).toEqual(['row5', 'row15'])
+  })
+
   it('sends the list page number and size with the filter, replaces on page 1 and appends later', async () => {
     const { asked, list, loadMore, pages } = await mountRecipe()
     expect(asked[0].request).toEqual({ currentPage: 1, pageSize: 10, t: { who: 'me' } })
@@ -130,5 +141,17 @@ describe('the list recipe', () => {
     const { w, asked } = await mountRecipe()
     await asked[0].answer(page([], 0))
     expect(w.find('[data-test="paged-list-empty"]').text()).toContain('~ 暂无相关数据 ~')
+  })
+})
+
+describe('the rows of a paged answer', () => {
+  // the backend fills only the member its operation names: reading the other shows nothing
+  it.each([
+    ['list', { list: [1, 2] }, [1, 2]],
+    ['list', { records: [1, 2] }, []],
+    ['records', { records: [1, 2] }, [1, 2]],
+    ['records', { list: [1, 2] }, []],
+  ] as const)('read from %s of %j: %j', (member, data, rows) => {
+    expect(pageRows(data as never, member)).toEqual(rows)
   })
 })

@@ -7,7 +7,7 @@
 //   <PagedList v-bind="list.bind"> <Row v-for="r in list.rows.value" .../> </PagedList>
 
 import { onScopeDispose, getCurrentScope, ref, shallowRef, type Ref } from 'vue'
-import type { ApiResponse, Paged, PageRequest } from '@/types/records'
+import type { ApiResponse, PageMember, Paged, PageRequest } from '@/types/records'
 import type { PageAsk, PagedListController } from '@/components/pagedList'
 import { pageRequest, pageRows, mergePage } from '@/components/pagedList'
 import { isSuccess } from '@/utils/codes'
@@ -25,6 +25,11 @@ export interface PagedListOptions<Raw, Row, F> {
   failText?: string
   /** toast on a transport failure ("网络请求失败" unless given) */
   networkText?: string
+  /**
+   * the rows shown, of those received (a filter the backend does not know); paging still counts
+   * every row received, so a page with few rows kept does not end the list
+   */
+  keep?: (row: Row) => boolean
   /** called with all rows shown after each page (page 1 included) */
   onPage?: (rows: Row[], page: PageAsk) => void
 }
@@ -45,11 +50,16 @@ export interface UsePagedList<Row> {
   reload(): void
 }
 
-export type PagedOperation<Raw, F> = (request: PageRequest<F>) => Promise<ApiResponse<Paged<Raw> | null>>
+export type PagedOperation<Raw, F, M extends PageMember = 'list'> = (
+  request: PageRequest<F>,
+) => Promise<ApiResponse<Paged<Raw, M> | null>>
 
-export function usePagedList<Raw, F, Row = Raw>(
-  fetch: PagedOperation<Raw, F>,
-  options: PagedListOptions<Raw, Row, F>,
+/** The member that carries the rows: an operation answering in `records` must say so. */
+export type RowsMember<M extends PageMember> = [M] extends ['records'] ? { member: 'records' } : { member?: 'list' }
+
+export function usePagedList<Raw, F, Row = Raw, M extends PageMember = 'list'>(
+  fetch: PagedOperation<Raw, F, M>,
+  options: PagedListOptions<Raw, Row, F> & RowsMember<M>,
 ): UsePagedList<Row> {
   const rows = ref([]) as Ref<Row[]>
   const total = ref(0)
@@ -59,7 +69,7 @@ export function usePagedList<Raw, F, Row = Raw>(
 
   async function up(page: PageAsk, list: PagedListController): Promise<void> {
     const mine = ++ticket
-    let answer: ApiResponse<Paged<Raw> | null>
+    let answer: ApiResponse<Paged<Raw, M> | null>
     try {
       answer = await fetch(pageRequest(page, options.filter()))
     } catch {
@@ -74,9 +84,9 @@ export function usePagedList<Raw, F, Row = Raw>(
       list.endErr()
       return
     }
-    const raw = pageRows(answer.data)
+    const raw = pageRows<Raw>(answer.data as { list?: Raw[]; records?: Raw[] } | null, options.member ?? 'list')
     const received = options.map ? raw.map(options.map) : (raw as unknown as Row[])
-    rows.value = mergePage(rows.value, page, received)
+    rows.value = mergePage(rows.value, page, options.keep ? received.filter(options.keep) : received)
     total.value = Number(answer.data?.total) || 0
     list.endSuccess(received.length)
     options.onPage?.(rows.value, page)

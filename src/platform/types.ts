@@ -2,6 +2,7 @@
 // implementation lives in ./web, a test double in tests/fakes, and a native shell may bring its own.
 
 import type { ComponentPublicInstance, Ref } from 'vue'
+import type { UpdateManifest } from '../types/records'
 
 // ---------------------------------------------------------------- http
 
@@ -297,6 +298,13 @@ export interface PlatformUpdater {
    * worker's waiting version)
    */
   readonly waiting: Readonly<Ref<boolean>>
+  /**
+   * The newest version on offer, asked anew each time and never from a cache: on the web the
+   * version manifest that the served build wrote beside the app (same origin); in a native shell,
+   * the shell's own store. Null when it cannot be read (offline, missing, malformed): the check
+   * is then quiet. Nothing is sent to the operator's backend.
+   */
+  latest(): Promise<UpdateManifest | null>
   /**
    * Downloads and installs the package at `url` (web: fetches the new build so that the next start
    * uses it). Refuses an address off the app's own origin on the web.

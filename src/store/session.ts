@@ -2,7 +2,7 @@
 // figures of the account screens, start-up flags and the advert and notice slots. Screens read
 // its fields and change them only through its actions. Only the login record is persisted.
 
-import { toRaw } from 'vue'
+import { toRaw, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { stored, type LoginRecord } from '@/app/storage'
 import { AppConfig } from '@/config/AppConfig'
@@ -57,6 +57,9 @@ export interface SessionState {
 /** a request for the operator record is on its way (see ensureOperatorInfo) */
 let operatorAsked = false
 
+/** the customer record's request of the latest login, until it has been handled */
+let customerAsked: Promise<void> | null = null
+
 function ignore(): void {
   // requests started by the store fail silently
 }
@@ -92,12 +95,56 @@ export const useSessionStore = defineStore('session', {
   actions: {
     login(record: LoginRecord): void {
       this.startSession(record)
-      getUserInfo(String(record.phone ?? '')).then((res) => this.receiveUserInfo(res, record), ignore)
+      this.askCustomer(() => getUserInfo(String(record.phone ?? '')), record)
     },
 
     wechatLogin(record: LoginRecord): void {
       this.startSession(record)
-      getUserInfoWithOpenId(String(record.openId ?? '')).then((res) => this.receiveUserInfo(res, record), ignore)
+      this.askCustomer(() => getUserInfoWithOpenId(String(record.openId ?? '')), record)
+    },
+
+    /** Sends the customer record's request of a login and keeps it until its answer is handled. */
+    askCustomer(send: () => Promise<ApiResponse<CustomerRecord | null>>, record: LoginRecord): void {
+      const asked: Promise<void> = send()
+        .then((res) => this.receiveUserInfo(res, record), ignore)
+        .finally(() => {
+          if (customerAsked === asked) customerAsked = null
+        })
+      customerAsked = asked
+    },
+
+    /**
+     * Settles once the session is known: the launch-time restore of a stored login has ended and,
+     * for a logged-in customer, the customer record is in (or its request has failed; a record
+     * lost that way is asked for once more). Screens whose requests carry the customer's ids
+     * start after it, so that none goes out without them.
+     */
+    async whenCustomerReady(): Promise<void> {
+      if (!this.isRefreshToken) {
+        await new Promise<void>((resolve) => {
+          const stop = watch(
+            () => this.isRefreshToken,
+            (done) => {
+              if (!done) return
+              stop()
+              resolve()
+            },
+          )
+        })
+      }
+      if (!this.hasLogin || this.userInfo) return
+      if (!customerAsked) {
+        const record = this.loginProvider
+        if (!record) return
+        if (record.phone) this.askCustomer(() => getUserInfo(String(record.phone)), record)
+        else if (record.openId) this.askCustomer(() => getUserInfoWithOpenId(String(record.openId)), record)
+      }
+      await customerAsked
+    },
+
+    /** Whether `whenCustomerReady` would settle at once. */
+    customerReady(): boolean {
+      return this.isRefreshToken && (!this.hasLogin || this.userInfo !== null)
     },
 
     /** Shared by both logins: logged in at once, the record stored before anything answers. */

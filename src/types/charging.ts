@@ -81,8 +81,8 @@ export interface StopChargingRequest {
 
 /** A wallet recharge order (`startRecharge`); answered with the recharge order number. */
 export interface RechargeRequest {
-  /** yuan, as entered */
-  amount: number | string
+  /** yuan: the entered amount as a number, like every amount the app sends */
+  amount: number
   /** "MOBILE" */
   businessType: string
   walletId: string

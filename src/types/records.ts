@@ -19,10 +19,11 @@ export interface ApiResponse<T = unknown> {
   message: string
 }
 
-/** One page of rows. The sandbox fills both `records` and `list` with the same rows. */
-export interface Paged<T> {
-  records: T[]
-  list: T[]
+/** The member of a paged answer that carries its rows: `list`, or `records` for the operations that name it. */
+export type PageMember = 'list' | 'records'
+
+/** One page of rows, in the one member `M` that its operation names. */
+export type Paged<T, M extends PageMember = 'list'> = { [K in M]: T[] } & {
   total: number
   currentPage: number
   pageSize: number
@@ -140,6 +141,23 @@ export interface UpdateInfo {
   /** "wgt": hot-update package (on the web: a new build used from the next start);
    *  "pkg": full installation package (on the web: a new build loaded now) */
   type: 'wgt' | 'pkg'
+  updateUrl: string
+  iosUrl: string
+  descriptions: string[]
+  /** bytes */
+  totalSize: number
+  force: boolean
+}
+
+/**
+ * The version manifest that each build writes beside the app (`version.json`): the version it is
+ * and how it is delivered. The update check compares it with the running version.
+ */
+export interface UpdateManifest {
+  version: string
+  versionCode?: number
+  type: 'wgt' | 'pkg'
+  /** where the new version is fetched from (on the web: the app's own start page) */
   updateUrl: string
   iosUrl: string
   descriptions: string[]
@@ -289,8 +307,6 @@ export interface FilterStationFilter {
   operatorId: string
   /** "" for every station, "fast" for stations with fast guns, "slow" for stations with slow guns */
   fastOrSlow: '' | 'fast' | 'slow'
-  /** only stations with at least one free gun (online and idle) */
-  freeOnly?: boolean
   /** name keyword of the last search */
   stationName?: string
   /** selected tags, each followed by ",", or "" */

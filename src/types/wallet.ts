@@ -9,7 +9,7 @@ export type PayProduct = 'electric' | 'wallet'
 /** The request of payRequest. */
 export interface PayRequestBody {
   operatorID: string
-  orderAmount: number | string
+  orderAmount: number
   orderNo: string
   productCode: PayProduct
   payChannel: string

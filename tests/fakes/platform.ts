@@ -24,6 +24,7 @@ import {
   type UploadFile,
 } from '@/platform/types'
 import { installPlatform } from '@/platform'
+import type { UpdateManifest } from '@/types/records'
 import { ref, type Ref } from 'vue'
 
 export interface RecordedRequest {
@@ -95,6 +96,10 @@ export interface FakePlatform extends Platform {
     /** addresses handed to updater.install, and what it answers */
     installs: string[]
     installResult: boolean
+    /** what updater.latest answers (the served version manifest); an Error rejects */
+    latest: UpdateManifest | null | Error
+    /** updater.latest calls */
+    latestAsked: number
     /** updater.restart calls */
     restarts: number
     /** whether a newer build waits (the updater's `waiting`) */
@@ -161,6 +166,8 @@ export function createFakePlatform(): FakePlatform {
     quitCount: 0,
     installs: [],
     installResult: true,
+    latest: null,
+    latestAsked: 0,
     restarts: 0,
     updateWaiting: ref(false),
     installedApps: [],
@@ -370,6 +377,11 @@ export function createFakePlatform(): FakePlatform {
     updater: {
       kind: 'web',
       waiting: fake.updateWaiting,
+      async latest() {
+        fake.latestAsked++
+        if (fake.latest instanceof Error) throw fake.latest
+        return fake.latest
+      },
       install: async (url) => {
         fake.installs.push(url)
         return { installed: fake.installResult }

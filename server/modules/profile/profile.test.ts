@@ -33,31 +33,34 @@ const modify = (body: unknown) =>
   })
 
 describe('modifyCustomerInfo', () => {
-  it("changes the caller's record, keeps phone and state, and takes the short region ids as 北京市-北京市-东城区", async () => {
-    const r = await modify({
-      id: customerId,
-      name: '新昵称',
-      phone: '13800138000',
-      sex: 'female',
-      province: '1',
-      city: '35',
-      area: '380',
-      address: ' 长安街2号 ',
-      userState: { code: 'frozen', message: '冻结' },
-      avatar: null,
-    })
-    expect(r.body).toMatchObject({ code: 0 })
-    expect(await me()).toMatchObject({
-      name: '新昵称',
-      sex: { code: 'female' },
-      province: '110000',
-      city: '110100',
-      area: '110101',
-      address: '长安街2号',
-      phone: '13800138000',
-      userState: { code: 'normal' },
-    })
-  })
+  it.each(['13800138000', '13900139000'])(
+    "changes the caller's record, keeps phone (%s sent) and state, and takes the short region ids as 北京市-北京市-东城区",
+    async (phone) => {
+      const r = await modify({
+        id: customerId,
+        name: '新昵称',
+        phone,
+        sex: 'female',
+        province: '1',
+        city: '35',
+        area: '380',
+        address: ' 长安街2号 ',
+        userState: { code: 'frozen', message: '冻结' },
+        avatar: null,
+      })
+      expect(r.body).toMatchObject({ code: 0 })
+      expect(await me()).toMatchObject({
+        name: '新昵称',
+        sex: { code: 'female' },
+        province: '110000',
+        city: '110100',
+        area: '110101',
+        address: '长安街2号',
+        phone: '13800138000',
+        userState: { code: 'normal' },
+      })
+    },
+  )
 
   it.each([
     ['an empty nickname keeps the old one', { name: '  ' }, { name: '演示用户' }],

@@ -19,7 +19,9 @@ export const routes: RoutesPlugin = async (app) => {
   const { profile } = app.services
   await app.register(multipart, { limits: { fileSize: AVATAR_LIMITS.maxBytes, files: 1, fields: 4, parts: 5 } })
 
-  app.post('/member/member/customer/modifyCustomerInfo', S.modifyInfo, async (req) => {
+  // the profile carries the account's phone and state back unchanged: neither is the driver's to change
+  const ignored = { config: { ignored: ['phone', 'userState'] } }
+  app.post('/member/member/customer/modifyCustomerInfo', { ...S.modifyInfo, ...ignored }, async (req) => {
     const b = record(req.body)
     const id = optStr(b, 'id')
     // the record changed is always the caller's; an id of somebody else is refused, not ignored

@@ -154,27 +154,32 @@ describe('backend operations', () => {
     expect(p.fake.requests[0].query).toEqual([['customerId', 'C9']])
   })
 
-  it('checkVersionUpdate sends the running version and answers the served record', async () => {
-    const served = {
-      version: '1.0.2',
-      needUpdate: true,
-      type: 'pkg',
+  it.each([
+    ['1.0.2', '1.0.0', true],
+    ['1.0.10', '1.0.9', true],
+    ['1.0.0', '1.0.0', false],
+    ['1.0.0', '1.0.3', false],
+  ])('checkVersionUpdate: manifest %s, running %s: needUpdate %s, nothing sent', async (served, running, need) => {
+    const manifest = {
+      version: served,
+      type: 'pkg' as const,
       updateUrl: '/',
       iosUrl: '',
       descriptions: [],
       totalSize: 1,
       force: false,
     }
-    p.fake.on('POST', '/sandbox/update/check', () => ({ code: 0, data: served, message: '' }))
-    const res = await api.checkVersionUpdate({
-      platform: 'android',
-      appId: 'ovelo',
-      versionCode: 100,
-      version: '1.0.0',
-      name: 'Ovelo充电',
-    })
-    expect(p.fake.requests[0].body).toMatchObject({ version: '1.0.0', versionCode: 100 })
-    expect(res.data).toEqual(served)
+    p.fake.latest = manifest
+    const check = { platform: 'android', appId: 'ovelo', versionCode: 100, version: running, name: 'Ovelo充电' }
+    const res = await api.checkVersionUpdate(check)
+    expect(p.fake.requests).toHaveLength(0)
+    expect(res).toEqual({ code: 0, data: { ...manifest, needUpdate: need }, message: '' })
+  })
+
+  it('checkVersionUpdate without a readable manifest answers a quiet refusal', async () => {
+    p.fake.latest = null
+    const check = { platform: 'android', appId: 'ovelo', versionCode: 100, version: '1.0.0', name: 'Ovelo充电' }
+    expect(await api.checkVersionUpdate(check)).toMatchObject({ code: -1, data: null, message: '' })
   })
 })
 

@@ -28,7 +28,7 @@ export function getServiceBillingRules(rateId: string): Envelope<RateDetail> {
   return post('/res/res/rate/rateWithTimesDetail', rateId)
 }
 
-export function getGunDataWithStationId(body: PageRequest<GunPageFilter>): Envelope<Paged<GunRecord>> {
+export function getGunDataWithStationId(body: PageRequest<GunPageFilter>): Envelope<Paged<GunRecord, 'records'>> {
   return post('/res/res/gun/getGunsPageGZH', body)
 }
 
@@ -37,7 +37,9 @@ export function siteCollection(body: SiteCollectionRequest): Envelope<null> {
   return post('/res/res/isCollection/collectionStation', body)
 }
 
-export function queryCollectionSitePager(body: PageRequest<CollectionFilter>): Envelope<Paged<StationRecord>> {
+export function queryCollectionSitePager(
+  body: PageRequest<CollectionFilter>,
+): Envelope<Paged<StationRecord, 'records'>> {
   return post('/res/res/station/getCollectionStationPages', body)
 }
 
@@ -45,7 +47,7 @@ export function nearbyStation(body: NearbyStationRequest): Envelope<StationRecor
   return post('/res/res/station/nearbyStation', body)
 }
 
-export function getFilterStation(body: PageRequest<FilterStationFilter>): Envelope<Paged<StationRecord>> {
+export function getFilterStation(body: PageRequest<FilterStationFilter>): Envelope<Paged<StationRecord, 'records'>> {
   return post('/res/res/station/getFilterStation', body)
 }
 
@@ -58,7 +60,7 @@ export function querySiteData(body: Body): Envelope<unknown> {
   return post('/res/res/station/getMapData', body)
 }
 
-export function queryPagerSite(body: Body): Envelope<Paged<StationRecord>> {
+export function queryPagerSite(body: Body): Envelope<Paged<StationRecord, 'records'>> {
   return post('/res/res/station/getStationListApp', body)
 }
 

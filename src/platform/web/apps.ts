@@ -1,4 +1,6 @@
 import type { LngLat, OsName, PlatformApps, PlatformUpdater } from '../types'
+import type { UpdateManifest } from '@/types/records'
+import { VERSION_MANIFEST_FILE } from '@/app/versionManifest'
 import { appUpdate } from './serviceWorker'
 
 // Addresses the app may hand to the browser: web pages and the map apps' own schemes.
@@ -64,10 +66,47 @@ export function isOwnOrigin(url: string, origin: string): boolean {
   }
 }
 
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
+
+/** A manifest as read, or null when it is not one; its update address made absolute on `origin`. */
+export function readManifest(data: unknown, origin: string): UpdateManifest | null {
+  if (!data || typeof data !== 'object') return null
+  const m = data as Record<string, unknown>
+  if (typeof m.version !== 'string' || m.version.trim() === '') return null
+  let updateUrl: string
+  try {
+    updateUrl = new URL(typeof m.updateUrl === 'string' && m.updateUrl ? m.updateUrl : '/', origin).href
+  } catch {
+    return null
+  }
+  return {
+    version: m.version.trim(),
+    ...(typeof m.versionCode === 'number' ? { versionCode: m.versionCode } : {}),
+    type: m.type === 'wgt' ? 'wgt' : 'pkg',
+    updateUrl,
+    iosUrl: typeof m.iosUrl === 'string' ? m.iosUrl : '',
+    descriptions: texts(m.descriptions),
+    totalSize: Number.isFinite(Number(m.totalSize)) ? Number(m.totalSize) : 0,
+    force: m.force === true,
+  }
+}
+
 export function createWebUpdater(shell: typeof appUpdate = appUpdate): PlatformUpdater {
   return {
     kind: 'web',
     waiting: shell.ready,
+    async latest() {
+      try {
+        const origin = window.location.origin
+        const address = new URL(`${import.meta.env.BASE_URL}${VERSION_MANIFEST_FILE}`, origin)
+        // the manifest is the served build's, never a kept copy
+        const answer = await fetch(address, { cache: 'no-store', credentials: 'same-origin' })
+        if (!answer.ok) return null
+        return readManifest(await answer.json(), origin)
+      } catch {
+        return null
+      }
+    },
     async install(url, onProgress) {
       if (!isOwnOrigin(url, window.location.origin)) return { installed: false }
       try {

@@ -128,6 +128,8 @@ describe('start-up wait', () => {
     await advance(3000)
     expect(t.calls).toHaveLength(3)
     expect(t.m.chargingInfo.soc).toBe(57.6)
+    // the charging state answers its energy in kWh: the badge shows it as it came (README, energy units)
+    expect(t.m.chargingInfo.hasUseElect).toBe(3.2)
     expect(p.fake.loadingShown).toBe(true)
     await advance(1000) // the tick that sees charging sends nothing
     expect(t.calls).toHaveLength(4) // ... but live polling asks at once

@@ -95,7 +95,7 @@ describe('recharging', () => {
     balance = 155.5
     await r.recharge()
     expect(p.fake.requestsTo('/walletRecharge')[0].body).toEqual({
-      amount: '35.5',
+      amount: 35.5,
       businessType: 'MOBILE',
       walletId: 'W1',
     })
@@ -111,7 +111,7 @@ describe('recharging', () => {
     ])
     expect(body).toMatchObject({
       operatorID: AppConfig.operatorId,
-      orderAmount: '35.5',
+      orderAmount: 35.5,
       orderNo: 'RC1',
       payChannel: 'weixin',
       productCode: 'wallet',
@@ -181,6 +181,25 @@ describe('recharging', () => {
     expect(toasts()).toEqual(shown)
     expect(p.fake.payments).toHaveLength(payments)
     expect(r.totalBalance.value).toBe('120.00')
+  })
+
+  it('a wallet whose first answer failed is asked for again before the order; without one no order goes out', async () => {
+    let answers = 0
+    p.fake.on('POST', '/member/member/customer/details', () =>
+      ++answers === 1 ? envelope(null, 500, 'busy') : envelope({ walletInfo: { walletId: 'W2' } }),
+    )
+    const r = await screen()
+    r.rechargeMoney.value = '30'
+    r.payWay.value = 'wxpay'
+    await r.recharge()
+    expect(p.fake.requestsTo('/walletRecharge')[0].body).toMatchObject({ amount: 30, walletId: 'W2' })
+    p.fake.on('POST', '/member/member/customer/details', () => envelope(null, 500, 'busy'))
+    const again = await screen()
+    again.rechargeMoney.value = '30'
+    again.payWay.value = 'wxpay'
+    await again.recharge()
+    expect(p.fake.requestsTo('/walletRecharge')).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('未获取到钱包信息，请稍后重试')
   })
 
   it('a second tap while a recharge runs is ignored', async () => {

@@ -18,6 +18,8 @@ export const RECHARGE_CHOICES = [
 ] as const
 export const RECHARGE_LIMIT = 100000000
 export const REQUEST_SOURCE = 'app'
+/** the toast when the wallet could not be loaded, so there is nothing to recharge yet */
+export const WALLET_MISSING_TEXT = '未获取到钱包信息，请稍后重试'
 
 export type PayWay = 'alipay' | 'wxpay' | ''
 
@@ -36,7 +38,7 @@ export function amountProblem(amount: string): string | null {
 }
 
 /** The payment request of a recharge order, fields in the order each provider expects them. */
-export function rechargePayBody(way: Exclude<PayWay, ''>, amount: string, orderNo: string): PayRequestBody {
+export function rechargePayBody(way: Exclude<PayWay, ''>, amount: number, orderNo: string): PayRequestBody {
   const operatorID = AppConfig.operatorId
   if (way === 'alipay') {
     return {
@@ -119,11 +121,20 @@ export function useRecharge() {
         return
       }
       const way = payWay.value as Exclude<PayWay, ''>
-      const orderNo = await callApi(() => startRecharge({ amount, businessType: 'MOBILE', walletId: walletId.value }), {
-        mask: '加载中...',
-      })
+      // the wallet is needed for the order: asked for again when its first answer did not come
+      if (!walletId.value) await loadWallet('加载中...')
+      if (!walletId.value) {
+        Toast({ title: WALLET_MISSING_TEXT })
+        return
+      }
+      // amounts travel as numbers, as in a charge order's payment
+      const value = Number(amount)
+      const orderNo = await callApi(
+        () => startRecharge({ amount: value, businessType: 'MOBILE', walletId: walletId.value }),
+        { mask: '加载中...' },
+      )
       if (!orderNo) return
-      const data = await callApi(() => payRequest(rechargePayBody(way, amount, String(orderNo))), { mask: '加载中...' })
+      const data = await callApi(() => payRequest(rechargePayBody(way, value, String(orderNo))), { mask: '加载中...' })
       if (!data) return
       const orderInfo = way === 'alipay' ? (data.body ? String(data.body) : null) : wechatRechargeInfo(data)
       if (!orderInfo) return
