@@ -46,6 +46,12 @@ export const CUSTOMER_SCOPED: ReadonlySet<string> = new Set([
   '/settlement/settlement/commissionTransaction/pagerList',
   '/member/member/commission/transfer',
   '/member/member/commission/withdrawal',
+  // reservations
+  '/order/order/appointOrder/applyAppoint',
+  '/order/order/appointOrder/findAllListByCustomerId',
+  '/order/order/appointOrder/customerCencelAppoint',
+  '/order/order/appointOrder/cencelAppointTatol',
+  '/order/order/appointOrder/getAppointOrderByCustomerId',
   // the profile picture names its customer in the query
   '/member/member/customer/modifyCustomerImag',
 ])

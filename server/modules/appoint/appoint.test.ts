@@ -184,7 +184,7 @@ describe('reservations', () => {
   it('lists the seeded reservations of every state, newest first, with the open one of another driver holding its gun', async () => {
     const { demo, other } = await start()
     const list = await demo.records()
-    expect(list.records.map((r: any) => r.appointState.message)).toEqual(['已过期', '已取消', '已使用'])
+    expect(list.list.map((r: any) => r.appointState.message)).toEqual(['已过期', '已取消', '已使用'])
     const theirs = await other.current()
     expect(theirs.appointState.code).toBe(1)
     const guns = await demo.post('/res/res/gun/getGunsPageGZH', {
