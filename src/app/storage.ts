@@ -3,6 +3,7 @@
 
 import { platform } from '@/platform'
 import type { LoginRecord } from '@/store/session'
+import type { StatOrder } from '@/types/records'
 
 export interface Position {
   latitude: number
@@ -25,6 +26,8 @@ export interface StoredValues {
   history: string[]
   /** the last charge confirmed, and when that record goes stale (Unix s) */
   lastOrder: { chargeOrderNo: string; expireIn: number }
+  /** the charging statistics' orders of the months that are over ("YYYY-MM"), of one customer */
+  chargeStats: { customerId: string; months: Record<string, StatOrder[]> }
 }
 
 export type StorageKey = keyof StoredValues
@@ -38,6 +41,7 @@ export const STORAGE_KEYS = {
   mapPosition: 'pos',
   searchHistory: 'history',
   lastOrder: 'lastOrder',
+  chargeStats: 'chargeStats',
 } as const satisfies Record<string, StorageKey>
 
 export const stored = {
