@@ -86,7 +86,8 @@ export function useChargeStats(now: () => Date = () => new Date()) {
         if (o && wanted.has(o.endTime.slice(0, 7))) orders.push(o)
       }
       const total = Number(page?.total) || 0
-      progress.value = { read: progress.value.read + rows.length, total: Math.max(total, progress.value.read) }
+      const read = progress.value.read + rows.length
+      progress.value = { read, total: Math.max(total, read) }
       const last = rows[rows.length - 1]
       const lastAsked = timeOf(last?.requestTime || last?.chargeBegTime || last?.chargeEndTime)
       if (rows.length < STATS_PAGE_SIZE || (total > 0 && currentPage * STATS_PAGE_SIZE >= total)) break
