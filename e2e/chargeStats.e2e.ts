@@ -37,6 +37,5 @@ describe('充电统计 against the sandbox', () => {
     const bill = active(page, BILL)
     await bill.locator('[data-test="bill-total"]').waitFor()
     expect(await bill.textContent()).toContain(station)
-    await page.close()
   })
 })
