@@ -5,7 +5,7 @@ import { activePage, expectNoAxeViolations, loggedInHome, phonePage, useBrowser 
 useBrowser()
 
 describe('the app shell in a phone browser', () => {
-  it('boots at phone size and opens each of the 60 routes by URL with its title', async () => {
+  it('boots at phone size and opens each of the 61 routes by URL with its title', async () => {
     // logged in: pages that need a login open too, once the stored login is restored at start
     const page = await loggedInHome()
     // start-up pages move on by themselves: keep every title the document has had
@@ -20,7 +20,7 @@ describe('the app shell in a phone browser', () => {
         },
       })
     })
-    expect(PAGE_TABLE).toHaveLength(60)
+    expect(PAGE_TABLE).toHaveLength(61)
     const missing: string[] = []
     for (const [i, { route, title }] of PAGE_TABLE.entries()) {
       // a new document each time: the app starts on the page its address names

@@ -168,6 +168,7 @@ export const PAGES = {
   ),
   order: page()('pages/innertwo/order/order', { title: '充电订单', noBounce: true, login: true }),
   singleOrder: page<{ orderNo: string }>()('pages/innertwo/order/singleOrder', { title: '订单详情', login: true }),
+  chargeStats: page()('pages/innertwo/order/chargeStats', { title: '充电统计', login: true }),
   refundApply: page<{ walletId: string }>()('pages/innertwo/refund/refundApply', { title: '退款', login: true }),
   refundApplyDetail: page<{ refundRecord: RefundRecord }>()('pages/innertwo/refund/refundApplyDetail', {
     title: '退款详情',

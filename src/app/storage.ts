@@ -2,7 +2,7 @@
 // each value, and typed access to them. No other module names a storage key.
 
 import { platform } from '@/platform'
-import type { LoginAnswer } from '@/types/records'
+import type { LoginAnswer, StatOrder } from '@/types/records'
 
 /** The persisted login record: the login answer's data, kept whole. */
 export type LoginRecord = Partial<LoginAnswer>
@@ -28,6 +28,8 @@ export interface StoredValues {
   history: string[]
   /** the last charge confirmed, and when that record goes stale (Unix s) */
   lastOrder: { chargeOrderNo: string; expireIn: number }
+  /** the charging statistics' orders of the months that are over ("YYYY-MM"), of one customer */
+  chargeStats: { customerId: string; months: Record<string, StatOrder[]> }
 }
 
 export type StorageKey = keyof StoredValues
@@ -41,6 +43,7 @@ export const STORAGE_KEYS = {
   mapPosition: 'pos',
   searchHistory: 'history',
   lastOrder: 'lastOrder',
+  chargeStats: 'chargeStats',
 } as const satisfies Record<string, StorageKey>
 
 export const stored = {

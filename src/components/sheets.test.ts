@@ -28,6 +28,19 @@ describe('timePackage', () => {
     expect(rows[1].find('.tp-total').text()).toBe('1.00')
   })
 
+  it('tells when charging is cheapest, only where the periods differ in price', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 0, 5, 10, 15))
+    const w = mount(timePackage, { props: { rateData: rate, amount: 50 } })
+    // 0.70 against 1.00 now; the valley is tonight's 00:00-08:00
+    expect(w.find('[data-test="cheapest-hint"]').text()).toBe(
+      '何时充电最便宜00:00-08:00 0.70元/度，比现在省约 30%50元约可充 71.4 度，现在约 50.0 度',
+    )
+    const flat = { ...rate, periods: [{ ...rate.periods[0], startTime: '00:00', endTime: '24:00' }] }
+    await w.setProps({ rateData: flat })
+    expect(w.find('[data-test="cheapest-hint"]').exists()).toBe(false)
+  })
+
   it('follows a new rate and shows an empty sheet without one', async () => {
     const w = mount(timePackage, { props: { rateData: null } })
     expect(w.findAll('.tp-row')).toHaveLength(0)

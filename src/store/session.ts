@@ -182,6 +182,8 @@ export const useSessionStore = defineStore('session', {
       this.integral = null
       this.loginProvider = null
       stored.remove('loginData')
+      // the charging statistics kept on the phone are the customer's own
+      stored.remove('chargeStats')
     },
 
     setIsRefreshToken(flag: boolean): void {

@@ -88,3 +88,16 @@ export interface BillOrder {
   /** the order may still be invoiced */
   invoiceOpen: boolean
 }
+
+/** One ended order as the charging statistics keep it (on the device too, for months that are over). */
+export interface StatOrder {
+  orderNo: string
+  stationName: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  endTime: string
+  /** hundredths of a kWh, as the order answers carry it */
+  energy: number
+  /** what the driver paid, whole cents */
+  paidCents: number
+  payType: string
+}

@@ -1,10 +1,20 @@
 // order fixtures: the demo customer's order history, enough for two pages in each of the lists
 // (all, unfinished, finished) and every order state: unpaid, paid and waiting, starting, charging,
-// full, amount used up, stopped by the driver, ended by a fault.
+// full, amount used up, stopped by the driver, ended by a fault; and before the last few weeks a
+// year of charges at several stations (flat and time-of-day rates) paid in different ways.
 import type Database from 'better-sqlite3'
 import type { SandboxConfig } from '../../config'
 import { formatTime, round2 } from '../../http'
-import { DAY, DEMO_CHARGING_GUN, DEMO_CUSTOMER_ID, DEMO_GROUP_ID, DEMO_STARTING_GUN } from '../../seed'
+import { simulate } from '../../charging'
+import { loadRate } from '../../rates'
+import {
+  DAY,
+  DEMO_CHARGING_GUN,
+  DEMO_CUSTOMER_ID,
+  DEMO_GROUP_ID,
+  DEMO_STARTING_GUN,
+  FALLBACK_RATE_ID,
+} from '../../seed'
 
 const HOUR = 3600 * 1000
 const MIN = 60 * 1000
@@ -43,6 +53,27 @@ const ENDED: Ended[] = [
   { state: 9, gun: '100205', ago: 21, minutes: 9, amount: 30 },
   { state: 6, gun: '100201', ago: 25, minutes: 52, amount: 100 },
 ]
+
+/** The year's history: how each order of a month is paid, in turn (WeChat and Alipay pay at once). */
+const YEAR_PAY: Array<{ mode: string; payType: string; group?: boolean }> = [
+  { mode: 'wallet', payType: 'wallet' },
+  { mode: 'immediate', payType: 'weixin' },
+  { mode: 'wallet', payType: 'wallet' },
+  { mode: 'immediate', payType: 'alipay' },
+  { mode: 'credit', payType: 'credit', group: true },
+  { mode: 'wallet', payType: 'wallet' },
+]
+/** the local hour and minute the year's charges start at, in turn: day, evening and night */
+const YEAR_STARTS: Array<[number, number]> = [
+  [8, 10],
+  [12, 40],
+  [19, 5],
+  [22, 30],
+  [7, 20],
+  [15, 0],
+]
+/** the year's history begins before the recent orders above (the newest of them is 25 days old) */
+const YEAR_AFTER_DAYS = 27
 
 const DETAIL: Record<number, string> = {
   6: '电池已充满，充电结束',
@@ -136,6 +167,8 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
     })
   }
 
+  yearOfCharges(db, now, op, (at) => orderNo(at), paidTrade, ins, base)
+
   // Unfinished orders, newest first: one charging now, one whose charger has not reported its
   // start, the rest waiting for payment or for the start.
   // At a slow 7 kW from 10 % a 60 kWh battery takes about 7.7 simulated hours to fill; it has
@@ -209,4 +242,100 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       requested,
     })
   })
+}
+
+/**
+ * Three to six charges in each of the eleven calendar months before the last few weeks, spread
+ * over eight stations (flat and time-of-day rates), priced by the station's rate over the
+ * charging time as the chargers price them.
+ */
+function yearOfCharges(
+  db: Database.Database,
+  now: number,
+  op: string,
+  orderNo: (at: number) => string,
+  paidTrade: (no: string, channel: string, amount: number, at: number) => void,
+  ins: Database.Statement,
+  base: Record<string, unknown>,
+): void {
+  type Gun = { code: string; station_id: string; rate_id: string; rated_power: number; sort: number }
+  const guns = db
+    .prepare<[string, string, string, string], Gun>(
+      `SELECT g.code, g.station_id, coalesce(s.rate_id, ?) AS rate_id, g.rated_power, MIN(g.sort) AS sort
+      FROM gun g JOIN station s ON s.id = g.station_id
+      WHERE s.operator_id = ? AND s.status = '50' AND g.online = 1 AND g.fast = 1 AND length(s.id) <= 3
+        AND g.code NOT IN (?, ?)
+      GROUP BY s.id ORDER BY s.sort LIMIT 8`,
+    )
+    .all(FALLBACK_RATE_ID, op, DEMO_CHARGING_GUN, DEMO_STARTING_GUN)
+  if (!guns.length) return
+  const latest = now - YEAR_AFTER_DAYS * DAY
+  const today = new Date(now)
+  let k = 0
+  for (let back = 1; back <= 11; back++) {
+    const count = 3 + ((back * 7) % 4)
+    for (let i = 0; i < count; i++, k++) {
+      const [h, m] = YEAR_STARTS[k % YEAR_STARTS.length]
+      const day = 1 + ((back * 5 + i * 9) % 27)
+      const start = new Date(today.getFullYear(), today.getMonth() - back, day, h, m).getTime()
+      if (start > latest) continue
+      const gun = guns[(back + i * 3) % guns.length]
+      const rate = loadRate(db, gun.rate_id) ?? loadRate(db, FALLBACK_RATE_ID)
+      if (!rate) continue
+      const pay = YEAR_PAY[k % YEAR_PAY.length]
+      const faulty = k % 11 === 10
+      const minutes = faulty ? 3 : 20 + ((back * 13 + i * 17) % 45)
+      const amount = [50, 100, 30, 80, 40][k % 5]
+      const begSoc = 15 + ((back * 3 + i * 7) % 30)
+      const power = Math.min(60, gun.rated_power || 60)
+      const o = { start_at: start, power_kw: power, capacity_kwh: 70, beg_soc: begSoc, amount }
+      const run = simulate(o, rate, minutes * 60)
+      const state = faulty ? 9 : (run.reason ?? 8)
+      const elec = round2(run.electricityFee)
+      let service = round2(run.serviceFee)
+      let fee = round2(elec + service)
+      if (fee > amount) {
+        service = round2(amount - elec)
+        fee = amount
+      }
+      const coupon = k % 7 === 3 ? Math.min(5, fee) : 0
+      const paid = round2(fee - coupon)
+      const requested = start - 60 * 1000
+      const ended = Math.round(start + run.seconds * 1000)
+      const no = orderNo(requested)
+      const immediate = pay.mode === 'immediate'
+      if (immediate) paidTrade(no, pay.payType, amount, requested + 20 * 1000)
+      ins.run({
+        ...base,
+        op,
+        group: pay.group ? DEMO_GROUP_ID : null,
+        no,
+        gun: gun.code,
+        station: gun.station_id,
+        rate: rate.id,
+        mode: pay.mode,
+        payType: pay.payType,
+        amount,
+        state,
+        paid: immediate ? amount : 0,
+        requested,
+        confirmed: requested + 30 * 1000,
+        start,
+        endReason: state,
+        ended,
+        power,
+        capacity: 70,
+        begSoc,
+        endSoc: round2(run.soc),
+        energy: round2(run.energy),
+        elec,
+        service,
+        fee,
+        discount: coupon,
+        pay: paid,
+        refund: immediate ? round2(amount - paid) : 0,
+        detail: DETAIL[state],
+      })
+    }
+  }
 }

@@ -4,4 +4,5 @@ import { orderService } from './service'
 import { routes } from './routes'
 import { fixtures } from './fixtures'
 
-export default defineModule({ name: 'order', service: orderService, routes, fixtures })
+// the year's history is priced by the stations' rates
+export default defineModule({ name: 'order', service: orderService, routes, fixtures, fixturesAfter: ['res'] })

@@ -115,6 +115,14 @@ describe('order history', () => {
     expect(page.wrapper.text()).toContain('一号充电站')
   })
 
+  it('opens 充电统计 from beside the tab bar', async () => {
+    const { page } = await opened()
+    await page.wrapper.find('[data-test="order-stats"]').trigger('click')
+    expect(p.fake.nav.filter((n) => n.op === 'navigateTo').map((n) => n.url)).toEqual([
+      '/pages/innertwo/order/chargeStats',
+    ])
+  })
+
   it.each([
     ['an ended order opens its bill with the single-order answer', 'E1', 'pages/innerthree/billdetails/billdetails'],
     ['a running order opens the charging monitor', 'R1', 'pages/innerthree/endcharging/endcharging'],

@@ -22,13 +22,14 @@ describe('清除缓存', () => {
     put('pos', { latitude: 39.9, longitude: 116.4 })
     put('tip_version_update_time', NOW - 1000)
     put('lastOrder', { chargeOrderNo: 'C1', expireIn: NOW / 1000 - 1 })
+    put('chargeStats', { customerId: 'C1', months: {} })
     useSessionStore().initCityData([{ id: '110000', name: '北京市' }])
 
     const cleared = clearCache(NOW)
 
     expect([...p.fake.storage.keys()].sort()).toEqual(['loginData', 'storage_key'])
     expect(useSessionStore().cityData).toBeNull()
-    expect(clearCacheText(cleared)).toBe('已清除搜索记录、位置记录、更新检查时间、过期订单记录、地区数据')
+    expect(clearCacheText(cleared)).toBe('已清除搜索记录、位置记录、更新检查时间、充电统计、过期订单记录、地区数据')
   })
 
   it.each([

@@ -16,6 +16,7 @@ export const CACHED: readonly Cached[] = [
   { key: 'curPosition', label: '位置记录' },
   { key: 'pos', label: '位置记录' },
   { key: 'tip_version_update_time', label: '更新检查时间' },
+  { key: 'chargeStats', label: '充电统计' },
   {
     key: 'lastOrder',
     label: '过期订单记录',
