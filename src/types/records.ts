@@ -1,11 +1,18 @@
 // Records exchanged between the app and the backend.
 // Shared by the client (src/) and the sandbox backend (server/): keep this file free of imports
-// from vue, node or any library so that both type checks compile it.
+// from vue or node so that both type checks compile it; records described by a schema in
+// ./schema take their type from it (type-only imports: no schema code reaches the app's bundle).
 
 export * from './account'
 export * from './charging'
 export * from './order'
 import type { OrderChargeDetail } from './order'
+import type { Static } from 'typebox'
+import type {
+  RateDetail as RateDetailSchema,
+  RatePeriod as RatePeriodSchema,
+  StationRecord as StationRecordSchema,
+} from './schema/station'
 export * from './invoice'
 export * from './benefit'
 
@@ -194,73 +201,18 @@ export interface PositionRequest {
 export type RatePeriodType = '尖' | '峰' | '平' | '谷' | '常'
 
 /** One time-of-day period of a rate. */
-export interface RatePeriod {
-  /** "HH:mm", inclusive; on the half hour */
-  startTime: string
-  /** "HH:mm", exclusive; "24:00" for the end of the day */
-  endTime: string
-  periodType: RatePeriodType
-  /** energy fee, yuan per kWh */
-  electricityFee: number
-  /** service fee, yuan per kWh */
-  serviceFee: number
-}
+export type RatePeriod = Static<typeof RatePeriodSchema>
 
 /**
  * A station's time-of-day rate (`data` of getServiceBillingRules, `rateWithTimesDetailVO` of
- * station list records). `periods` cover the whole day from "00:00" to "24:00", in order of
- * time, without gaps or overlaps; the price per kWh of a period is electricityFee + serviceFee.
+ * station list records).
  */
-export interface RateDetail {
-  id: string
-  rateName: string
-  periods: RatePeriod[]
-}
+export type RateDetail = Static<typeof RateDetailSchema>
 
 /** Station state code: "50" normal, "6" maintenance, "1" construction, "5" or "0" offline. */
 export type StationStatusCode = '50' | '6' | '1' | '5' | '0'
 
-export interface StationRecord {
-  id: string
-  stationCode: string
-  stationName: string
-  address: string
-  /** BD09LL degrees */
-  longitude: number
-  latitude: number
-  stationStatus: Coded<StationStatusCode | string>
-  fastPileCount: number
-  fastFreePileNum: number
-  slowPileCount: number
-  slowFreePileNum: number
-  gunNum: number
-  pileCount: number
-  /** each tag followed by ",": "免费停车,24小时," */
-  searchTabs: string
-  /** "" when the station has no rate */
-  serviceBillingRulesId: string
-  rateWithTimesDetailVO: RateDetail | null
-  isCollection: Coded<'Y' | 'N'>
-  /** relative picture path */
-  logo: string
-  /** relative paths joined by "," (may come bracketed and quoted) */
-  picture: string
-  businessHours: string
-  parkingNotice: string
-  /** label for the system map (favourites) */
-  position: string
-  operatorId: string
-  operatorName: string
-  dutyPersonPhone: string
-  parkingLotOpenHours: string
-  parkingLotFee: string
-  stationType: Coded
-  canUse: Coded<'Y' | 'N'>
-  businessType: Coded
-  commissionChargeFlag: Coded<'Y' | 'N'>
-  /** metres from the asked position, when the request carried one */
-  distance?: number
-}
+export type StationRecord = Static<typeof StationRecordSchema>
 
 /** Body of getSiteDetail: the station and the asking customer (for `isCollection`). */
 export interface SiteDetailRequest {

@@ -3,7 +3,7 @@
 // before any login.
 import type { FastifyRequest } from 'fastify'
 import type { RoutesPlugin } from '../../module'
-import { ok, optStr, record } from '../../http'
+import { ok } from '../../http'
 import type { UpdateInfo } from '../../../src/types/records'
 import * as S from './schemas'
 
@@ -29,7 +29,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   const origin = (req: FastifyRequest) => config.publicUrl ?? `${req.protocol}://${req.host}`
 
   app.post('/sandbox/update/check', S.check, async (req) => {
-    const running = optStr(record(req.body ?? {}), 'version') ?? ''
+    const running = req.body.version ?? ''
     const info: UpdateInfo = {
       version: config.appVersion,
       needUpdate: running !== '' && laterVersion(config.appVersion, running),
