@@ -1,5 +1,6 @@
 // Test helpers: a sandbox on an in-memory database with a clock the test moves.
 import type { FastifyInstance } from 'fastify'
+import { isDeepStrictEqual } from 'node:util'
 import { buildServer } from './app'
 import type { SandboxOptions } from './config'
 
@@ -49,8 +50,18 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     now: () => clock.t,
     ...options,
   })
+  // Every answer is checked against what its handler returned: an answer schema that dropped or
+  // changed a member would show here, in whichever test made the call.
+  const returned = new Map<string, string>()
+  let calls = 0
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const n = req.headers['x-test-call']
+    if (typeof n === 'string') returned.set(n, JSON.stringify(payload))
+    return payload
+  })
   const call: Sandbox['call'] = async (method, url, body, opts = {}) => {
-    const headers: Record<string, string> = { ...opts.headers }
+    const n = String(++calls)
+    const headers: Record<string, string> = { 'x-test-call': n, ...opts.headers }
     if (opts.token) headers.authorization = `Bearer ${opts.token}`
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body)
     if (payload !== undefined && !headers['content-type'])
@@ -62,6 +73,10 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     } catch {
       /* not JSON */
     }
+    const sent = returned.get(n)
+    returned.delete(n)
+    if (sent !== undefined && !isDeepStrictEqual(parsed, JSON.parse(sent)))
+      throw new Error(`the answer of ${method} ${url} differs from what its handler returned:\n${r.body}\n${sent}`)
     return { status: r.statusCode, body: parsed }
   }
   const login: Sandbox['login'] = async (phone = DEMO) => {
