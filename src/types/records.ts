@@ -13,6 +13,12 @@ import type {
   RatePeriod as RatePeriodSchema,
   StationRecord as StationRecordSchema,
 } from './schema/station'
+import type {
+  CustomerDetails as CustomerDetailsSchema,
+  CustomerRecord as CustomerRecordSchema,
+  WalletInfo as WalletInfoSchema,
+} from './schema/account'
+import type { ChargingState as ChargingStateSchema, GunRecord as GunRecordSchema } from './schema/charging'
 export * from './invoice'
 export * from './benefit'
 
@@ -75,41 +81,13 @@ export interface TokenAnswer {
 }
 
 /** The customer record (`userInfo`), from getUserInfo / getUserInfoWithOpenId. */
-export interface CustomerRecord {
-  customerId: string
-  phone: string
-  name: string
-  /** relative picture path, or "" */
-  avatar: string
-  sex: Coded<'male' | 'female'> | null
-  province: string
-  city: string
-  area: string
-  address: string
-  userState: Coded
-  openId: string
-  operatorId: string
-  registryResource?: string
-  createTime?: string
-}
+export type CustomerRecord = Static<typeof CustomerRecordSchema>
 
 /** The wallet record; total balance = rechargeBalance + nonRechargeBalance + underLineAmount. */
-export interface WalletInfo {
-  walletId: string
-  rechargeBalance: number
-  nonRechargeBalance: number
-  underLineAmount: number
-  /** frozen for charging orders not yet settled; 0 when nothing is frozen */
-  usingAmount: number
-  /** flowing commission balance */
-  commission: number
-  integral?: number
-}
+export type WalletInfo = Static<typeof WalletInfoSchema>
 
 /** `data` of customerInfo. */
-export interface CustomerDetails extends CustomerRecord {
-  walletInfo: WalletInfo
-}
+export type CustomerDetails = Static<typeof CustomerDetailsSchema>
 
 /** The body of modifyCustomerInfo: the profile's edited record. `phone` and `userState` travel
  *  along but the backend keeps its own; `id` is the customer's own identifier. */
@@ -264,23 +242,7 @@ export interface FilterStationFilter {
 /** Gun working state code: "0" free, "1" charging, "2" plugged in, "3" fault. */
 export type GunStateCode = '0' | '1' | '2' | '3'
 
-export interface GunRecord {
-  gunCode: string
-  gunName: string
-  pileCode: string
-  stationId: string
-  /** "0" offline, "1" online */
-  connectionState: Coded<'0' | '1'>
-  state: Coded<GunStateCode | string> | null
-  chargingInterface: Coded
-  /** kW */
-  ratedPower: number
-  /** V, e.g. "200-750" */
-  outputVoltageRange: string
-  fastOrSlow: Coded<'fast' | 'slow'> | null
-  /** code 1 (a number) when the gun can be reserved */
-  gunAppointState: Coded<number>
-}
+export type GunRecord = Static<typeof GunRecordSchema>
 
 /** `data` of getTerminalDetail. */
 export interface TerminalDetail extends GunRecord {
@@ -376,25 +338,7 @@ export interface CashierTrade {
 export type OrderStateCode = 0 | 1 | 2 | 3 | 6 | 7 | 8 | 9
 
 /** The charging state (getChargingInfo): answered bare, without the envelope. */
-export interface ChargingState {
-  chargeOrderNo: string
-  isCharging: boolean
-  isLastestData: boolean
-  /** percent */
-  soc: number
-  /** kWh so far */
-  totalPower: number
-  /** yuan so far */
-  totalAmount: number
-  /** seconds so far */
-  totalTime: number
-  voltage: number
-  current: number
-  /** kW */
-  power: number
-  gunCode: string
-  status: Coded<OrderStateCode>
-}
+export type ChargingState = Static<typeof ChargingStateSchema>
 
 /** An order in progress (queryDoChargeOrder). */
 export interface RunningOrder {

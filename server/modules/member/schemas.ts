@@ -1,4 +1,5 @@
 // Request and answer schemas of the member routes.
+import { CustomerDetails, CustomerRecord, OwnerWallet } from '../../../src/types/schema/account'
 import { Type } from 'typebox'
 import {
   Max,
@@ -19,15 +20,17 @@ import {
 export const customerByPhone = {
   schema: {
     querystring: record({ phone: opt(phone), operatorId: opt(operatorId), registryResource: opt(text(Max.tag)) }),
-    response: { 200: answer(anyData) },
+    response: { 200: answer(CustomerRecord) },
   },
 }
 export const customerByOpenId = {
-  schema: { params: params({ openId: filled(Max.code) }), response: { 200: answer(anyData) } },
+  schema: { params: params({ openId: filled(Max.code) }), response: { 200: answer(CustomerRecord) } },
 }
-export const details = { schema: { body: optionalRecord(owner), response: { 200: answer(anyData) } } }
+export const details = { schema: { body: optionalRecord(owner), response: { 200: answer(CustomerDetails) } } }
 /** answered bare: the wallet record is the whole body */
-export const wallet = { schema: { body: optionalRecord({ ...owner, walletId: opt(id) }) } }
+export const wallet = {
+  schema: { body: optionalRecord({ ...owner, walletId: opt(id) }), response: { 200: OwnerWallet } },
+}
 export const operator = {
   schema: { params: params({ id: filled(Max.operatorId) }), response: { 200: answer(anyData) } },
 }

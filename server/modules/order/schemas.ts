@@ -1,4 +1,5 @@
 // Request and answer schemas of the order routes.
+import { ChargingState } from '../../../src/types/schema/charging'
 import {
   Max,
   anyData,
@@ -14,7 +15,7 @@ import {
 } from '../../schemas'
 
 /** answered bare: the state record is the whole body */
-export const state = { schema: { body: record({ chargeOrderNo: filledId }) } }
+export const state = { schema: { body: record({ chargeOrderNo: filledId }), response: { 200: ChargingState } } }
 export const running = { schema: { body: optionalRecord(owner), response: { 200: answer(anyData) } } }
 export const one = { schema: { params: params({ no: filled(Max.id) }), response: { 200: answer(anyData) } } }
 export const list = { schema: { body: paged(), response: { 200: answer(pageOf(anyData)) } } }

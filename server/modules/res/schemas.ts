@@ -1,5 +1,6 @@
 // Request and answer schemas of the res routes.
 import { Type } from 'typebox'
+import { GunRecord } from '../../../src/types/schema/charging'
 import { StationRecord } from '../../../src/types/schema/station'
 import {
   Max,
@@ -42,7 +43,7 @@ export const rate = {
 }
 
 export const guns = {
-  schema: { body: pagedBy({ stationId: filledId }), response: { 200: answer(pageOf(anyData)) } },
+  schema: { body: pagedBy({ stationId: filledId }), response: { 200: answer(pageOf(GunRecord)) } },
 }
 
 export const collect = {
