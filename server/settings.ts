@@ -4,6 +4,7 @@
 // the README is generated from this list (server/settings.test.ts keeps the two the same).
 import { Type, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import { pathToFileURL } from 'node:url'
 
 export interface Setting {
   /** the environment variable */
@@ -407,3 +408,6 @@ export function settingsTable(): string {
     ...SETTINGS.map((x) => `| \`${x.name}\` | ${cell(x.accepts)} | ${cell(x.shownDefault)} | ${cell(x.meaning)} |`),
   ].join('\n')
 }
+
+// `npx tsx server/settings.ts` prints the table for the README
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) console.log(settingsTable())
