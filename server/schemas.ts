@@ -113,11 +113,11 @@ export const params = <P extends TProperties>(properties: P) => Type.Object(prop
 /** The envelope `{ code, data, message }` around an answer's data. */
 export const answer = ApiEnvelope
 
-/** Rows of one page, in `list` and `records`. */
+/** Rows of one page, in `list` or `records` (each operation names its member). */
 export const pageOf = <T extends TSchema>(row: T) =>
   Type.Object({
-    records: Type.Array(row),
-    list: Type.Array(row),
+    records: Type.Optional(Type.Array(row)),
+    list: Type.Optional(Type.Array(row)),
     total: Type.Number(),
     currentPage: Type.Number(),
     pageSize: Type.Number(),

@@ -6,7 +6,6 @@
 export * from './account'
 export * from './charging'
 export * from './order'
-import type { OrderChargeDetail } from './order'
 import type { Static } from 'typebox'
 import type {
   RateDetail as RateDetailSchema,
@@ -16,9 +15,19 @@ import type {
 import type {
   CustomerDetails as CustomerDetailsSchema,
   CustomerRecord as CustomerRecordSchema,
+  LoginAnswer as LoginAnswerSchema,
+  OperatorRecord as OperatorRecordSchema,
+  PositionItem as PositionItemSchema,
+  TokenAnswer as TokenAnswerSchema,
   WalletInfo as WalletInfoSchema,
 } from './schema/account'
+import type { CouponRecord as CouponRecordSchema } from './schema/benefit'
 import type { ChargingState as ChargingStateSchema, GunRecord as GunRecordSchema } from './schema/charging'
+import type {
+  ChargingOrder as ChargingOrderSchema,
+  RunningOrder as RunningOrderSchema,
+  SingleOrderAnswer as SingleOrderAnswerSchema,
+} from './schema/order'
 export * from './invoice'
 export * from './benefit'
 
@@ -54,31 +63,10 @@ export interface PageRequest<F = Record<string, unknown>> {
 }
 
 /** `data` of the phone login, the phone binding and the WeChat login; persisted as "loginData". */
-export interface LoginAnswer {
-  /** the short access token (the token's jti) */
-  access_token: string
-  /** the signed access token, sent as `Authorization: Bearer <jwt_token>` */
-  jwt_token: string
-  refresh_token: string
-  /** seconds until the access token expires */
-  expires_in: number
-  token_type?: string
-  jti?: string
-  phone: string
-  /** empty for an account without a WeChat link */
-  openId: string
-  customerId: string
-}
+export type LoginAnswer = Static<typeof LoginAnswerSchema>
 
 /** `data` of the token refresh. */
-export interface TokenAnswer {
-  jti: string
-  /** the new signed access token (becomes `jwt_token` of the login record) */
-  access_token: string
-  refresh_token: string
-  expires_in: number
-  token_type?: string
-}
+export type TokenAnswer = Static<typeof TokenAnswerSchema>
 
 /** The customer record (`userInfo`), from getUserInfo / getUserInfoWithOpenId. */
 export type CustomerRecord = Static<typeof CustomerRecordSchema>
@@ -138,33 +126,10 @@ export interface UpdateInfo {
 }
 
 /** The operator record (`operatorInfo`). */
-export interface OperatorRecord {
-  id: string
-  operatorId: string
-  operatorName: string
-  /** customer-service phone number */
-  servicePersonnel: string
-  logo: string
-  address: string
-  /** whether commission may be transferred ("Y" allows) */
-  commissionTransferFlag?: Coded
-  /** the frozen commission that may be unfrozen at once */
-  commissionThreshold?: number
-}
+export type OperatorRecord = Static<typeof OperatorRecordSchema>
 
 /** An item of the advert slot (A122021) or the notice slot (A222011). */
-export interface PositionItem {
-  id: string
-  positionCode: string
-  title: string
-  content: string
-  /** relative picture path, or "" */
-  picture: string
-  /** http(s) link or "" */
-  link: string
-  startTime: string
-  endTime: string
-}
+export type PositionItem = Static<typeof PositionItemSchema>
 
 /** The items of one slot (`getAdverts`, `getNotices`). */
 export interface PositionRequest {
@@ -341,79 +306,17 @@ export type OrderStateCode = 0 | 1 | 2 | 3 | 6 | 7 | 8 | 9
 export type ChargingState = Static<typeof ChargingStateSchema>
 
 /** An order in progress (queryDoChargeOrder). */
-export interface RunningOrder {
-  chargeOrderNo: string
-  stationName: string
-  phone: string
-  requestTime: string
-  gunCode: string
-}
+export type RunningOrder = Static<typeof RunningOrderSchema>
 
-export interface ChargingOrder {
-  chargeOrderNo: string
-  stationId: string
-  stationName: string
-  gunCode: string
-  pileCode: string
-  /** "YYYY-MM-DD HH:mm:ss" or "" */
-  chargeBegTime: string
-  chargeEndTime: string
-  requestTime: string
-  /** seconds */
-  chargeTimeLength: number
-  /** energy in hundredths of a kWh (kWh x 100) */
-  chargeTotalElectricity: number
-  electricityFee: number
-  serviceFee: number
-  /** seconds */
-  takeUpPileTime: number
-  takePileAmount: number
-  fee: number
-  discountAmount: number
-  couponDiscountAmount: number
-  rateDiscountAmount: number
-  walletDiscountAmount: number
-  commissionDiscountAmount: number
-  /** the amount paid by the driver after discounts */
-  payAmount: number
-  /** amount returned to the pay channel or unfrozen after settlement */
-  refundAmount: number
-  payType: Coded
-  begSoc: number
-  endSoc: number
-  state: Coded<OrderStateCode>
-  detailReason: string
-  praiseState: Coded | null
-  invoiceState: Coded | null
-  phone: string
-  customerId: string
-  operatorId: string
-}
+export type ChargingOrder = Static<typeof ChargingOrderSchema>
 
 /** The filter `t` of the customer's order lists (all, uncomplete, complete). */
 export type OrderListFilter = import('./charging').RunningOrdersFilter
 
 /** `data` of queryOrderOne: the order and the rate periods its charge crossed (their sums are the order's fees). */
-export interface SingleOrderAnswer {
-  orderDetail: ChargingOrder
-  orderChargeDetails: OrderChargeDetail[]
-}
+export type SingleOrderAnswer = Static<typeof SingleOrderAnswerSchema>
 
-export interface CouponRecord {
-  id: string
-  couponId: string
-  couponDiscountAmount: number
-  /** code "free" waives the whole charge; "amount" takes couponDiscountAmount off */
-  couponType: Coded
-  couponName: string
-  couponStartTime: string
-  couponEndTime: string
-  stations: Array<{ stationId: string; stationName: string }>
-  /** not-usable coupons: "refund_locked", "not_started" or "condition" */
-  state?: Coded
-  usedAmount?: number
-  couponConditionAmount?: number
-}
+export type CouponRecord = Static<typeof CouponRecordSchema>
 
 /** The coupons of a customer (`queryEffectiveCoupon`), or those usable at a station (`queryCouponSite`). */
 export interface CouponQuery {

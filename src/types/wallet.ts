@@ -1,7 +1,12 @@
 // Wallet records: recharge orders and their payment, the movements of a wallet, refund
 // requests and their channel refunds. Shared by the client and the sandbox.
 
+import type { Static } from 'typebox'
 import type { Coded } from './records'
+import type {
+  WalletTransaction as WalletTransactionSchema,
+  WalletTransactionDetail as WalletTransactionDetailSchema,
+} from './schema/wallet'
 
 /** The product of a payment: a charge order or a wallet recharge. */
 export type PayProduct = 'electric' | 'wallet'
@@ -21,13 +26,7 @@ export interface PayRequestBody {
 export type SettTypeCode = 'wallet' | 'wallet_sett'
 
 /** One row of walletTransactionDetail. */
-export interface WalletTransaction {
-  settType: Coded<SettTypeCode | string>
-  settlementNo: string
-  /** yuan, without sign: the sign comes from the kind */
-  actualAmt: number
-  createTime: string
-}
+export type WalletTransaction = Static<typeof WalletTransactionSchema>
 
 /** The filter of walletTransactionDetail. */
 export interface WalletTransactionFilter {
@@ -35,19 +34,7 @@ export interface WalletTransactionFilter {
 }
 
 /** `data` of walletRechargeDetail and walletConsumerDetail. */
-export interface WalletTransactionDetail {
-  settlementNo: string
-  actualAmt: number
-  /** the balance after the movement */
-  afterAmt: number
-  createTime: string
-  /** the kind's text */
-  msg: string
-  /** how a recharge was paid ("微信支付", "支付宝支付", ...); empty for a settlement */
-  businessType: string
-  /** not empty once the recharge has been paid back */
-  refundStatusMsg: string
-}
+export type WalletTransactionDetail = Static<typeof WalletTransactionDetailSchema>
 
 /** The request of getWalletRefundInfo. */
 export interface WalletRefundInfoRequest {

@@ -1,5 +1,12 @@
 // Request and answer schemas of the member routes.
-import { CustomerDetails, CustomerRecord, OwnerWallet } from '../../../src/types/schema/account'
+import {
+  CustomerDetails,
+  CustomerRecord,
+  OperatorRecord,
+  OwnerWallet,
+  PositionItem,
+} from '../../../src/types/schema/account'
+import { CouponRecord } from '../../../src/types/schema/benefit'
 import { Type } from 'typebox'
 import {
   Max,
@@ -32,14 +39,17 @@ export const wallet = {
   schema: { body: optionalRecord({ ...owner, walletId: opt(id) }), response: { 200: OwnerWallet } },
 }
 export const operator = {
-  schema: { params: params({ id: filled(Max.operatorId) }), response: { 200: answer(anyData) } },
+  schema: { params: params({ id: filled(Max.operatorId) }), response: { 200: answer(OperatorRecord) } },
 }
 export const slot = {
   schema: {
     body: optionalRecord({ operatorId: opt(operatorId), positionCode: filled(Max.tag) }),
-    response: { 200: answer(anyData) },
+    response: { 200: answer(Type.Array(PositionItem)) },
   },
 }
 export const coupons = {
-  schema: { body: optionalRecord({ ...owner, stationId: opt(id) }), response: { 200: answer(Type.Array(anyData)) } },
+  schema: {
+    body: optionalRecord({ ...owner, stationId: opt(id) }),
+    response: { 200: answer(Type.Array(CouponRecord)) },
+  },
 }

@@ -1,5 +1,6 @@
 // Request and answer schemas of the oauth routes.
 import { Type } from 'typebox'
+import { LoginAnswer, TokenAnswer } from '../../../src/types/schema/account'
 import { Max, anyData, answer, filled, opt, operatorId, params, phone, record, text } from '../../schemas'
 
 const filledPhone = Type.String({ minLength: 1, maxLength: Max.phone, fromNumber: true })
@@ -14,7 +15,7 @@ const client = {
 }
 
 /** `data` of the phone login, the phone binding and the WeChat login. */
-const login = { 200: answer(anyData) }
+const login = { 200: answer(LoginAnswer) }
 
 export const smsCode = {
   schema: {
@@ -47,16 +48,6 @@ export const logout = { schema: { params: params({ token: text(Max.id) }), respo
 export const token = {
   schema: {
     querystring: record({ grant_type: opt(text(Max.tag)), refresh_token: opt(text(Max.token)) }),
-    response: {
-      200: answer(
-        Type.Object({
-          jti: Type.String(),
-          access_token: Type.String(),
-          refresh_token: Type.String(),
-          expires_in: Type.Number(),
-          token_type: Type.Optional(Type.String()),
-        }),
-      ),
-    },
+    response: { 200: answer(TokenAnswer) },
   },
 }

@@ -1,5 +1,6 @@
 // Request and answer schemas of the rating and comment routes.
 import { Type } from 'typebox'
+import { CommentRecord } from '../../../src/types/schema/order'
 import { Max, anyData, answer, filledId, integer, opt, owner, paged, pageOf, record, text } from '../../schemas'
 
 export const praise = {
@@ -17,5 +18,5 @@ export const praise = {
 }
 
 export const list = {
-  schema: { body: paged({ praiseState: opt(text(Max.tag)) }), response: { 200: answer(pageOf(anyData)) } },
+  schema: { body: paged({ praiseState: opt(text(Max.tag)) }), response: { 200: answer(pageOf(CommentRecord)) } },
 }

@@ -1,5 +1,6 @@
 // Request and answer schemas of the wallet routes.
 import { Type } from 'typebox'
+import { WalletTransaction, WalletTransactionDetail } from '../../../src/types/schema/wallet'
 import {
   Max,
   anyData,
@@ -31,10 +32,10 @@ export const recharge = {
   },
 }
 
-export const transactions = { schema: { body: paged(), response: { 200: answer(pageOf(anyData)) } } }
+export const transactions = { schema: { body: paged(), response: { 200: answer(pageOf(WalletTransaction)) } } }
 
 export const detail = {
-  schema: { params: params({ settlementNo: filled(Max.id) }), response: { 200: answer(anyData) } },
+  schema: { params: params({ settlementNo: filled(Max.id) }), response: { 200: answer(WalletTransactionDetail) } },
 }
 
 const source = { requestSource: opt(text(Max.tag)) }
