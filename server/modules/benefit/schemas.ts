@@ -1,5 +1,6 @@
 // Request and answer schemas of the benefit routes.
 import { Type } from 'typebox'
+import { CardRecord, CouponOffer } from '../../../src/types/schema/benefit'
 import {
   Max,
   anyData,
@@ -21,7 +22,7 @@ import {
 export const offers = {
   schema: {
     body: record({ operatorId: opt(operatorId), type: oneOf(['amount', 'integral']) }),
-    response: { 200: answer(anyData) },
+    response: { 200: answer(Type.Array(CouponOffer)) },
   },
 }
 export const claim = {
@@ -43,6 +44,6 @@ const cardQuery = record({
   operatorId: opt(operatorId),
   cardNo: opt(text(Max.id)),
 })
-export const cards = { schema: { querystring: cardQuery, response: { 200: answer(anyData) } } }
+export const cards = { schema: { querystring: cardQuery, response: { 200: answer(Type.Array(CardRecord)) } } }
 export const bind = { schema: { querystring: cardQuery, response: { 200: answer(Type.Null()) } } }
 export const cardNo = { schema: { params: params({ cardNo: filled(Max.id) }), response: { 200: answer(Type.Null()) } } }

@@ -13,13 +13,13 @@ export const routes: RoutesPlugin = async (app) => {
     return ok(commission > 0 ? { commission } : null)
   })
 
-  app.post('/settlement/settlement/commissionSettlement/pagerList', S.list, async (req) => {
+  app.post('/settlement/settlement/commissionSettlement/pagerList', S.settlements, async (req) => {
     const p = paging(req.body)
     const { rows, total } = settlement.settlements(req.session.customerId, p.offset, p.pageSize)
     return ok(page(rows, total, p))
   })
 
-  app.post('/settlement/settlement/commissionTransaction/pagerList', S.list, async (req) => {
+  app.post('/settlement/settlement/commissionTransaction/pagerList', S.transactions, async (req) => {
     const p = paging(req.body)
     const { rows, total } = settlement.transactions(req.session.customerId, p.offset, p.pageSize)
     return ok(page(rows, total, p))

@@ -1,6 +1,7 @@
 // Request and answer schemas of the settlement routes.
 import { Type } from 'typebox'
-import { Max, amount, anyData, answer, optionalRecord, owner, paged, pageOf, record } from '../../schemas'
+import { CommissionSettlementRow, CommissionTransactionRow } from '../../../src/types/schema/benefit'
+import { Max, amount, answer, optionalRecord, owner, paged, pageOf, record } from '../../schemas'
 
 export const frozen = {
   schema: {
@@ -8,7 +9,10 @@ export const frozen = {
     response: { 200: answer(Type.Union([Type.Object({ commission: Type.Number() }), Type.Null()])) },
   },
 }
-export const list = { schema: { body: paged(), response: { 200: answer(pageOf(anyData)) } } }
+export const settlements = { schema: { body: paged(), response: { 200: answer(pageOf(CommissionSettlementRow)) } } }
+export const transactions = {
+  schema: { body: paged(), response: { 200: answer(pageOf(CommissionTransactionRow)) } },
+}
 /** `phone` is the receiver's, another customer's on purpose */
 export const transfer = {
   schema: {

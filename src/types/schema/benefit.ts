@@ -17,3 +17,64 @@ export const CouponRecord = Type.Object({
   usedAmount: Type.Optional(Type.Number()),
   couponConditionAmount: Type.Optional(Type.Number()),
 })
+
+const StationName = Type.Object({ stationId: Type.String(), stationName: Type.String() })
+
+/** A coupon to claim (kind "amount") or to buy with points (kind "integral"). */
+export const CouponOffer = Type.Object({
+  id: Type.String(),
+  discountAmount: Type.Number(),
+  type: CodedText,
+  name: Type.String(),
+  startTime: Type.String(),
+  endTime: Type.String(),
+  /** the points it costs (offers bought with points); 0 for a free offer */
+  conditionAmount: Type.Number(),
+  stations: Type.Array(StationName),
+})
+
+/** A member card; `cardState` "normal", "charging", "loss" or "black_list". */
+export const CardRecord = Type.Object({ cardNo: Type.String(), cardType: CodedText, cardState: CodedText })
+
+/** A row of `commissionTransaction`; `type` "in", "out", "withdraw", "charge" or "percentage". */
+export const CommissionTransactionRow = Type.Object({
+  id: Type.String(),
+  type: CodedText,
+  /** the other customer's phone, for transfers in and out */
+  counterParty: Type.String(),
+  /** signed: negative for money out */
+  tradeAmount: Type.Number(),
+  tradeTime: Type.String(),
+})
+
+/** A row of `commissionSettlement`. */
+export const CommissionSettlementRow = Type.Object({
+  id: Type.String(),
+  type: Type.Optional(CodedText),
+  orderNo: Type.String(),
+  commission: Type.Number(),
+  createTime: Type.String(),
+})
+
+const Material = Type.Object({
+  materialType: Type.Optional(CodedText),
+  width: Type.Optional(Type.Number()),
+  height: Type.Optional(Type.Number()),
+})
+
+/** A row of `getActivities`. */
+export const ActivityRow = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  content: Type.String(),
+  clickEvent: Type.Optional(Type.Union([CodedText, Type.Null()])),
+  clickUrl: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  state: Type.Optional(Type.Union([CodedText, Type.Null()])),
+  startTime: Type.String(),
+  endTime: Type.String(),
+  createTime: Type.String(),
+  positionList: Type.Optional(Type.Union([Type.Array(Material), Type.Null()])),
+  stationIds: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()])),
+  /** the limiting stations with their names, in the order of `stationIds` */
+  stations: Type.Optional(Type.Union([Type.Array(StationName), Type.Null()])),
+})
