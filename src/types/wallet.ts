@@ -4,6 +4,9 @@
 import type { Static } from 'typebox'
 import type { Coded } from './records'
 import type {
+  RefundChannelRow as RefundChannelRowSchema,
+  WalletRefundInfo as WalletRefundInfoSchema,
+  WalletRefundRow as WalletRefundRowSchema,
   WalletTransaction as WalletTransactionSchema,
   WalletTransactionDetail as WalletTransactionDetailSchema,
 } from './schema/wallet'
@@ -44,18 +47,7 @@ export interface WalletRefundInfoRequest {
 }
 
 /** `data` of getWalletRefundInfo. */
-export interface WalletRefundInfo {
-  allowRefund: boolean
-  /** the wallet balance */
-  totalAmount: number
-  /** the refundable amount: what a request asks for */
-  actualAmount: number
-  /** balance from channel recharges older than three months */
-  beforeThreeMonthAmount: number
-  /** the other balance that cannot be paid back (given, offline) */
-  unRefundAmount: number
-  refundMessage: string
-}
+export type WalletRefundInfo = Static<typeof WalletRefundInfoSchema>
 
 /** The request of applyWalletRefund. */
 export interface ApplyWalletRefundRequest extends WalletRefundInfoRequest {
@@ -81,47 +73,13 @@ export interface WalletRefundFilter {
 export type RefundStateCode = 1 | 2 | 3 | 4 | 5 | 6
 
 /** One row of getWalletRefunds. */
-export interface WalletRefundRow {
-  id: string
-  refundOrderNo: string
-  applyRefundAmount: number
-  actualRefundAmount: number
-  recoverDiscountAmount: number
-  actualRecoverDiscountAmount: number
-  recoverIntegral: number
-  actualRecoverIntegral: number
-  refundReason: string
-  createTime: string
-  requestSource: string
-  state: Coded<number>
-  handleBeginTime: string
-  handleEndTime: string
-  handleUsername: string
-  auditFailReason: string
-  cancelReason: string
-  refundServiceFee: number
-}
+export type WalletRefundRow = Static<typeof WalletRefundRowSchema>
 
 /** Channel refund states: "1" under way, "2" failed, "3" paid back. */
 export type RefundChannelStateCode = '1' | '2' | '3'
 
 /** One element of getRefundChannels: one recharge paid back through its own channel. */
-export interface RefundChannelRow {
-  id: string
-  detailOrderNo: string
-  refundOrderNo: string
-  rechargeOrderNo: string
-  refundId: string
-  refundTime: string
-  rechargeAmount: number
-  actualRefundAmount: number
-  refundServiceFee: number
-  refundWay: Coded
-  recoverDiscountAmount: number
-  recoverIntegral: number
-  state: Coded
-  allowRefund: boolean
-}
+export type RefundChannelRow = Static<typeof RefundChannelRowSchema>
 
 /** The client form of a refund request: the amounts as two-decimal text. */
 export interface RefundRecord {

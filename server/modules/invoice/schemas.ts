@@ -1,8 +1,8 @@
 // Request and answer schemas of the invoice routes.
 import { Type } from 'typebox'
+import { InvoiceRecordRow, InvoiceRequestAnswer, InvoiceTitleRow } from '../../../src/types/schema/invoice'
 import {
   Max,
-  anyData,
   answer,
   filled,
   filledId,
@@ -27,21 +27,24 @@ const titleFields = {
   accountCode: opt(spaced(Max.name)),
 }
 
-export const titles = { schema: { body: paged(), response: { 200: answer(pageOf(anyData)) } } }
+export const titles = { schema: { body: paged(), response: { 200: answer(pageOf(InvoiceTitleRow)) } } }
 export const addTitle = {
-  schema: { body: record({ ...titleFields, typecode: kind }), response: { 200: answer(anyData) } },
+  schema: { body: record({ ...titleFields, typecode: kind }), response: { 200: answer(InvoiceTitleRow) } },
   config: { otherPhone: true },
 }
 export const editTitle = {
-  schema: { body: record({ ...titleFields, typecode: kind, id: filledId }), response: { 200: answer(anyData) } },
+  schema: {
+    body: record({ ...titleFields, typecode: kind, id: filledId }),
+    response: { 200: answer(InvoiceTitleRow) },
+  },
   config: { otherPhone: true },
 }
 export const deleteTitle = {
   schema: { params: params({ id: filled(Max.id) }), response: { 200: answer(Type.Null()) } },
 }
-export const records = { schema: { body: paged(), response: { 200: answer(pageOf(anyData)) } } }
+export const records = { schema: { body: paged(), response: { 200: answer(pageOf(InvoiceRecordRow)) } } }
 export const request = {
-  schema: { body: record({ ...owner, chargingNo: filledId }), response: { 200: answer(anyData) } },
+  schema: { body: record({ ...owner, chargingNo: filledId }), response: { 200: answer(InvoiceRequestAnswer) } },
 }
 export const confirm = {
   schema: {

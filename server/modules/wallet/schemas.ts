@@ -1,6 +1,12 @@
 // Request and answer schemas of the wallet routes.
 import { Type } from 'typebox'
-import { WalletTransaction, WalletTransactionDetail } from '../../../src/types/schema/wallet'
+import {
+  RefundChannelRow,
+  WalletRefundInfo,
+  WalletRefundRow,
+  WalletTransaction,
+  WalletTransactionDetail,
+} from '../../../src/types/schema/wallet'
 import {
   Max,
   anyData,
@@ -40,7 +46,9 @@ export const detail = {
 
 const source = { requestSource: opt(text(Max.tag)) }
 
-export const refundInfo = { schema: { body: record({ ...owner, ...source }), response: { 200: answer(anyData) } } }
+export const refundInfo = {
+  schema: { body: record({ ...owner, ...source }), response: { 200: answer(WalletRefundInfo) } },
+}
 
 export const applyRefund = {
   schema: {
@@ -51,7 +59,7 @@ export const applyRefund = {
       applyRefundAmount: Type.Union([Type.Number(), filled(Max.tag)]),
       refundReason: opt(text(Max.text)),
     }),
-    response: { 200: answer(anyData) },
+    response: { 200: answer(Type.String()) },
   },
 }
 
@@ -63,10 +71,12 @@ export const cancelRefund = {
 }
 
 export const refunds = {
-  schema: { body: paged({ walletId: opt(id) }), response: { 200: answer(pageOf(anyData)) } },
+  schema: { body: paged({ walletId: opt(id) }), response: { 200: answer(pageOf(WalletRefundRow)) } },
 }
 
-export const refundChannels = { schema: { body: bareBody('refundOrderNo'), response: { 200: answer(anyData) } } }
+export const refundChannels = {
+  schema: { body: bareBody('refundOrderNo'), response: { 200: answer(Type.Array(RefundChannelRow)) } },
+}
 
 export const failRefund = {
   schema: { body: record({ ...owner, refundOrderNo: filledId }), response: { 200: answer(Type.Null()) } },

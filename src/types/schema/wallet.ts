@@ -1,6 +1,6 @@
 // The movements of a wallet.
 import { Type } from 'typebox'
-import { CodedText } from './envelope'
+import { Coded, CodedText } from './envelope'
 
 /** One row of walletTransactionDetail; `settType` "wallet" a recharge (in), "wallet_sett" a charge's settlement (out). */
 export const WalletTransaction = Type.Object({
@@ -24,4 +24,58 @@ export const WalletTransactionDetail = Type.Object({
   businessType: Type.String(),
   /** not empty once the recharge has been paid back */
   refundStatusMsg: Type.String(),
+})
+
+/** `data` of getWalletRefundInfo. */
+export const WalletRefundInfo = Type.Object({
+  allowRefund: Type.Boolean(),
+  /** the wallet balance */
+  totalAmount: Type.Number(),
+  /** the refundable amount: what a request asks for */
+  actualAmount: Type.Number(),
+  /** balance from channel recharges older than three months */
+  beforeThreeMonthAmount: Type.Number(),
+  /** the other balance that cannot be paid back (given, offline) */
+  unRefundAmount: Type.Number(),
+  refundMessage: Type.String(),
+})
+
+/** One row of getWalletRefunds; `state` 1 submitted, 2 being paid back, 3 partly, 4 failed, 5 cancelled, 6 paid back. */
+export const WalletRefundRow = Type.Object({
+  id: Type.String(),
+  refundOrderNo: Type.String(),
+  applyRefundAmount: Type.Number(),
+  actualRefundAmount: Type.Number(),
+  recoverDiscountAmount: Type.Number(),
+  actualRecoverDiscountAmount: Type.Number(),
+  recoverIntegral: Type.Number(),
+  actualRecoverIntegral: Type.Number(),
+  refundReason: Type.String(),
+  createTime: Type.String(),
+  requestSource: Type.String(),
+  state: Coded(Type.Number()),
+  handleBeginTime: Type.String(),
+  handleEndTime: Type.String(),
+  handleUsername: Type.String(),
+  auditFailReason: Type.String(),
+  cancelReason: Type.String(),
+  refundServiceFee: Type.Number(),
+})
+
+/** One element of getRefundChannels: one recharge paid back through its own channel; `state` "1" under way, "2" failed, "3" paid back. */
+export const RefundChannelRow = Type.Object({
+  id: Type.String(),
+  detailOrderNo: Type.String(),
+  refundOrderNo: Type.String(),
+  rechargeOrderNo: Type.String(),
+  refundId: Type.String(),
+  refundTime: Type.String(),
+  rechargeAmount: Type.Number(),
+  actualRefundAmount: Type.Number(),
+  refundServiceFee: Type.Number(),
+  refundWay: CodedText,
+  recoverDiscountAmount: Type.Number(),
+  recoverIntegral: Type.Number(),
+  state: CodedText,
+  allowRefund: Type.Boolean(),
 })
