@@ -22,7 +22,16 @@ import type {
   WalletInfo as WalletInfoSchema,
 } from './schema/account'
 import type { CouponRecord as CouponRecordSchema } from './schema/benefit'
-import type { ChargingState as ChargingStateSchema, GunRecord as GunRecordSchema } from './schema/charging'
+import type {
+  CashierTrade as CashierTradeSchema,
+  ChargingState as ChargingStateSchema,
+  GunRecord as GunRecordSchema,
+  PayAnswer as PayAnswerSchema,
+  PayChannel as PayChannelSchema,
+  PaymentType as PaymentTypeSchema,
+  ScanResp as ScanRespSchema,
+  TerminalDetail as TerminalDetailSchema,
+} from './schema/charging'
 import type {
   ChargingOrder as ChargingOrderSchema,
   RunningOrder as RunningOrderSchema,
@@ -210,45 +219,14 @@ export type GunStateCode = '0' | '1' | '2' | '3'
 export type GunRecord = Static<typeof GunRecordSchema>
 
 /** `data` of getTerminalDetail. */
-export interface TerminalDetail extends GunRecord {
-  stationName: string
-  operatorId: string
-  /** the charging pile the gun belongs to */
-  pileVO: { pileCode: string; name: string }
-  stationVO: { id: string; stationName: string; stationStatus: Coded<StationStatusCode | string> }
-}
+export type TerminalDetail = Static<typeof TerminalDetailSchema>
 
-export interface PayChannel {
-  id: string
-  /** "weixin", "alipay", "ali", "abc", "wallet" */
-  channelCode: string
-  name: string
-}
+export type PayChannel = Static<typeof PayChannelSchema>
 
-export interface PaymentType {
-  id: string
-  /** "wallet", "immediate", "credit" (group), "commission" */
-  code: string
-  name: string
-  /** null when the mode needs no payment */
-  payChannelList: PayChannel[] | null
-}
+export type PaymentType = Static<typeof PaymentTypeSchema>
 
 /** The answer of the gun lookup (`scan`). */
-export interface ScanResp {
-  gunCode: string
-  stationName: string
-  stationId?: string
-  operatorId: string
-  rateId?: string
-  payType: string
-  chargeAmount?: number
-  /** the gun's rated power, kW */
-  ratedPower?: number
-  paymentTypeList: PaymentType[]
-  walletInfo: WalletInfo
-  groupInfo?: { walletBalance: number; groupId: string; groupName?: string }
-}
+export type ScanResp = Static<typeof ScanRespSchema>
 
 /** `data` of decodeQr. */
 export interface DecodeQrAnswer {
@@ -285,15 +263,10 @@ export interface AlipayAnswer {
 }
 
 /** `data` of payRequest: which members arrive depends on the pay channel asked for. */
-export type PayAnswer = Partial<WechatPayAnswer> & Partial<AlipayAnswer>
+export type PayAnswer = Static<typeof PayAnswerSchema>
 
 /** The sandbox cashier's view of one trade. */
-export interface CashierTrade {
-  tradeNo: string
-  amount: number
-  subject: string
-  status: 'unpaid' | 'paid' | 'cancelled'
-}
+export type CashierTrade = Static<typeof CashierTradeSchema>
 
 /**
  * Order state codes (numbers): 0 created, 1 paid, 2 starting, 3 charging,

@@ -3,7 +3,6 @@ import { Type } from 'typebox'
 import { CardRecord, CouponOffer } from '../../../src/types/schema/benefit'
 import {
   Max,
-  anyData,
   answer,
   filled,
   filledId,

@@ -1,11 +1,12 @@
 // Request and answer schemas of the charge routes.
 import { Type } from 'typebox'
-import { Max, amount, anyData, answer, filled, filledId, id, number, opt, owner, record, text } from '../../schemas'
+import { ScanResp } from '../../../src/types/schema/charging'
+import { Max, amount, answer, filled, filledId, id, number, opt, owner, record, text } from '../../schemas'
 
 export const scan = {
   schema: {
     body: record({ ...owner, gunCode: filledId, requestSource: opt(text(Max.tag)) }),
-    response: { 200: answer(anyData) },
+    response: { 200: answer(ScanResp) },
   },
 }
 
@@ -33,7 +34,10 @@ export const chargeRequest = {
 }
 
 export const open = {
-  schema: { body: record({ ...owner, chargeOrderNo: filledId, gunCode: opt(id) }), response: { 200: answer(anyData) } },
+  schema: {
+    body: record({ ...owner, chargeOrderNo: filledId, gunCode: opt(id) }),
+    response: { 200: answer(Type.Object({ chargeOrderNo: Type.String(), gunCode: Type.String() })) },
+  },
 }
 
 export const stop = {

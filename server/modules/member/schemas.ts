@@ -10,7 +10,6 @@ import { CouponRecord } from '../../../src/types/schema/benefit'
 import { Type } from 'typebox'
 import {
   Max,
-  anyData,
   answer,
   filled,
   id,

@@ -1,7 +1,7 @@
 // Request and answer schemas of the oauth routes.
 import { Type } from 'typebox'
 import { LoginAnswer, TokenAnswer } from '../../../src/types/schema/account'
-import { Max, anyData, answer, filled, opt, operatorId, params, phone, record, text } from '../../schemas'
+import { Max, answer, filled, opt, operatorId, params, phone, record, text } from '../../schemas'
 
 const filledPhone = Type.String({ minLength: 1, maxLength: Max.phone, fromNumber: true })
 

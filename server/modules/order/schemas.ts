@@ -4,7 +4,6 @@ import { ChargingOrder, RunningOrder, SingleOrderAnswer } from '../../../src/typ
 import { Type } from 'typebox'
 import {
   Max,
-  anyData,
   answer,
   filled,
   filledId,

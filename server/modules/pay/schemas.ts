@@ -1,8 +1,8 @@
 // Request and answer schemas of the pay routes.
+import { CashierTrade, PayAnswer } from '../../../src/types/schema/charging'
 import {
   Max,
   amount,
-  anyData,
   answer,
   filled,
   filledId,
@@ -25,8 +25,10 @@ export const pay = {
       orderAmount: amount,
       payType: opt(text(Max.tag)),
     }),
-    response: { 200: answer(anyData) },
+    response: { 200: answer(PayAnswer) },
   },
 }
 
-export const trade = { schema: { params: params({ tradeNo: filled(Max.id) }), response: { 200: answer(anyData) } } }
+export const trade = {
+  schema: { params: params({ tradeNo: filled(Max.id) }), response: { 200: answer(CashierTrade) } },
+}

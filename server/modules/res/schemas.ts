@@ -1,10 +1,9 @@
 // Request and answer schemas of the res routes.
 import { Type } from 'typebox'
-import { GunRecord } from '../../../src/types/schema/charging'
-import { StationRecord } from '../../../src/types/schema/station'
+import { GunRecord, TerminalDetail } from '../../../src/types/schema/charging'
+import { RateDetail, StationRecord } from '../../../src/types/schema/station'
 import {
   Max,
-  anyData,
   answer,
   bareBody,
   filled,
@@ -39,7 +38,7 @@ export const stationDetail = {
 }
 
 export const rate = {
-  schema: { body: bareBody('rateId', 'serviceBillingRulesId'), response: { 200: answer(anyData) } },
+  schema: { body: bareBody('rateId', 'serviceBillingRulesId'), response: { 200: answer(RateDetail) } },
 }
 
 export const guns = {
@@ -70,7 +69,9 @@ export const filtered = {
 
 export const top10 = { schema: { body: bareBody('operatorId'), response: { 200: answer(Type.Array(Type.String())) } } }
 
-export const terminal = { schema: { params: params({ gunCode: filled(Max.id) }), response: { 200: answer(anyData) } } }
+export const terminal = {
+  schema: { params: params({ gunCode: filled(Max.id) }), response: { 200: answer(TerminalDetail) } },
+}
 
 export const byIds = {
   schema: { querystring: record({ ids: opt(text(Max.list)) }), response: { 200: answer(Type.Array(StationRecord)) } },

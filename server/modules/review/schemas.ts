@@ -1,7 +1,7 @@
 // Request and answer schemas of the rating and comment routes.
 import { Type } from 'typebox'
 import { CommentRecord } from '../../../src/types/schema/order'
-import { Max, anyData, answer, filledId, integer, opt, owner, paged, pageOf, record, text } from '../../schemas'
+import { Max, answer, filledId, integer, opt, owner, paged, pageOf, record, text } from '../../schemas'
 
 export const praise = {
   schema: {

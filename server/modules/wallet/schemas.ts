@@ -9,7 +9,6 @@ import {
 } from '../../../src/types/schema/wallet'
 import {
   Max,
-  anyData,
   answer,
   bareBody,
   filled,

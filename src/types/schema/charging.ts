@@ -1,5 +1,6 @@
 // The charging state and the guns.
 import { Type } from 'typebox'
+import { WalletInfo } from './account'
 import { Coded, CodedText } from './envelope'
 
 /**
@@ -55,4 +56,72 @@ export const GunRecord = Type.Object({
   fastOrSlow: Type.Union([Coded(Type.Union([Type.Literal('fast'), Type.Literal('slow')])), Type.Null()]),
   /** code 1 (a number) when the gun can be reserved */
   gunAppointState: Coded(Type.Number()),
+})
+
+/** `data` of getTerminalDetail: the gun with its pile and station. */
+export const TerminalDetail = Type.Object({
+  ...GunRecord.properties,
+  stationName: Type.String(),
+  operatorId: Type.String(),
+  /** the charging pile the gun belongs to */
+  pileVO: Type.Object({ pileCode: Type.String(), name: Type.String() }),
+  stationVO: Type.Object({ id: Type.String(), stationName: Type.String(), stationStatus: CodedText }),
+})
+
+export const PayChannel = Type.Object({
+  id: Type.String(),
+  /** "weixin", "alipay", "ali", "abc", "wallet" */
+  channelCode: Type.String(),
+  name: Type.String(),
+})
+
+export const PaymentType = Type.Object({
+  id: Type.String(),
+  /** "wallet", "immediate", "credit" (group), "commission" */
+  code: Type.String(),
+  name: Type.String(),
+  /** null when the mode needs no payment */
+  payChannelList: Type.Union([Type.Array(PayChannel), Type.Null()]),
+})
+
+/** The answer of the gun lookup (`scan`). */
+export const ScanResp = Type.Object({
+  gunCode: Type.String(),
+  stationName: Type.String(),
+  stationId: Type.Optional(Type.String()),
+  operatorId: Type.String(),
+  rateId: Type.Optional(Type.String()),
+  payType: Type.String(),
+  chargeAmount: Type.Optional(Type.Number()),
+  /** the gun's rated power, kW */
+  ratedPower: Type.Optional(Type.Number()),
+  paymentTypeList: Type.Array(PaymentType),
+  walletInfo: WalletInfo,
+  groupInfo: Type.Optional(
+    Type.Object({ walletBalance: Type.Number(), groupId: Type.String(), groupName: Type.Optional(Type.String()) }),
+  ),
+})
+
+/** `data` of payRequest: which members arrive depends on the pay channel asked for. */
+export const PayAnswer = Type.Object({
+  /** WeChat Pay: "SUCCESS" when usable */
+  returnCode: Type.Optional(Type.String()),
+  appId: Type.Optional(Type.String()),
+  partnerId: Type.Optional(Type.String()),
+  /** the sandbox trade number */
+  prepayId: Type.Optional(Type.String()),
+  packAge: Type.Optional(Type.String()),
+  nonceStr: Type.Optional(Type.String()),
+  timeStamp: Type.Optional(Type.String()),
+  paySign: Type.Optional(Type.String()),
+  /** Alipay: URL-encoded key=value pairs joined by "&" */
+  body: Type.Optional(Type.String()),
+})
+
+/** The sandbox cashier's view of one trade. */
+export const CashierTrade = Type.Object({
+  tradeNo: Type.String(),
+  amount: Type.Number(),
+  subject: Type.String(),
+  status: Type.Union([Type.Literal('unpaid'), Type.Literal('paid'), Type.Literal('cancelled')]),
 })
