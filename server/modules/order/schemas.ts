@@ -2,18 +2,7 @@
 import { ChargingState } from '../../../src/types/schema/charging'
 import { ChargingOrder, RunningOrder, SingleOrderAnswer } from '../../../src/types/schema/order'
 import { Type } from 'typebox'
-import {
-  Max,
-  answer,
-  filled,
-  filledId,
-  optionalRecord,
-  owner,
-  paged,
-  pageOf,
-  params,
-  record,
-} from '../../schemas'
+import { Max, answer, filled, filledId, optionalRecord, owner, paged, pageOf, params, record } from '../../schemas'
 
 /** answered bare: the state record is the whole body */
 export const state = { schema: { body: record({ chargeOrderNo: filledId }), response: { 200: ChargingState } } }

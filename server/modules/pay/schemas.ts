@@ -1,18 +1,6 @@
 // Request and answer schemas of the pay routes.
 import { CashierTrade, PayAnswer } from '../../../src/types/schema/charging'
-import {
-  Max,
-  amount,
-  answer,
-  filled,
-  filledId,
-  operatorId,
-  opt,
-  owner,
-  params,
-  record,
-  text,
-} from '../../schemas'
+import { Max, amount, answer, filled, filledId, operatorId, opt, owner, params, record, text } from '../../schemas'
 
 export const pay = {
   schema: {
