@@ -13,9 +13,9 @@
 import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TProperties, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { ApiEnvelope } from '../src/types/schema/envelope'
+import { ApiEnvelope, nullable } from '../src/types/schema/envelope'
 
-export { ApiEnvelope }
+export { ApiEnvelope, nullable }
 
 /** Bounds of the texts the API takes, in characters. */
 export const Max = {

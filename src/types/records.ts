@@ -22,6 +22,7 @@ import type {
   WalletInfo as WalletInfoSchema,
 } from './schema/account'
 import type { CouponRecord as CouponRecordSchema } from './schema/benefit'
+import type { UpdateInfo as UpdateInfoSchema } from './schema/update'
 import type {
   CashierTrade as CashierTradeSchema,
   ChargingState as ChargingStateSchema,
@@ -120,19 +121,7 @@ export interface WalletOwner {
 }
 
 /** The answer of the update check. */
-export interface UpdateInfo {
-  version: string
-  needUpdate: boolean
-  /** "wgt": hot-update package (on the web: a new build used from the next start);
-   *  "pkg": full installation package (on the web: a new build loaded now) */
-  type: 'wgt' | 'pkg'
-  updateUrl: string
-  iosUrl: string
-  descriptions: string[]
-  /** bytes */
-  totalSize: number
-  force: boolean
-}
+export type UpdateInfo = Static<typeof UpdateInfoSchema>
 
 /** The operator record (`operatorInfo`). */
 export type OperatorRecord = Static<typeof OperatorRecordSchema>

@@ -1,6 +1,6 @@
 // Request and answer schemas of the profile routes.
 import { Type } from 'typebox'
-import { Max, answer, id, opt, params, phone, record, text } from '../../schemas'
+import { Max, answer, nullable, id, opt, params, phone, record, text } from '../../schemas'
 
 export const modifyInfo = {
   schema: {
@@ -23,7 +23,7 @@ export const modifyInfo = {
 export const modifyPicture = {
   schema: {
     querystring: record({ customerId: id }),
-    response: { 200: answer(Type.Union([Type.String(), Type.Null()])) },
+    response: { 200: answer(nullable(Type.String())) },
   },
 }
 export const picture = { schema: { params: params({ name: text(Max.id) }) } }

@@ -1,12 +1,12 @@
 // Request and answer schemas of the settlement routes.
 import { Type } from 'typebox'
 import { CommissionSettlementRow, CommissionTransactionRow } from '../../../src/types/schema/benefit'
-import { Max, amount, answer, optionalRecord, owner, paged, pageOf, record } from '../../schemas'
+import { Max, amount, answer, nullable, optionalRecord, owner, paged, pageOf, record } from '../../schemas'
 
 export const frozen = {
   schema: {
     body: optionalRecord(owner),
-    response: { 200: answer(Type.Union([Type.Object({ commission: Type.Number() }), Type.Null()])) },
+    response: { 200: answer(nullable(Type.Object({ commission: Type.Number() }))) },
   },
 }
 export const settlements = { schema: { body: paged(), response: { 200: answer(pageOf(CommissionSettlementRow)) } } }

@@ -1,5 +1,5 @@
 // Request and answer schemas of the update check.
-import { Type } from 'typebox'
+import { UpdateInfo } from '../../../src/types/schema/update'
 import { Max, answer, integer, opt, optionalRecord, text } from '../../schemas'
 
 export const check = {
@@ -11,19 +11,6 @@ export const check = {
       version: opt(text(Max.tag)),
       name: opt(text(Max.name)),
     }),
-    response: {
-      200: answer(
-        Type.Object({
-          version: Type.String(),
-          needUpdate: Type.Boolean(),
-          type: Type.Union([Type.Literal('wgt'), Type.Literal('pkg')]),
-          updateUrl: Type.String(),
-          iosUrl: Type.String(),
-          descriptions: Type.Array(Type.String()),
-          totalSize: Type.Number(),
-          force: Type.Boolean(),
-        }),
-      ),
-    },
+    response: { 200: answer(UpdateInfo) },
   },
 }

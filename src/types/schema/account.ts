@@ -1,6 +1,6 @@
 // The customer and wallet records.
 import { Type } from 'typebox'
-import { Coded, CodedText } from './envelope'
+import { Coded, CodedText, nullable, textOf } from './envelope'
 
 /** The wallet record; total balance = rechargeBalance + nonRechargeBalance + underLineAmount. */
 export const WalletInfo = Type.Object({
@@ -22,7 +22,7 @@ export const CustomerRecord = Type.Object({
   name: Type.String(),
   /** relative picture path, or "" */
   avatar: Type.String(),
-  sex: Type.Union([Coded(Type.Union([Type.Literal('male'), Type.Literal('female')])), Type.Null()]),
+  sex: nullable(Coded(textOf(['male', 'female']))),
   province: Type.String(),
   city: Type.String(),
   area: Type.String(),

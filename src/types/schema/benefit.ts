@@ -1,6 +1,6 @@
 // Coupons as the coupon queries answer them.
 import { Type } from 'typebox'
-import { CodedText } from './envelope'
+import { CodedText, nullable } from './envelope'
 
 export const CouponRecord = Type.Object({
   id: Type.String(),
@@ -67,14 +67,14 @@ export const ActivityRow = Type.Object({
   id: Type.String(),
   name: Type.String(),
   content: Type.String(),
-  clickEvent: Type.Optional(Type.Union([CodedText, Type.Null()])),
-  clickUrl: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-  state: Type.Optional(Type.Union([CodedText, Type.Null()])),
+  clickEvent: Type.Optional(nullable(CodedText)),
+  clickUrl: Type.Optional(nullable(Type.String())),
+  state: Type.Optional(nullable(CodedText)),
   startTime: Type.String(),
   endTime: Type.String(),
   createTime: Type.String(),
-  positionList: Type.Optional(Type.Union([Type.Array(Material), Type.Null()])),
-  stationIds: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()])),
+  positionList: Type.Optional(nullable(Type.Array(Material))),
+  stationIds: Type.Optional(nullable(Type.Array(Type.String()))),
   /** the limiting stations with their names, in the order of `stationIds` */
-  stations: Type.Optional(Type.Union([Type.Array(StationName), Type.Null()])),
+  stations: Type.Optional(nullable(Type.Array(StationName))),
 })

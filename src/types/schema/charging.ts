@@ -1,22 +1,13 @@
 // The charging state and the guns.
 import { Type } from 'typebox'
 import { WalletInfo } from './account'
-import { Coded, CodedText } from './envelope'
+import { Coded, CodedText, nullable, numberOf, textOf } from './envelope'
 
 /**
  * Order state codes (numbers): 0 created, 1 paid, 2 starting, 3 charging,
  * 6 full, 7 amount used up, 8 stopped by the driver, 9 ended by a fault or timeout.
  */
-export const OrderStateCode = Type.Union([
-  Type.Literal(0),
-  Type.Literal(1),
-  Type.Literal(2),
-  Type.Literal(3),
-  Type.Literal(6),
-  Type.Literal(7),
-  Type.Literal(8),
-  Type.Literal(9),
-])
+export const OrderStateCode = numberOf([0, 1, 2, 3, 6, 7, 8, 9])
 
 /** The charging state (getChargingInfo): answered bare, without the envelope. */
 export const ChargingState = Type.Object({
@@ -45,15 +36,15 @@ export const GunRecord = Type.Object({
   pileCode: Type.String(),
   stationId: Type.String(),
   /** "0" offline, "1" online */
-  connectionState: Coded(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  connectionState: Coded(textOf(['0', '1'])),
   /** "0" free, "1" charging, "2" plugged in, "3" fault */
-  state: Type.Union([CodedText, Type.Null()]),
+  state: nullable(CodedText),
   chargingInterface: CodedText,
   /** kW */
   ratedPower: Type.Number(),
   /** V, e.g. "200-750" */
   outputVoltageRange: Type.String(),
-  fastOrSlow: Type.Union([Coded(Type.Union([Type.Literal('fast'), Type.Literal('slow')])), Type.Null()]),
+  fastOrSlow: nullable(Coded(textOf(['fast', 'slow']))),
   /** code 1 (a number) when the gun can be reserved */
   gunAppointState: Coded(Type.Number()),
 })
@@ -81,7 +72,7 @@ export const PaymentType = Type.Object({
   code: Type.String(),
   name: Type.String(),
   /** null when the mode needs no payment */
-  payChannelList: Type.Union([Type.Array(PayChannel), Type.Null()]),
+  payChannelList: nullable(Type.Array(PayChannel)),
 })
 
 /** The answer of the gun lookup (`scan`). */
@@ -123,5 +114,5 @@ export const CashierTrade = Type.Object({
   tradeNo: Type.String(),
   amount: Type.Number(),
   subject: Type.String(),
-  status: Type.Union([Type.Literal('unpaid'), Type.Literal('paid'), Type.Literal('cancelled')]),
+  status: textOf(['unpaid', 'paid', 'cancelled']),
 })

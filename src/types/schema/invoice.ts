@@ -1,8 +1,8 @@
 // Invoice titles, invoice requests and issued invoices.
 import { Type } from 'typebox'
-import { Coded } from './envelope'
+import { Coded, textOf } from './envelope'
 
-export const TitleKind = Type.Union([Type.Literal('person'), Type.Literal('company')])
+export const TitleKind = textOf(['person', 'company'])
 
 /** A title as the backend keeps it (rows of getMyInvoiceTitles). */
 export const InvoiceTitleRow = Type.Object({
@@ -39,7 +39,7 @@ export const InvoiceRecordRow = Type.Object({
   kphjje: Type.Number(),
   /** the invoice document; "" while pending */
   pdfUrl: Type.String(),
-  state: Coded(Type.Union([Type.Literal('pending'), Type.Literal('issued')])),
+  state: Coded(textOf(['pending', 'issued'])),
 })
 
 /** `data` of an accepted first step (`requestInvoice`). */

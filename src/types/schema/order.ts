@@ -1,6 +1,6 @@
 // Charging orders, the periods their charges crossed, and the comments of the driver.
 import { Type } from 'typebox'
-import { Coded, CodedText } from './envelope'
+import { Coded, CodedText, nullable } from './envelope'
 import { OrderStateCode } from './charging'
 import { RatePeriod } from './station'
 
@@ -38,8 +38,8 @@ export const ChargingOrder = Type.Object({
   endSoc: Type.Number(),
   state: Coded(OrderStateCode),
   detailReason: Type.String(),
-  praiseState: Type.Union([CodedText, Type.Null()]),
-  invoiceState: Type.Union([CodedText, Type.Null()]),
+  praiseState: nullable(CodedText),
+  invoiceState: nullable(CodedText),
   phone: Type.String(),
   customerId: Type.String(),
   operatorId: Type.String(),

@@ -1,8 +1,8 @@
 // Stations, their rates and guns, as the station list, detail and gun pages answer them.
 import { Type } from 'typebox'
-import { Coded, CodedText } from './envelope'
+import { Coded, CodedText, nullable, textOf } from './envelope'
 
-const YesNo = Coded(Type.Union([Type.Literal('Y'), Type.Literal('N')]))
+const YesNo = Coded(textOf(['Y', 'N']))
 
 /** One time-of-day period of a rate. */
 export const RatePeriod = Type.Object({
@@ -11,13 +11,7 @@ export const RatePeriod = Type.Object({
   /** "HH:mm", exclusive; "24:00" for the end of the day */
   endTime: Type.String(),
   /** "尖" peak-top, "峰" peak, "平" flat, "谷" valley, "常" standard */
-  periodType: Type.Union([
-    Type.Literal('尖'),
-    Type.Literal('峰'),
-    Type.Literal('平'),
-    Type.Literal('谷'),
-    Type.Literal('常'),
-  ]),
+  periodType: textOf(['尖', '峰', '平', '谷', '常']),
   /** energy fee, yuan per kWh */
   electricityFee: Type.Number(),
   /** service fee, yuan per kWh */
@@ -50,7 +44,7 @@ export const StationRecord = Type.Object({
   searchTabs: Type.String(),
   /** "" when the station has no rate */
   serviceBillingRulesId: Type.String(),
-  rateWithTimesDetailVO: Type.Union([RateDetail, Type.Null()]),
+  rateWithTimesDetailVO: nullable(RateDetail),
   isCollection: YesNo,
   /** relative picture path */
   logo: Type.String(),
