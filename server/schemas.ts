@@ -11,11 +11,11 @@
 //   in a JSON body only an amount (`Amount`) may come as numeric text ("50", "12.30");
 // - a boolean, a list or a record is never taken for a number or a text, nor a number for a flag.
 import type { FastifySchemaCompiler } from 'fastify'
-import { Type, type Static, type TProperties, type TSchema } from 'typebox'
+import { Type, type TProperties, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { ApiEnvelope, nullable } from '../src/types/schema/envelope'
 
-export { ApiEnvelope, nullable }
+export { nullable }
 
 /** Bounds of the texts the API takes, in characters. */
 export const Max = {
@@ -102,8 +102,6 @@ export const bareBody = <K extends string>(...keys: K[]) =>
     ],
     { bare: true },
   )
-
-export type BareBody = Static<ReturnType<typeof bareBody>>
 
 /** The path parameters of a route, all texts. */
 export const params = <P extends TProperties>(properties: P) => Type.Object(properties)
