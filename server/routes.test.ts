@@ -68,7 +68,7 @@ describe('every logged-in route', () => {
     expect(authed.length).toBeGreaterThan(30)
   })
 
-  it('has a request schema', () => {
+  it('has a request schema, and one for its answer unless it sends a file', () => {
     const without = authed.filter((r) => {
       const schema = r.schema as Record<string, unknown> | undefined
       return r.method === 'GET'
@@ -76,6 +76,12 @@ describe('every logged-in route', () => {
         : !schema?.body && !schema?.querystring && !schema?.params
     })
     expect(without.map(routeName)).toEqual([])
+    // every POST of the API, public ones too: its body is typed from the schema, never read by hand
+    const postsWithout = s.app.apiRoutes.filter((r) => {
+      const schema = r.schema as Record<string, unknown> | undefined
+      return r.method === 'POST' && (!(schema?.body || schema?.querystring || schema?.params) || !schema?.response)
+    })
+    expect(postsWithout.map(routeName)).toEqual([])
   })
 
   it('refuses a request without a token, or with a bad one', async () => {
