@@ -1,4 +1,6 @@
 // Records of the fault report, shared by the app and the sandbox.
+import type { Static } from 'typebox'
+import type { ReceivedReport as ReceivedReportSchema } from './schema/support'
 
 /** The fault types a driver can report, in the order they are offered. */
 export const REPAIR_TYPES = [
@@ -34,14 +36,4 @@ export interface FaultReport {
 }
 
 /** A received report as the sandbox lists it for testers (`/api/sandbox/reports`). */
-export interface ReceivedReport {
-  id: number
-  customerId: string
-  gunCode: string
-  repairType: RepairType
-  content: string
-  requestSource: string
-  createdAt: number
-  /** addresses of the stored pictures, served by the sandbox */
-  pictures: string[]
-}
+export type ReceivedReport = Static<typeof ReceivedReportSchema>

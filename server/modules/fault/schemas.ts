@@ -1,6 +1,7 @@
 // Request and answer schemas of the fault routes.
 import { Type } from 'typebox'
-import { Max, anyData, answer, filled, filledId, oneOf, opt, owner, params, record, text } from '../../schemas'
+import { ReceivedReport } from '../../../src/types/schema/support'
+import { Max, answer, filled, filledId, oneOf, opt, owner, params, record, text } from '../../schemas'
 import { REPAIR_TYPES, REPORT_PICTURE_LIMIT } from '../../../src/types/support'
 
 export const report = {
@@ -20,4 +21,4 @@ export const report = {
 
 export const picture = { schema: { params: params({ name: filled(Max.id) }) } }
 
-export const reports = { schema: { querystring: record(owner), response: { 200: answer(anyData) } } }
+export const reports = { schema: { querystring: record(owner), response: { 200: answer(Type.Array(ReceivedReport)) } } }
