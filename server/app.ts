@@ -21,6 +21,7 @@ import { ApiError, Codes, fail, type Body } from './http'
 import { charging } from './charging'
 import { maskUrl } from './auth'
 import { loadModules } from './loader'
+import { requestValidator } from './schemas'
 import { NO_CACHE, staticCacheControl } from './staticFiles'
 import type { Services } from './services'
 import { operationOf, pagedMember, requireCustomer } from './customerScope'
@@ -91,7 +92,8 @@ export function validationMessage(err: FastifyError): string {
   if (!v) return '请求参数错误'
   const path = v.instancePath.split('/').filter(Boolean)
   const params = v.params as Record<string, unknown>
-  const field = v.keyword === 'required' ? String(params.missingProperty) : path.join('.')
+  const missing = [params.requiredProperties ?? params.missingProperty].flat()[0]
+  const field = v.keyword === 'required' ? String(missing) : path.join('.')
   if (!field) return err.validationContext === 'body' ? '请求参数错误：请求体应为JSON对象' : '请求参数错误'
   switch (v.keyword) {
     case 'required':
@@ -144,6 +146,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       })
     },
   })
+  // requests are checked against the routes' TypeBox schemas, with the sandbox's rules for values
+  app.setValidatorCompiler(requestValidator)
   app.decorate('sandbox', ctx)
   app.decorate('services', ctx.services)
   const apiRoutes: RouteEntry[] = []
@@ -186,6 +190,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   )
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // a refusal is an envelope of its own, not the route's answer schema
+    reply.serializer(JSON.stringify)
     if (err instanceof ApiError) {
       return reply.status(err.status).send({ code: err.code, data: err.data, message: err.message })
     }

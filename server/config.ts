@@ -1,7 +1,8 @@
-// Settings of the sandbox backend. Every default lives here and nowhere else; each can be
-// overridden by an environment variable or by the options passed to buildServer.
+// Settings of the sandbox backend. Each is described once in settings.ts (its variable, what it
+// takes, its default, its meaning) and can be overridden by the options passed to buildServer.
 import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
+import { DEFAULTS, readSettings } from './settings'
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (env SANDBOX_DB) */
@@ -82,101 +83,72 @@ export interface SandboxOptions {
 
 export type SandboxConfig = Required<SandboxOptions>
 
-const DEFAULTS = {
-  dbPath: 'data/sandbox.db',
-  smsCode: '123456',
-  startDelayMs: 3000,
-  timeScale: 1,
-  commentDelayMs: 0,
-  clientId: 'dravo_android',
-  clientSecret: '520520',
-  accessTokenTtlS: 7200,
-  refreshTokenTtlS: 30 * 24 * 3600,
-  operatorId: '100000000000000001',
-  center: '116.404,39.915',
-  centerCity: '北京市',
-  mapAk: '0123456789abcdefABCDEF0123456789',
-  weatherKey: 'sandbox-weather-key',
-  extraStations: 0,
-  smsIntervalS: 60,
-  smsMaxFailures: 5,
-  wechatLoginCode: 'sandbox-wx-code',
-  wechatAppId: 'wx5a1d0b0c0sandbox',
-  wechatPartnerId: '1900000109',
-  alipayAppId: '2021000000000001',
-  appVersion: '1.0.0',
-  updateType: 'pkg',
-  appStoreUrl: 'https://apps.apple.com/cn/app/id0000000000',
-  refundStepMs: 5 * 60 * 1000,
-  refundMonthlyLimit: true,
-  invoiceDelayMs: 10000,
-  invoiceSellerName: 'Ovelo充电运营有限公司',
-  invoiceSellerTaxNo: '91110108MA01XK7Q3N',
-  occupiedS: 600,
-  freeS: 300,
-  appointMin: 15,
-  appointCancels: 3,
-} as const
-
 /** Connections the listening socket queues before they are accepted (a thousand charging monitors connect at once). */
 export const LISTEN_BACKLOG = 2048
 
 /** The demo account seeded on first start. */
 export const DEMO_PHONE = '13800138000'
 
-function num(value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback
-  const n = Number(value)
-  return Number.isFinite(n) ? n : fallback
-}
-
+/** The settings from the options, else the environment (checked: see settings.ts), else the defaults. */
 export function resolveConfig(options: SandboxOptions = {}, env: NodeJS.ProcessEnv = process.env): SandboxConfig {
+  const set = readSettings(env)
+  const text = (name: string) => set[name] as string | undefined
+  const count = (name: string) => set[name] as number | undefined
+  const flag = (name: string) => set[name] as boolean | undefined
   const staticDir = options.staticDir !== undefined ? options.staticDir : existsSync('dist') ? 'dist' : null
   return {
-    dbPath: options.dbPath ?? env.SANDBOX_DB ?? DEFAULTS.dbPath,
-    smsCode: options.smsCode ?? env.SANDBOX_SMS_CODE ?? DEFAULTS.smsCode,
-    startDelayMs: options.startDelayMs ?? num(env.SANDBOX_START_DELAY_MS, DEFAULTS.startDelayMs),
-    timeScale: options.timeScale ?? num(env.SANDBOX_TIME_SCALE, DEFAULTS.timeScale),
-    commentDelayMs: options.commentDelayMs ?? num(env.SANDBOX_COMMENT_DELAY_MS, DEFAULTS.commentDelayMs),
+    dbPath: options.dbPath ?? text('SANDBOX_DB') ?? DEFAULTS.dbPath,
+    smsCode: options.smsCode ?? text('SANDBOX_SMS_CODE') ?? DEFAULTS.smsCode,
+    startDelayMs: options.startDelayMs ?? count('SANDBOX_START_DELAY_MS') ?? DEFAULTS.startDelayMs,
+    timeScale: options.timeScale ?? count('SANDBOX_TIME_SCALE') ?? DEFAULTS.timeScale,
+    commentDelayMs: options.commentDelayMs ?? count('SANDBOX_COMMENT_DELAY_MS') ?? DEFAULTS.commentDelayMs,
     staticDir,
-    clientId: options.clientId ?? env.SANDBOX_CLIENT_ID ?? DEFAULTS.clientId,
-    clientSecret: options.clientSecret ?? env.SANDBOX_CLIENT_SECRET ?? DEFAULTS.clientSecret,
-    accessTokenTtlS: options.accessTokenTtlS ?? num(env.SANDBOX_TOKEN_TTL_S, DEFAULTS.accessTokenTtlS),
-    refreshTokenTtlS: options.refreshTokenTtlS ?? num(env.SANDBOX_REFRESH_TTL_S, DEFAULTS.refreshTokenTtlS),
-    tokenSecret: options.tokenSecret ?? env.SANDBOX_TOKEN_SECRET ?? randomBytes(32).toString('hex'),
-    operatorId: options.operatorId ?? env.SANDBOX_OPERATOR_ID ?? DEFAULTS.operatorId,
-    center: options.center ?? env.SANDBOX_CENTER ?? DEFAULTS.center,
-    centerCity: options.centerCity ?? env.SANDBOX_CENTER_CITY ?? DEFAULTS.centerCity,
-    mapAk: options.mapAk ?? env.SANDBOX_MAP_AK ?? DEFAULTS.mapAk,
-    weatherKey: options.weatherKey ?? env.SANDBOX_WEATHER_KEY ?? DEFAULTS.weatherKey,
-    smsIntervalS: options.smsIntervalS ?? num(env.SANDBOX_SMS_INTERVAL_S, DEFAULTS.smsIntervalS),
-    smsMaxFailures: options.smsMaxFailures ?? num(env.SANDBOX_SMS_MAX_FAILURES, DEFAULTS.smsMaxFailures),
-    wechatLoginCode: options.wechatLoginCode ?? env.SANDBOX_WECHAT_LOGIN_CODE ?? DEFAULTS.wechatLoginCode,
-    extraStations: options.extraStations ?? num(env.SANDBOX_EXTRA_STATIONS, DEFAULTS.extraStations),
-    wechatAppId: options.wechatAppId ?? env.SANDBOX_WECHAT_APP_ID ?? DEFAULTS.wechatAppId,
-    wechatPartnerId: options.wechatPartnerId ?? env.SANDBOX_WECHAT_PARTNER_ID ?? DEFAULTS.wechatPartnerId,
-    alipayAppId: options.alipayAppId ?? env.SANDBOX_ALIPAY_APP_ID ?? DEFAULTS.alipayAppId,
-    publicUrl: options.publicUrl !== undefined ? options.publicUrl : (env.SANDBOX_PUBLIC_URL ?? null),
-    appVersion: options.appVersion ?? (env.SANDBOX_APP_VERSION?.trim() || DEFAULTS.appVersion),
-    updateType: options.updateType ?? (env.SANDBOX_UPDATE_TYPE === 'wgt' ? 'wgt' : DEFAULTS.updateType),
-    updateForce: options.updateForce ?? env.SANDBOX_UPDATE_FORCE === '1',
-    updateUrl: options.updateUrl !== undefined ? options.updateUrl : env.SANDBOX_UPDATE_URL?.trim() || null,
-    appStoreUrl: options.appStoreUrl ?? (env.SANDBOX_APPSTORE_URL?.trim() || DEFAULTS.appStoreUrl),
-    refundStepMs: options.refundStepMs ?? num(env.SANDBOX_REFUND_STEP_MS, DEFAULTS.refundStepMs),
+    clientId: options.clientId ?? text('SANDBOX_CLIENT_ID') ?? DEFAULTS.clientId,
+    clientSecret: options.clientSecret ?? text('SANDBOX_CLIENT_SECRET') ?? DEFAULTS.clientSecret,
+    accessTokenTtlS: options.accessTokenTtlS ?? count('SANDBOX_TOKEN_TTL_S') ?? DEFAULTS.accessTokenTtlS,
+    refreshTokenTtlS: options.refreshTokenTtlS ?? count('SANDBOX_REFRESH_TTL_S') ?? DEFAULTS.refreshTokenTtlS,
+    tokenSecret: options.tokenSecret ?? text('SANDBOX_TOKEN_SECRET') ?? randomBytes(32).toString('hex'),
+    operatorId: options.operatorId ?? text('SANDBOX_OPERATOR_ID') ?? DEFAULTS.operatorId,
+    center: options.center ?? text('SANDBOX_CENTER') ?? DEFAULTS.center,
+    centerCity: options.centerCity ?? text('SANDBOX_CENTER_CITY') ?? DEFAULTS.centerCity,
+    mapAk: options.mapAk ?? text('SANDBOX_MAP_AK') ?? DEFAULTS.mapAk,
+    weatherKey: options.weatherKey ?? text('SANDBOX_WEATHER_KEY') ?? DEFAULTS.weatherKey,
+    smsIntervalS: options.smsIntervalS ?? count('SANDBOX_SMS_INTERVAL_S') ?? DEFAULTS.smsIntervalS,
+    smsMaxFailures: options.smsMaxFailures ?? count('SANDBOX_SMS_MAX_FAILURES') ?? DEFAULTS.smsMaxFailures,
+    wechatLoginCode: options.wechatLoginCode ?? text('SANDBOX_WECHAT_LOGIN_CODE') ?? DEFAULTS.wechatLoginCode,
+    extraStations: options.extraStations ?? count('SANDBOX_EXTRA_STATIONS') ?? DEFAULTS.extraStations,
+    wechatAppId: options.wechatAppId ?? text('SANDBOX_WECHAT_APP_ID') ?? DEFAULTS.wechatAppId,
+    wechatPartnerId: options.wechatPartnerId ?? text('SANDBOX_WECHAT_PARTNER_ID') ?? DEFAULTS.wechatPartnerId,
+    alipayAppId: options.alipayAppId ?? text('SANDBOX_ALIPAY_APP_ID') ?? DEFAULTS.alipayAppId,
+    publicUrl: options.publicUrl !== undefined ? options.publicUrl : (text('SANDBOX_PUBLIC_URL') ?? null),
+    appVersion: options.appVersion ?? text('SANDBOX_APP_VERSION') ?? DEFAULTS.appVersion,
+    updateType: options.updateType ?? (text('SANDBOX_UPDATE_TYPE') as 'pkg' | 'wgt' | undefined) ?? DEFAULTS.updateType,
+    updateForce: options.updateForce ?? flag('SANDBOX_UPDATE_FORCE') ?? false,
+    updateUrl: options.updateUrl !== undefined ? options.updateUrl : (text('SANDBOX_UPDATE_URL') ?? null),
+    appStoreUrl: options.appStoreUrl ?? text('SANDBOX_APPSTORE_URL') ?? DEFAULTS.appStoreUrl,
+    refundStepMs: options.refundStepMs ?? count('SANDBOX_REFUND_STEP_MS') ?? DEFAULTS.refundStepMs,
     refundMonthlyLimit:
-      options.refundMonthlyLimit ??
-      (env.SANDBOX_REFUND_MONTHLY_LIMIT !== undefined
-        ? env.SANDBOX_REFUND_MONTHLY_LIMIT !== '0'
-        : DEFAULTS.refundMonthlyLimit),
-    invoiceDelayMs: options.invoiceDelayMs ?? num(env.SANDBOX_INVOICE_DELAY_MS, DEFAULTS.invoiceDelayMs),
-    invoiceSellerName: options.invoiceSellerName ?? env.SANDBOX_INVOICE_SELLER_NAME ?? DEFAULTS.invoiceSellerName,
-    invoiceSellerTaxNo: options.invoiceSellerTaxNo ?? env.SANDBOX_INVOICE_SELLER_TAX_NO ?? DEFAULTS.invoiceSellerTaxNo,
-    occupiedS: options.occupiedS ?? num(env.SANDBOX_OCCUPIED_S, DEFAULTS.occupiedS),
-    freeS: options.freeS ?? num(env.SANDBOX_FREE_S, DEFAULTS.freeS),
-    appointMin: options.appointMin ?? num(env.SANDBOX_APPOINT_MIN, DEFAULTS.appointMin),
-    appointCancels: options.appointCancels ?? num(env.SANDBOX_APPOINT_CANCELS, DEFAULTS.appointCancels),
+      options.refundMonthlyLimit ?? flag('SANDBOX_REFUND_MONTHLY_LIMIT') ?? DEFAULTS.refundMonthlyLimit,
+    invoiceDelayMs: options.invoiceDelayMs ?? count('SANDBOX_INVOICE_DELAY_MS') ?? DEFAULTS.invoiceDelayMs,
+    invoiceSellerName: options.invoiceSellerName ?? text('SANDBOX_INVOICE_SELLER_NAME') ?? DEFAULTS.invoiceSellerName,
+    invoiceSellerTaxNo:
+      options.invoiceSellerTaxNo ?? text('SANDBOX_INVOICE_SELLER_TAX_NO') ?? DEFAULTS.invoiceSellerTaxNo,
+    occupiedS: options.occupiedS ?? count('SANDBOX_OCCUPIED_S') ?? DEFAULTS.occupiedS,
+    freeS: options.freeS ?? count('SANDBOX_FREE_S') ?? DEFAULTS.freeS,
+    appointMin: options.appointMin ?? count('SANDBOX_APPOINT_MIN') ?? DEFAULTS.appointMin,
+    appointCancels: options.appointCancels ?? count('SANDBOX_APPOINT_CANCELS') ?? DEFAULTS.appointCancels,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
+  }
+}
+
+/** Where the server listens and whether it logs requests (PORT, HOST, SANDBOX_LOG). */
+export function listenSettings(env: NodeJS.ProcessEnv = process.env) {
+  const set = readSettings(env)
+  return {
+    port: (set.PORT as number | undefined) ?? DEFAULTS.port,
+    host: (set.HOST as string | undefined) ?? DEFAULTS.host,
+    log: (set.SANDBOX_LOG as boolean | undefined) ?? false,
   }
 }
 

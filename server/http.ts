@@ -1,7 +1,6 @@
 // Answer envelope, refusals and request-body readers shared by the modules.
 import type { ApiResponse } from '../src/types/records'
 import { roundMoney } from '../src/utils/money'
-import { MAX_PAGE, MAX_PAGE_SIZE } from './schemas'
 
 export function ok<T>(data: T, message = '操作成功'): ApiResponse<T> {
   return { code: 0, data, message }
@@ -45,93 +44,27 @@ export const badRequest = (what: string) => fail(Codes.badRequest, `请求参数
 
 export type Body = Record<string, unknown>
 
-/** The body as a record; anything else (a list, text, nothing) is refused. */
-export function record(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('请求体应为JSON对象')
-  return body as Body
-}
-
-/** A text member; numbers are accepted and turned into text. */
-export function str(body: Body, key: string): string {
-  const v = optStr(body, key)
-  if (v === undefined || v === '') throw badRequest(`缺少${key}`)
-  return v
-}
-
-export function optStr(body: Body, key: string): string | undefined {
-  const v = body[key]
-  if (v === undefined || v === null) return undefined
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  throw badRequest(`${key}类型错误`)
-}
-
-/** A number member; numeric text is accepted. */
-export function num(body: Body, key: string): number {
-  const v = optNum(body, key)
-  if (v === undefined) throw badRequest(`缺少${key}`)
-  return v
-}
-
-export function optNum(body: Body, key: string): number | undefined {
-  const v = body[key]
-  if (v === undefined || v === null || v === '') return undefined
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN
-  if (!Number.isFinite(n)) throw badRequest(`${key}类型错误`)
-  return n
-}
-
-/** A nested record member (the `t` of a paged request); absent gives an empty record. */
-export function sub(body: Body, key: string): Body {
-  const v = body[key]
-  if (v === undefined || v === null) return {}
-  return record(v)
-}
-
-/**
- * A body that callers send as a bare value (a rate id, an operator id, an order number):
- * plain text, a JSON string or a JSON number; a record holding `id` is accepted too.
- */
-export function bare(body: unknown, ...keys: string[]): string {
-  let v: unknown = body
-  if (typeof v === 'string') {
-    const t = v.trim()
-    if (t.startsWith('"') || t.startsWith('{')) {
-      try {
-        v = JSON.parse(t)
-      } catch {
-        v = t
-      }
-    } else {
-      v = t
-    }
-  }
-  if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
-    const rec = v as Body
-    const key = [...keys, 'id'].find((k) => rec[k] !== undefined && rec[k] !== null)
-    v = key ? rec[key] : undefined
-  }
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v === 'string' && v.trim() !== '') return v.trim()
-  throw badRequest('缺少参数')
-}
+/** Rows per page when a request names none. */
+export const DEFAULT_PAGE_SIZE = 10
 
 export interface Paging {
   pageSize: number
   currentPage: number
   offset: number
-  t: Body
 }
 
-export function paging(body: unknown): Paging {
-  const b = record(body)
-  // the route's schema has refused anything else already; this keeps the bounds for every caller
-  const pageSize = optNum(b, 'pageSize') ?? 10
-  const currentPage = optNum(b, 'currentPage') ?? 1
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw badRequest('pageSize超出范围')
-  if (!Number.isInteger(currentPage) || currentPage < 1 || currentPage > MAX_PAGE)
-    throw badRequest('currentPage超出范围')
-  return { pageSize, currentPage, offset: (currentPage - 1) * pageSize, t: sub(b, 't') }
+/** The page a paged request asks for (its schema has bounded both numbers already). */
+export function paging(body: { pageSize?: number; currentPage?: number }): Paging {
+  const pageSize = body.pageSize ?? DEFAULT_PAGE_SIZE
+  const currentPage = body.currentPage ?? 1
+  return { pageSize, currentPage, offset: (currentPage - 1) * pageSize }
+}
+
+/** The value of a bare body (see `bareBody`): the text itself, or the first of the members given. */
+export function bareValue(body: string | Partial<Record<string, string>>, ...keys: string[]): string {
+  const v = typeof body === 'string' ? body : [...keys, 'id'].map((k) => body[k]).find((x) => x !== undefined)
+  if (v === undefined || v === '') throw badRequest('缺少参数')
+  return v
 }
 
 export function page<T>(rows: T[], total: number, p: Paging) {

@@ -1,11 +1,21 @@
 // Starts the sandbox backend and the built client on one port.
 import { buildServer } from './app'
-import { DEMO_PHONE, LISTEN_BACKLOG } from './config'
+import { DEMO_PHONE, LISTEN_BACKLOG, listenSettings, resolveConfig } from './config'
+import { SettingsError } from './settings'
 
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '0.0.0.0'
+// a setting the sandbox does not take stops it here, with the setting and what it accepts
+let settings: ReturnType<typeof listenSettings>
+try {
+  settings = listenSettings()
+  resolveConfig()
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
+const { port, host } = settings
 
-const app = await buildServer({ logger: process.env.SANDBOX_LOG === '1' })
+const app = await buildServer({ logger: settings.log })
 await app.listen({ port, host, backlog: LISTEN_BACKLOG })
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 const base = `http://${shown}:${port}`

@@ -2,14 +2,17 @@
 // `defineModule({...})`; the loader finds the folders by themselves, so adding a module edits no
 // shared file. Beside `index.ts` a module may keep `schema.sql` (its tables, applied at every
 // start, so each statement must be idempotent) and `fixtures.ts` (its seed rows).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type Database from 'better-sqlite3'
 import type { SandboxConfig } from './config'
 import type { Ctx } from './context'
 import type { Services } from './services'
 
-/** A Fastify plugin of a module: registers its routes on the scope it is given. */
-export type RoutesPlugin = (app: FastifyInstance) => Promise<void>
+/**
+ * A Fastify plugin of a module: registers its routes on the scope it is given. Handlers get their
+ * request parts typed from the route's TypeBox schemas (see `server/schemas.ts`).
+ */
+export type RoutesPlugin = FastifyPluginAsyncTypebox
 
 export interface SandboxModule<S = unknown> {
   /** the folder name; its services are found under this key of `app.services` */

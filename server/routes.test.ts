@@ -68,7 +68,7 @@ describe('every logged-in route', () => {
     expect(authed.length).toBeGreaterThan(30)
   })
 
-  it('has a request schema', () => {
+  it('has a request schema, and one for its answer unless it sends a file', () => {
     const without = authed.filter((r) => {
       const schema = r.schema as Record<string, unknown> | undefined
       return r.method === 'GET'
@@ -76,6 +76,12 @@ describe('every logged-in route', () => {
         : !schema?.body && !schema?.querystring && !schema?.params
     })
     expect(without.map(routeName)).toEqual([])
+    // every POST of the API, public ones too: its body is typed from the schema, never read by hand
+    const postsWithout = s.app.apiRoutes.filter((r) => {
+      const schema = r.schema as Record<string, unknown> | undefined
+      return r.method === 'POST' && (!(schema?.body || schema?.querystring || schema?.params) || !schema?.response)
+    })
+    expect(postsWithout.map(routeName)).toEqual([])
   })
 
   it('refuses a request without a token, or with a bad one', async () => {
@@ -171,5 +177,84 @@ describe('every logged-in route', () => {
         ])
       }
     }
+  })
+
+  it('takes no value for another type: a flag, a list or a record is never a number, a text or an id', async () => {
+    const refused: string[] = []
+    let tried = 0
+    const wrong = (p: Prop & { anyOf?: Prop[]; fromText?: boolean }): unknown[] => {
+      const types = [p.anyOf ? p.anyOf.map((x) => x.type) : p.type].flat()
+      if (types.includes('boolean')) return [1, 'true', [true]]
+      if (types.includes('object') || types.includes('null') || types.length === 0) return []
+      const bad: unknown[] = [true, false, [1], { x: 1 }]
+      // numeric text is an amount's way in a JSON body; a count, a page or a level is a JSON number
+      if ((types.includes('number') || types.includes('integer')) && !types.includes('string') && !p.fromText)
+        bad.push('1')
+      return bad
+    }
+    for (const r of s.app.apiRoutes.filter((x) => x.method === 'POST')) {
+      const schema = (r.schema as { body?: Prop } | undefined)?.body
+      if (!schema?.properties) continue
+      const cases: Array<[string, Record<string, unknown>]> = []
+      for (const [key, p] of Object.entries(schema.properties)) {
+        if (key === 'customerId' || key === 'phone') continue
+        for (const v of wrong(p)) cases.push([key, { ...minimal(schema), [key]: v }])
+        for (const [inner, q] of Object.entries(p.properties ?? {})) {
+          if (inner === 'customerId' || inner === 'phone') continue
+          for (const v of wrong(q))
+            cases.push([`${key}.${inner}`, { ...minimal(schema), [key]: { ...minimal(p), [inner]: v } }])
+        }
+      }
+      for (const [field, body] of cases) {
+        tried++
+        const a = await call(r, body, { token })
+        const named = typeof a.body.message === 'string' && a.body.message.startsWith(`请求参数错误：${field}`)
+        if (a.status !== 400 || a.body.code !== 400 || !named)
+          refused.push(`${routeName(r)} ${JSON.stringify(body).slice(0, 120)}: ${a.status} ${a.body.message}`)
+      }
+    }
+    expect(refused).toEqual([])
+    // the walk reached the members (a schema shape it cannot read would leave it with nothing to try)
+    expect(tried).toBeGreaterThan(200)
+  })
+
+  it.each([
+    ['a page size sent as a flag', '/api/order/order/chargingRequest/pagerAllList', { pageSize: true, currentPage: 1 }],
+    ['a page number sent as text', '/api/order/order/chargingRequest/pagerAllList', { pageSize: 10, currentPage: '1' }],
+    [
+      'a charge amount sent as a flag',
+      '/api/charge/charge/request',
+      { gunCode: '100001', payType: 'wallet', chargeTypeValue: true },
+    ],
+    [
+      'a payment amount sent as a list',
+      '/api/pay/payment/pay',
+      { payChannel: 'weixin', orderNo: 'X1', orderAmount: [5] },
+    ],
+    ['a recharge amount sent as a flag', '/api/member/member/wallet/walletRecharge', { walletId: 'W1', amount: true }],
+    ['a star level sent as text', '/api/ops/ops/customerPraise/praise', { chargeOrderNo: 'C1', praiseLevel: '5' }],
+    ['an order number sent as a flag', '/api/order/order/cmd104/getState', { chargeOrderNo: true }],
+    ['a station id sent as a record', '/api/res/res/station/getStationDetailGZH', { stationId: { id: '1' } }],
+  ])('refuses %s', async (_, url, body) => {
+    const a = await s.call('POST', url, body, { token })
+    expect([a.status, a.body.code, a.body.data]).toEqual([400, 400, null])
+    expect(a.body.message).toMatch(/^请求参数错误：\w+类型错误$/)
+  })
+
+  it.each([
+    [
+      'an amount as numeric text',
+      '/api/pay/payment/pay',
+      { payChannel: 'weixin', orderNo: 'none', orderAmount: '5.00' },
+    ],
+    ['an id as a whole number', '/api/res/res/station/getStationDetailGZH', { stationId: 1 }],
+    [
+      'a member sent as null, as if left out',
+      '/api/res/res/station/getStationDetailGZH',
+      { stationId: '1', lng: null },
+    ],
+  ])('takes %s', async (_, url, body) => {
+    const a = await s.call('POST', url, body, { token })
+    expect(a.status).not.toBe(400)
   })
 })

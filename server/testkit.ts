@@ -1,8 +1,9 @@
 // Test helpers: a sandbox on an in-memory database with a clock the test moves.
 import type { FastifyInstance } from 'fastify'
+import { isDeepStrictEqual } from 'node:util'
 import { buildServer } from './app'
 import type { SandboxOptions } from './config'
-import { CUSTOMER_SCOPED, operationOf } from './customerScope'
+import { CUSTOMER_SCOPED, operationOf, pagedMember } from './customerScope'
 
 export const OPERATOR = '100000000000000001'
 export const DEMO = '13800138000'
@@ -60,10 +61,21 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   })
   /** the customer of each token a test logged in with */
   const customers = new Map<string, string>()
+  // Every answer is checked against what its handler returned (in the one member of a paged answer
+  // its operation names): an answer schema that dropped or changed a member would show here, in
+  // whichever test made the call.
+  const returned = new Map<string, string>()
+  let calls = 0
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const n = req.headers['x-test-call']
+    if (typeof n === 'string') returned.set(n, JSON.stringify(pagedMember(operationOf(req.routeOptions.url), payload)))
+    return payload
+  })
   const call: Sandbox['call'] = async (method, url, given, opts = {}) => {
     const customerId = opts.token ? customers.get(opts.token) : undefined
     const body = opts.asSent || !customerId ? given : namingCustomer(url, given, customerId)
-    const headers: Record<string, string> = { ...opts.headers }
+    const n = String(++calls)
+    const headers: Record<string, string> = { 'x-test-call': n, ...opts.headers }
     if (opts.token) headers.authorization = `Bearer ${opts.token}`
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body)
     if (payload !== undefined && !headers['content-type'])
@@ -75,6 +87,10 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     } catch {
       /* not JSON */
     }
+    const sent = returned.get(n)
+    returned.delete(n)
+    if (sent !== undefined && !isDeepStrictEqual(parsed, JSON.parse(sent)))
+      throw new Error(`the answer of ${method} ${url} differs from what its handler returned:\n${r.body}\n${sent}`)
     return { status: r.statusCode, body: parsed }
   }
   const login: Sandbox['login'] = async (phone = DEMO) => {

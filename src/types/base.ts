@@ -1,5 +1,9 @@
 // The records the other type files build on: coded values, rate periods and the charge order.
-// Shared by the client and the sandbox backend; free of imports like records.ts.
+// Shared by the client and the sandbox backend; the charge order takes its type from its schema
+// (a type-only import: no schema code reaches the app's bundle).
+
+import type { Static } from 'typebox'
+import type { ChargingOrder as ChargingOrderSchema } from './schema/order'
 
 /** A coded value: screens decide by `code` and show `message`. */
 export interface Coded<C = string> {
@@ -19,43 +23,4 @@ export type RatePeriodType = '尖' | '峰' | '平' | '谷' | '常'
  */
 export type OrderStateCode = 0 | 1 | 2 | 3 | 6 | 7 | 8 | 9
 
-export interface ChargingOrder {
-  chargeOrderNo: string
-  stationId: string
-  stationName: string
-  gunCode: string
-  pileCode: string
-  /** "YYYY-MM-DD HH:mm:ss" or "" */
-  chargeBegTime: string
-  chargeEndTime: string
-  requestTime: string
-  /** seconds */
-  chargeTimeLength: number
-  /** energy in hundredths of a kWh (kWh x 100) */
-  chargeTotalElectricity: number
-  electricityFee: number
-  serviceFee: number
-  /** seconds */
-  takeUpPileTime: number
-  takePileAmount: number
-  fee: number
-  discountAmount: number
-  couponDiscountAmount: number
-  rateDiscountAmount: number
-  walletDiscountAmount: number
-  commissionDiscountAmount: number
-  /** the amount paid by the driver after discounts */
-  payAmount: number
-  /** amount returned to the pay channel or unfrozen after settlement */
-  refundAmount: number
-  payType: Coded
-  begSoc: number
-  endSoc: number
-  state: Coded<OrderStateCode>
-  detailReason: string
-  praiseState: Coded | null
-  invoiceState: Coded | null
-  phone: string
-  customerId: string
-  operatorId: string
-}
+export type ChargingOrder = Static<typeof ChargingOrderSchema>

@@ -1,20 +1,18 @@
 // Records of the member benefits: coupon offers, points, member cards, commission, activities.
 // Shared by the client and the sandbox backend, like records.ts.
 
+import type { Static } from 'typebox'
 import type { Coded } from './base'
+import type {
+  ActivityRow as ActivityRowSchema,
+  CardRecord as CardRecordSchema,
+  CommissionSettlementRow as CommissionSettlementRowSchema,
+  CommissionTransactionRow as CommissionTransactionRowSchema,
+  CouponOffer as CouponOfferSchema,
+} from './schema/benefit'
 
 /** A coupon to claim (kind "amount") or to buy with points (kind "integral"). */
-export interface CouponOffer {
-  id: string
-  discountAmount: number
-  type: Coded
-  name: string
-  startTime: string
-  endTime: string
-  /** the points it costs (offers bought with points); 0 for a free offer */
-  conditionAmount: number
-  stations: Array<{ stationId: string; stationName: string }>
-}
+export type CouponOffer = Static<typeof CouponOfferSchema>
 
 export interface CouponOfferQuery {
   operatorId: string
@@ -42,11 +40,7 @@ export interface OwnerQuery {
 
 export type CardStateCode = 'normal' | 'charging' | 'loss' | 'black_list'
 
-export interface CardRecord {
-  cardNo: string
-  cardType: Coded
-  cardState: Coded<CardStateCode | string>
-}
+export type CardRecord = Static<typeof CardRecordSchema>
 
 export interface CardQuery {
   customerId: string
@@ -62,24 +56,10 @@ export interface FrozenCommission {
 export type CommissionTypeCode = 'in' | 'out' | 'withdraw' | 'charge' | 'percentage'
 
 /** A row of `commissionTransaction`. */
-export interface CommissionTransactionRow {
-  id: string
-  type: Coded<CommissionTypeCode | string>
-  /** the other customer's phone, for transfers in and out */
-  counterParty: string
-  /** signed: negative for money out */
-  tradeAmount: number
-  tradeTime: string
-}
+export type CommissionTransactionRow = Static<typeof CommissionTransactionRowSchema>
 
 /** A row of `commissionSettlement`. */
-export interface CommissionSettlementRow {
-  id: string
-  type?: Coded
-  orderNo: string
-  commission: number
-  createTime: string
-}
+export type CommissionSettlementRow = Static<typeof CommissionSettlementRowSchema>
 
 export interface CommissionListFilter {
   customerId: string
@@ -106,21 +86,7 @@ export interface OperatorCommissionTerms {
 }
 
 /** A row of `getActivities`. */
-export interface ActivityRow {
-  id: string
-  name: string
-  content: string
-  clickEvent?: Coded | null
-  clickUrl?: string | null
-  state?: Coded | null
-  startTime: string
-  endTime: string
-  createTime: string
-  positionList?: Array<{ materialType?: Coded; width?: number; height?: number }> | null
-  stationIds?: string[] | null
-  /** the limiting stations with their names, in the order of `stationIds` */
-  stations?: Array<{ stationId: string; stationName: string }> | null
-}
+export type ActivityRow = Static<typeof ActivityRowSchema>
 
 export interface ActivityFilter {
   operatorId: string

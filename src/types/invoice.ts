@@ -1,7 +1,13 @@
 // Records of the invoice operations: titles, invoice requests and issued invoices.
-// Shared by the client and the sandbox backend; free of imports like records.ts.
+// Shared by the client and the sandbox backend, like records.ts.
 
+import type { Static } from 'typebox'
 import type { ChargingOrder, Coded } from './base'
+import type {
+  InvoiceRecordRow as InvoiceRecordRowSchema,
+  InvoiceRequestAnswer as InvoiceRequestAnswerSchema,
+  InvoiceTitleRow as InvoiceTitleRowSchema,
+} from './schema/invoice'
 
 /** An order handed to the invoice confirmation: the order record with the bill's `realFee`. */
 export interface InvoiceOrder extends ChargingOrder {
@@ -12,22 +18,7 @@ export interface InvoiceOrder extends ChargingOrder {
 export type TitleKind = 'person' | 'company'
 
 /** A title as the backend keeps it (rows of getMyInvoiceTitles). */
-export interface InvoiceTitleRow {
-  id: string
-  /** a person's own phone; for a company the account's phone */
-  phone: string
-  typecode: Coded<TitleKind>
-  /** the person's full name or the company's name */
-  title: string
-  /** the taxpayer identification number ("" for a person) */
-  nsrsbh: string
-  /** registered address, one space, registered phone ("" when neither was given) */
-  address: string
-  /** bank name, one space, account number ("" when neither was given) */
-  accountCode: string
-  /** "YYYY-MM-DD HH:mm:ss" */
-  createdTime: string
-}
+export type InvoiceTitleRow = Static<typeof InvoiceTitleRowSchema>
 
 /** The filter of getMyInvoiceTitles. */
 export interface InvoiceTitleFilter {
@@ -83,24 +74,7 @@ export interface TitleChoice {
 export type InvoiceStateCode = 'pending' | 'issued'
 
 /** An invoice as the backend lists it (rows of getMyInvoiceRecords). */
-export interface InvoiceRecordRow {
-  orderno: string
-  /** the invoice code; "" while the invoice is being issued */
-  yfpdm: string
-  requestTime: string
-  /** "" while pending */
-  kpTime: string
-  nsrsbh: string
-  nsrmc: string
-  xhfNsrsbh: string
-  xhfmc: string
-  kpxm: string
-  /** yuan */
-  kphjje: number
-  /** the invoice document; "" while pending */
-  pdfUrl: string
-  state: Coded<InvoiceStateCode>
-}
+export type InvoiceRecordRow = Static<typeof InvoiceRecordRowSchema>
 
 /** The filter of getMyInvoiceRecords. */
 export interface InvoiceRecordFilter {
@@ -117,11 +91,7 @@ export interface InvoiceRequest {
 }
 
 /** `data` of an accepted first step. */
-export interface InvoiceRequestAnswer {
-  requestNo: string
-  /** yuan: the amount that can be invoiced */
-  kpje: number
-}
+export type InvoiceRequestAnswer = Static<typeof InvoiceRequestAnswerSchema>
 
 /** `data` of a refused invoice step: the reason. */
 export interface InvoiceRefusal {

@@ -1,6 +1,7 @@
 // Records of what follows a charge: the driver's rating of an order and the comments it becomes.
 
-import type { Coded, RatePeriodType } from './base'
+import type { Static } from 'typebox'
+import type { CommentRecord as CommentRecordSchema, OrderChargeDetail as OrderChargeDetailSchema } from './schema/order'
 
 /** The rating of one ended order (`orderComment`). */
 export interface OrderCommentRequest {
@@ -29,32 +30,10 @@ export interface MyCommentFilter {
 }
 
 /** One published comment of the driver. */
-export interface CommentRecord {
-  id: string
-  chargeOrderNo: string
-  stationName: string
-  /** when the comment was made, "YYYY-MM-DD HH:mm:ss" */
-  requestTime: string
-  /** `code`: the number of stars, 1 to 5 */
-  praiseLevel: Coded<number>
-  gunCode: string
-  content: string
-  /** path of the picture after the backend's base address; "" when none */
-  picture: string
-  /** the station's reply; "" when none */
-  answer: string
-}
+export type CommentRecord = Static<typeof CommentRecordSchema>
 
 /** One rate period that a charge crossed, as the bill's breakdown shows it. */
-export interface OrderChargeDetail {
-  periodType: RatePeriodType
-  startTime: string
-  endTime: string
-  /** kWh */
-  electricity: number
-  electricityFee: number
-  serviceFee: number
-}
+export type OrderChargeDetail = Static<typeof OrderChargeDetailSchema>
 
 /**
  * One order as the bill builds it, and as the bill hands it to the rating page (`praiseParam`)

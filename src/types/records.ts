@@ -1,13 +1,46 @@
 // Records exchanged between the app and the backend.
 // Shared by the client (src/) and the sandbox backend (server/): keep this file free of imports
-// from vue, node or any library so that both type checks compile it.
+// from vue or node so that both type checks compile it; records described by a schema in
+// ./schema take their type from it (type-only imports: no schema code reaches the app's bundle).
 
 export * from './base'
-import type { ChargingOrder, Coded, OrderStateCode, RatePeriodType } from './base'
+import type { Coded } from './base'
 export * from './account'
 export * from './charging'
 export * from './order'
-import type { OrderChargeDetail } from './order'
+import type { Static } from 'typebox'
+import type {
+  RateDetail as RateDetailSchema,
+  RatePeriod as RatePeriodSchema,
+  StationRecord as StationRecordSchema,
+} from './schema/station'
+import type {
+  CustomerDetails as CustomerDetailsSchema,
+  CustomerRecord as CustomerRecordSchema,
+  LoginAnswer as LoginAnswerSchema,
+  OperatorRecord as OperatorRecordSchema,
+  PositionItem as PositionItemSchema,
+  TokenAnswer as TokenAnswerSchema,
+  WalletInfo as WalletInfoSchema,
+} from './schema/account'
+import type { CouponRecord as CouponRecordSchema } from './schema/benefit'
+import type {
+  AppointCancelTotal as AppointCancelTotalSchema,
+  AppointRecord as AppointRecordSchema,
+  AppointStateCode as AppointStateCodeSchema,
+} from './schema/appoint'
+import type { UpdateInfo as UpdateInfoSchema } from './schema/update'
+import type {
+  CashierTrade as CashierTradeSchema,
+  ChargingState as ChargingStateSchema,
+  GunRecord as GunRecordSchema,
+  PayAnswer as PayAnswerSchema,
+  PayChannel as PayChannelSchema,
+  PaymentType as PaymentTypeSchema,
+  ScanResp as ScanRespSchema,
+  TerminalDetail as TerminalDetailSchema,
+} from './schema/charging'
+import type { RunningOrder as RunningOrderSchema, SingleOrderAnswer as SingleOrderAnswerSchema } from './schema/order'
 export * from './invoice'
 export * from './benefit'
 
@@ -38,68 +71,19 @@ export interface PageRequest<F = Record<string, unknown>> {
 }
 
 /** `data` of the phone login, the phone binding and the WeChat login; persisted as "loginData". */
-export interface LoginAnswer {
-  /** the short access token (the token's jti) */
-  access_token: string
-  /** the signed access token, sent as `Authorization: Bearer <jwt_token>` */
-  jwt_token: string
-  refresh_token: string
-  /** seconds until the access token expires */
-  expires_in: number
-  token_type?: string
-  jti?: string
-  phone: string
-  /** empty for an account without a WeChat link */
-  openId: string
-  customerId: string
-}
+export type LoginAnswer = Static<typeof LoginAnswerSchema>
 
 /** `data` of the token refresh. */
-export interface TokenAnswer {
-  jti: string
-  /** the new signed access token (becomes `jwt_token` of the login record) */
-  access_token: string
-  refresh_token: string
-  expires_in: number
-  token_type?: string
-}
+export type TokenAnswer = Static<typeof TokenAnswerSchema>
 
 /** The customer record (`userInfo`), from getUserInfo / getUserInfoWithOpenId. */
-export interface CustomerRecord {
-  customerId: string
-  phone: string
-  name: string
-  /** relative picture path, or "" */
-  avatar: string
-  sex: Coded<'male' | 'female'> | null
-  province: string
-  city: string
-  area: string
-  address: string
-  userState: Coded
-  openId: string
-  operatorId: string
-  registryResource?: string
-  createTime?: string
-}
+export type CustomerRecord = Static<typeof CustomerRecordSchema>
 
 /** The wallet record; total balance = rechargeBalance + nonRechargeBalance + underLineAmount. */
-export interface WalletInfo {
-  walletId: string
-  rechargeBalance: number
-  nonRechargeBalance: number
-  underLineAmount: number
-  /** frozen for charging orders not yet settled; 0 when nothing is frozen */
-  usingAmount: number
-  /** flowing commission balance */
-  commission: number
-  integral?: number
-}
+export type WalletInfo = Static<typeof WalletInfoSchema>
 
 /** `data` of customerInfo. */
-export interface CustomerDetails extends CustomerRecord {
-  walletInfo: WalletInfo
-}
+export type CustomerDetails = Static<typeof CustomerDetailsSchema>
 
 /** The body of modifyCustomerInfo: the profile's edited record. `phone` and `userState` travel
  *  along but the backend keeps its own; `id` is the customer's own identifier. */
@@ -135,19 +119,7 @@ export interface WalletOwner {
 }
 
 /** The answer of the update check. */
-export interface UpdateInfo {
-  version: string
-  needUpdate: boolean
-  /** "wgt": hot-update package (on the web: a new build used from the next start);
-   *  "pkg": full installation package (on the web: a new build loaded now) */
-  type: 'wgt' | 'pkg'
-  updateUrl: string
-  iosUrl: string
-  descriptions: string[]
-  /** bytes */
-  totalSize: number
-  force: boolean
-}
+export type UpdateInfo = Static<typeof UpdateInfoSchema>
 
 /**
  * The version manifest that each build writes beside the app (`version.json`): the version it is
@@ -167,33 +139,10 @@ export interface UpdateManifest {
 }
 
 /** The operator record (`operatorInfo`). */
-export interface OperatorRecord {
-  id: string
-  operatorId: string
-  operatorName: string
-  /** customer-service phone number */
-  servicePersonnel: string
-  logo: string
-  address: string
-  /** whether commission may be transferred ("Y" allows) */
-  commissionTransferFlag?: Coded
-  /** the frozen commission that may be unfrozen at once */
-  commissionThreshold?: number
-}
+export type OperatorRecord = Static<typeof OperatorRecordSchema>
 
 /** An item of the advert slot (A122021) or the notice slot (A222011). */
-export interface PositionItem {
-  id: string
-  positionCode: string
-  title: string
-  content: string
-  /** relative picture path, or "" */
-  picture: string
-  /** http(s) link or "" */
-  link: string
-  startTime: string
-  endTime: string
-}
+export type PositionItem = Static<typeof PositionItemSchema>
 
 /** The items of one slot (`getAdverts`, `getNotices`). */
 export interface PositionRequest {
@@ -203,73 +152,18 @@ export interface PositionRequest {
 }
 
 /** One time-of-day period of a rate. */
-export interface RatePeriod {
-  /** "HH:mm", inclusive; on the half hour */
-  startTime: string
-  /** "HH:mm", exclusive; "24:00" for the end of the day */
-  endTime: string
-  periodType: RatePeriodType
-  /** energy fee, yuan per kWh */
-  electricityFee: number
-  /** service fee, yuan per kWh */
-  serviceFee: number
-}
+export type RatePeriod = Static<typeof RatePeriodSchema>
 
 /**
  * A station's time-of-day rate (`data` of getServiceBillingRules, `rateWithTimesDetailVO` of
- * station list records). `periods` cover the whole day from "00:00" to "24:00", in order of
- * time, without gaps or overlaps; the price per kWh of a period is electricityFee + serviceFee.
+ * station list records).
  */
-export interface RateDetail {
-  id: string
-  rateName: string
-  periods: RatePeriod[]
-}
+export type RateDetail = Static<typeof RateDetailSchema>
 
 /** Station state code: "50" normal, "6" maintenance, "1" construction, "5" or "0" offline. */
 export type StationStatusCode = '50' | '6' | '1' | '5' | '0'
 
-export interface StationRecord {
-  id: string
-  stationCode: string
-  stationName: string
-  address: string
-  /** BD09LL degrees */
-  longitude: number
-  latitude: number
-  stationStatus: Coded<StationStatusCode | string>
-  fastPileCount: number
-  fastFreePileNum: number
-  slowPileCount: number
-  slowFreePileNum: number
-  gunNum: number
-  pileCount: number
-  /** each tag followed by ",": "免费停车,24小时," */
-  searchTabs: string
-  /** "" when the station has no rate */
-  serviceBillingRulesId: string
-  rateWithTimesDetailVO: RateDetail | null
-  isCollection: Coded<'Y' | 'N'>
-  /** relative picture path */
-  logo: string
-  /** relative paths joined by "," (may come bracketed and quoted) */
-  picture: string
-  businessHours: string
-  parkingNotice: string
-  /** label for the system map (favourites) */
-  position: string
-  operatorId: string
-  operatorName: string
-  dutyPersonPhone: string
-  parkingLotOpenHours: string
-  parkingLotFee: string
-  stationType: Coded
-  canUse: Coded<'Y' | 'N'>
-  businessType: Coded
-  commissionChargeFlag: Coded<'Y' | 'N'>
-  /** metres from the asked position, when the request carried one */
-  distance?: number
-}
+export type StationRecord = Static<typeof StationRecordSchema>
 
 /** Body of getSiteDetail: the station and the asking customer (for `isCollection`). */
 export interface SiteDetailRequest {
@@ -319,64 +213,17 @@ export interface FilterStationFilter {
 /** Gun working state code: "0" free, "1" charging, "2" plugged in, "3" fault. */
 export type GunStateCode = '0' | '1' | '2' | '3'
 
-export interface GunRecord {
-  gunCode: string
-  gunName: string
-  pileCode: string
-  stationId: string
-  /** "0" offline, "1" online */
-  connectionState: Coded<'0' | '1'>
-  state: Coded<GunStateCode | string> | null
-  chargingInterface: Coded
-  /** kW */
-  ratedPower: number
-  /** V, e.g. "200-750" */
-  outputVoltageRange: string
-  fastOrSlow: Coded<'fast' | 'slow'> | null
-  /** code 1 (a number) when the gun can be reserved */
-  gunAppointState: Coded<number>
-}
+export type GunRecord = Static<typeof GunRecordSchema>
 
 /** `data` of getTerminalDetail. */
-export interface TerminalDetail extends GunRecord {
-  stationName: string
-  operatorId: string
-  /** the charging pile the gun belongs to */
-  pileVO: { pileCode: string; name: string }
-  stationVO: { id: string; stationName: string; stationStatus: Coded<StationStatusCode | string> }
-}
+export type TerminalDetail = Static<typeof TerminalDetailSchema>
 
-export interface PayChannel {
-  id: string
-  /** "weixin", "alipay", "ali", "abc", "wallet" */
-  channelCode: string
-  name: string
-}
+export type PayChannel = Static<typeof PayChannelSchema>
 
-export interface PaymentType {
-  id: string
-  /** "wallet", "immediate", "credit" (group), "commission" */
-  code: string
-  name: string
-  /** null when the mode needs no payment */
-  payChannelList: PayChannel[] | null
-}
+export type PaymentType = Static<typeof PaymentTypeSchema>
 
 /** The answer of the gun lookup (`scan`). */
-export interface ScanResp {
-  gunCode: string
-  stationName: string
-  stationId?: string
-  operatorId: string
-  rateId?: string
-  payType: string
-  chargeAmount?: number
-  /** the gun's rated power, kW */
-  ratedPower?: number
-  paymentTypeList: PaymentType[]
-  walletInfo: WalletInfo
-  groupInfo?: { walletBalance: number; groupId: string; groupName?: string }
-}
+export type ScanResp = Static<typeof ScanRespSchema>
 
 /** `data` of decodeQr. */
 export interface DecodeQrAnswer {
@@ -413,74 +260,22 @@ export interface AlipayAnswer {
 }
 
 /** `data` of payRequest: which members arrive depends on the pay channel asked for. */
-export type PayAnswer = Partial<WechatPayAnswer> & Partial<AlipayAnswer>
+export type PayAnswer = Static<typeof PayAnswerSchema>
 
 /** The sandbox cashier's view of one trade. */
-export interface CashierTrade {
-  tradeNo: string
-  amount: number
-  subject: string
-  status: 'unpaid' | 'paid' | 'cancelled'
-}
+export type CashierTrade = Static<typeof CashierTradeSchema>
 
 /** The charging state (getChargingInfo): answered bare, without the envelope. */
-export interface ChargingState {
-  chargeOrderNo: string
-  isCharging: boolean
-  isLastestData: boolean
-  /** percent */
-  soc: number
-  /** kWh so far */
-  totalPower: number
-  /** yuan so far */
-  totalAmount: number
-  /** seconds so far */
-  totalTime: number
-  voltage: number
-  current: number
-  /** kW */
-  power: number
-  gunCode: string
-  status: Coded<OrderStateCode>
-}
+export type ChargingState = Static<typeof ChargingStateSchema>
 
 /** An order in progress (queryDoChargeOrder). */
-export interface RunningOrder {
-  chargeOrderNo: string
-  stationName: string
-  phone: string
-  requestTime: string
-  gunCode: string
-}
+export type RunningOrder = Static<typeof RunningOrderSchema>
 
 /** The state of a reservation: 1 reserved (open), 2 used by a start, 3 cancelled, 4 expired. */
-export type AppointStateCode = 1 | 2 | 3 | 4
+export type AppointStateCode = Static<typeof AppointStateCodeSchema>
 
 /** A gun reservation (`getAppointOrder`, `getAppointRecord`, `getAppointDetail`). */
-export interface AppointRecord {
-  id: string
-  gunCode: string
-  gunName: string
-  stationId: string
-  stationName: string
-  address: string
-  /** the station's position, BD09LL */
-  longitude: number
-  latitude: number
-  appointState: Coded<AppointStateCode>
-  /** when it was made, "YYYY-MM-DD HH:mm:ss" */
-  appointTime: string
-  /** when it runs out */
-  expireTime: string
-  /** when it was used, cancelled or ran out; "" while open */
-  endTime: string
-  /** seconds left while open, at the moment of the answer; 0 otherwise */
-  remainSeconds: number
-  /** minutes a reservation holds its gun */
-  holdMinutes: number
-  /** the charge that used it; "" otherwise */
-  chargeOrderNo: string
-}
+export type AppointRecord = Static<typeof AppointRecordSchema>
 
 /** The reservation request of a gun (`applyAppoint`). */
 export interface AppointApplyRequest {
@@ -493,39 +288,15 @@ export interface AppointApplyRequest {
 }
 
 /** The driver's cancellations of today (`cancelAppointTotal`). */
-export interface AppointCancelTotal {
-  cancelCount: number
-  cancelLimit: number
-  /** reservations that may still be cancelled today before reserving is refused */
-  remaining: number
-  /** minutes a new reservation holds its gun */
-  holdMinutes: number
-}
+export type AppointCancelTotal = Static<typeof AppointCancelTotalSchema>
 
 /** The filter `t` of the customer's order lists (all, uncomplete, complete). */
 export type OrderListFilter = import('./charging').RunningOrdersFilter
 
 /** `data` of queryOrderOne: the order and the rate periods its charge crossed (their sums are the order's fees). */
-export interface SingleOrderAnswer {
-  orderDetail: ChargingOrder
-  orderChargeDetails: OrderChargeDetail[]
-}
+export type SingleOrderAnswer = Static<typeof SingleOrderAnswerSchema>
 
-export interface CouponRecord {
-  id: string
-  couponId: string
-  couponDiscountAmount: number
-  /** code "free" waives the whole charge; "amount" takes couponDiscountAmount off */
-  couponType: Coded
-  couponName: string
-  couponStartTime: string
-  couponEndTime: string
-  stations: Array<{ stationId: string; stationName: string }>
-  /** not-usable coupons: "refund_locked", "not_started" or "condition" */
-  state?: Coded
-  usedAmount?: number
-  couponConditionAmount?: number
-}
+export type CouponRecord = Static<typeof CouponRecordSchema>
 
 /** The coupons of a customer (`queryEffectiveCoupon`), or those usable at a station (`queryCouponSite`). */
 export interface CouponQuery {

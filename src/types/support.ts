@@ -1,16 +1,9 @@
 // Records of the fault report, shared by the app and the sandbox.
+import type { Static } from 'typebox'
+import type { ReceivedReport as ReceivedReportSchema } from './schema/support'
 
-/** The fault types a driver can report, in the order they are offered. */
-export const REPAIR_TYPES = [
-  { code: 'site_pos_err', label: '位置描述不正确' },
-  { code: 'car_cost', label: '停车费信息不属实' },
-  { code: 'qr_err', label: '二维码无法识别' },
-  { code: 'car_pos', label: '车位被占用' },
-  { code: 'pile_fault', label: '充电桩故障' },
-  { code: 'other', label: '其他' },
-] as const
-
-export type RepairType = (typeof REPAIR_TYPES)[number]['code']
+import type { RepairType } from './repairTypes'
+export { REPAIR_TYPES, type RepairType } from './repairTypes'
 
 /** At most this many photos go with one report. */
 export const REPORT_PICTURE_LIMIT = 3
@@ -34,14 +27,4 @@ export interface FaultReport {
 }
 
 /** A received report as the sandbox lists it for testers (`/api/sandbox/reports`). */
-export interface ReceivedReport {
-  id: number
-  customerId: string
-  gunCode: string
-  repairType: RepairType
-  content: string
-  requestSource: string
-  createdAt: number
-  /** addresses of the stored pictures, served by the sandbox */
-  pictures: string[]
-}
+export type ReceivedReport = Static<typeof ReceivedReportSchema>

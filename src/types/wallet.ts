@@ -1,7 +1,15 @@
 // Wallet records: recharge orders and their payment, the movements of a wallet, refund
 // requests and their channel refunds. Shared by the client and the sandbox.
 
+import type { Static } from 'typebox'
 import type { Coded } from './base'
+import type {
+  RefundChannelRow as RefundChannelRowSchema,
+  WalletRefundInfo as WalletRefundInfoSchema,
+  WalletRefundRow as WalletRefundRowSchema,
+  WalletTransaction as WalletTransactionSchema,
+  WalletTransactionDetail as WalletTransactionDetailSchema,
+} from './schema/wallet'
 
 /** The product of a payment: a charge order or a wallet recharge. */
 export type PayProduct = 'electric' | 'wallet'
@@ -21,13 +29,7 @@ export interface PayRequestBody {
 export type SettTypeCode = 'wallet' | 'wallet_sett'
 
 /** One row of walletTransactionDetail. */
-export interface WalletTransaction {
-  settType: Coded<SettTypeCode | string>
-  settlementNo: string
-  /** yuan, without sign: the sign comes from the kind */
-  actualAmt: number
-  createTime: string
-}
+export type WalletTransaction = Static<typeof WalletTransactionSchema>
 
 /** The filter of walletTransactionDetail. */
 export interface WalletTransactionFilter {
@@ -35,19 +37,7 @@ export interface WalletTransactionFilter {
 }
 
 /** `data` of walletRechargeDetail and walletConsumerDetail. */
-export interface WalletTransactionDetail {
-  settlementNo: string
-  actualAmt: number
-  /** the balance after the movement */
-  afterAmt: number
-  createTime: string
-  /** the kind's text */
-  msg: string
-  /** how a recharge was paid ("微信支付", "支付宝支付", ...); empty for a settlement */
-  businessType: string
-  /** not empty once the recharge has been paid back */
-  refundStatusMsg: string
-}
+export type WalletTransactionDetail = Static<typeof WalletTransactionDetailSchema>
 
 /** The request of getWalletRefundInfo. */
 export interface WalletRefundInfoRequest {
@@ -57,18 +47,7 @@ export interface WalletRefundInfoRequest {
 }
 
 /** `data` of getWalletRefundInfo. */
-export interface WalletRefundInfo {
-  allowRefund: boolean
-  /** the wallet balance */
-  totalAmount: number
-  /** the refundable amount: what a request asks for */
-  actualAmount: number
-  /** balance from channel recharges older than three months */
-  beforeThreeMonthAmount: number
-  /** the other balance that cannot be paid back (given, offline) */
-  unRefundAmount: number
-  refundMessage: string
-}
+export type WalletRefundInfo = Static<typeof WalletRefundInfoSchema>
 
 /** The request of applyWalletRefund. */
 export interface ApplyWalletRefundRequest extends WalletRefundInfoRequest {
@@ -94,47 +73,13 @@ export interface WalletRefundFilter {
 export type RefundStateCode = 1 | 2 | 3 | 4 | 5 | 6
 
 /** One row of getWalletRefunds. */
-export interface WalletRefundRow {
-  id: string
-  refundOrderNo: string
-  applyRefundAmount: number
-  actualRefundAmount: number
-  recoverDiscountAmount: number
-  actualRecoverDiscountAmount: number
-  recoverIntegral: number
-  actualRecoverIntegral: number
-  refundReason: string
-  createTime: string
-  requestSource: string
-  state: Coded<number>
-  handleBeginTime: string
-  handleEndTime: string
-  handleUsername: string
-  auditFailReason: string
-  cancelReason: string
-  refundServiceFee: number
-}
+export type WalletRefundRow = Static<typeof WalletRefundRowSchema>
 
 /** Channel refund states: "1" under way, "2" failed, "3" paid back. */
 export type RefundChannelStateCode = '1' | '2' | '3'
 
 /** One element of getRefundChannels: one recharge paid back through its own channel. */
-export interface RefundChannelRow {
-  id: string
-  detailOrderNo: string
-  refundOrderNo: string
-  rechargeOrderNo: string
-  refundId: string
-  refundTime: string
-  rechargeAmount: number
-  actualRefundAmount: number
-  refundServiceFee: number
-  refundWay: Coded
-  recoverDiscountAmount: number
-  recoverIntegral: number
-  state: Coded
-  allowRefund: boolean
-}
+export type RefundChannelRow = Static<typeof RefundChannelRowSchema>
 
 /** The client form of a refund request: the amounts as two-decimal text. */
 export interface RefundRecord {

@@ -1,6 +1,6 @@
 // appoint routes: reserving a gun, the driver's open and past reservations, cancelling.
 import type { RoutesPlugin } from '../../module'
-import { ok, optStr, page, paging, record, str } from '../../http'
+import { ok, page, paging } from '../../http'
 import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
@@ -8,42 +8,37 @@ export const routes: RoutesPlugin = async (app) => {
   const { operator, own } = app.sandbox
 
   app.post('/order/order/appointOrder/applyAppoint', S.apply, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
+    const b = req.body
+    operator(b.operatorId)
     // the reserving driver's phone travels as customerPhone: it must be the token's
     own(req.session, { phone: b.customerPhone })
-    const answer = appoint.apply(
-      req.session.customerId,
-      str(b, 'gunCode'),
-      optStr(b, 'stationId'),
-      optStr(b, 'requestSource') ?? '',
-    )
+    const answer = appoint.apply(req.session.customerId, b.gunCode, b.stationId, b.requestSource ?? '')
     return ok(answer, '预约成功')
   })
 
   app.post('/order/order/appointOrder/findAllListByCustomerId', S.list, async (req) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
+    operator(req.body.t?.operatorId)
     const { rows, total } = appoint.page(req.session.customerId, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
 
   app.post('/order/order/appointOrder/getAppointOrderByCustomerId', S.current, async (req) => {
-    operator(optStr(record(req.body), 'operatorId'))
+    operator(req.body.operatorId)
     return ok(appoint.current(req.session.customerId))
   })
 
-  app.get<{ Params: { id: string } }>('/order/order/appointOrder/getAppointOrder/:id', S.detail, async (req) =>
+  app.get('/order/order/appointOrder/getAppointOrder/:id', S.detail, async (req) =>
     ok(appoint.detail(req.session.customerId, req.params.id)),
   )
 
   app.post('/order/order/appointOrder/customerCencelAppoint', S.cancel, async (req) => {
-    appoint.cancel(req.session.customerId, str(record(req.body), 'id'))
+    appoint.cancel(req.session.customerId, req.body.id)
     return ok(null, '取消预约成功')
   })
 
   app.post('/order/order/appointOrder/cencelAppointTatol', S.cancelTotal, async (req) => {
-    operator(optStr(record(req.body), 'operatorId'))
+    operator(req.body.operatorId)
     return ok(appoint.cancelTotal(req.session.customerId))
   })
 }

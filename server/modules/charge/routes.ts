@@ -1,7 +1,7 @@
 // charge routes: gun lookup, charge request, open-charge confirmation, stop, QR picture decoding.
 import type { RoutesPlugin } from '../../module'
 import type { DecodeQrAnswer } from '../../../src/types/records'
-import { Codes, fail, ok, optNum, optStr, record, round2, str } from '../../http'
+import { Codes, fail, ok, round2 } from '../../http'
 import { DecoderBusy, decodeQrPicture } from '../../qr'
 import * as S from './schemas'
 
@@ -12,35 +12,33 @@ export const routes: RoutesPlugin = async (app) => {
   const { operator } = app.sandbox
 
   app.post('/charge/scan/request', S.scan, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(charge.scan(req.session, str(b, 'gunCode')))
+    operator(req.body.operatorId)
+    return ok(charge.scan(req.session, req.body.gunCode))
   })
 
   app.post('/charge/charge/request', S.chargeRequest, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    const chargeType = optStr(b, 'chargeType') ?? CHARGE_BY_AMOUNT
+    const b = req.body
+    operator(b.operatorId)
+    const chargeType = b.chargeType ?? CHARGE_BY_AMOUNT
     if (chargeType !== CHARGE_BY_AMOUNT) throw fail(Codes.badRequest, '不支持的充电方式', 400)
     const answer = charge.request(req.session, {
-      amount: round2(optNum(b, 'chargeTypeValue') ?? optNum(b, 'beforeAmount') ?? 0),
-      payType: str(b, 'payType'),
-      auxSource: optNum(b, 'auxSource') ?? 12,
-      gunCode: str(b, 'gunCode'),
-      couponId: optStr(b, 'couponDistributeId'),
-      channelId: optStr(b, 'operatorPaymentId') ?? '',
-      requestSource: optStr(b, 'requestSource') ?? '',
+      amount: round2(b.chargeTypeValue ?? b.beforeAmount ?? 0),
+      payType: b.payType,
+      auxSource: b.auxSource ?? 12,
+      gunCode: b.gunCode,
+      couponId: b.couponDistributeId,
+      channelId: b.operatorPaymentId ?? '',
+      requestSource: b.requestSource ?? '',
     })
     return ok(answer, '下单成功')
   })
 
   app.post('/charge/opencharge/request', S.open, async (req) => {
-    const b = record(req.body)
-    return ok(charge.open(req.session, str(b, 'chargeOrderNo'), optStr(b, 'gunCode')), '开启充电指令已下发')
+    return ok(charge.open(req.session, req.body.chargeOrderNo, req.body.gunCode), '开启充电指令已下发')
   })
 
   app.post('/charge/endcharge/request', S.stop, async (req) => {
-    charge.stop(req.session, str(record(req.body), 'chargeOrderNo'))
+    charge.stop(req.session, req.body.chargeOrderNo)
     return ok(null, '停止充电成功')
   })
 
@@ -48,7 +46,7 @@ export const routes: RoutesPlugin = async (app) => {
     let result: string | null
     try {
       // decoded on a worker thread: the polling of the charging monitors goes on meanwhile
-      result = await decodeQrPicture(str(record(req.body), 'base64Str'))
+      result = await decodeQrPicture(req.body.base64Str)
     } catch (err) {
       if (err instanceof DecoderBusy) throw fail(Codes.badRequest, '识别请求过多，请稍后再试')
       throw err

@@ -1,6 +1,7 @@
 // Stand-ins for the two outside web services the app calls: reverse geocoding and the weather.
 // They answer in those services' own formats, not in the backend envelope.
 import type { FastifyRequest } from 'fastify'
+import type { Static } from 'typebox'
 import type { RoutesPlugin } from '../../module'
 import { formatDate, formatTime } from '../../http'
 import { bdToGcj, distanceM } from '../../geo'
@@ -85,8 +86,8 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     districts: CENTRE_DISTRICTS,
   }
 
-  const reverse = async (req: FastifyRequest) => {
-    const q = req.query as Record<string, string | undefined>
+  const reverse = async (req: FastifyRequest<{ Querystring: Static<typeof S.reverse.schema.querystring> }>) => {
+    const q = req.query
     if (q.ak !== config.mapAk) return { status: 200, message: 'APP不存在，AK有误请检查再重试' }
     const [lat, lng] = String(q.location ?? '')
       .split(',')
@@ -132,7 +133,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   app.get('/baidumap/reverse_geocoding/v3/', S.reverse, reverse)
   app.get('/baidumap/reverse_geocoding/v3', S.reverse, reverse)
 
-  app.get<{ Querystring: { city?: string; appkey?: string } }>('/weather/he/freeweather', S.weather, async (req) => {
+  app.get('/weather/he/freeweather', S.weather, async (req) => {
     const { city, appkey } = req.query
     if (appkey !== config.weatherKey) return { result: null, error_code: 10001, reason: '错误的请求KEY' }
     if (!city) return { result: null, error_code: 203902, reason: '查询不到该城市的天气' }

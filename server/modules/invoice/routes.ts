@@ -1,21 +1,23 @@
 // invoice routes: titles, the two steps of an invoice request, the issued invoices and their documents.
 import type { FastifyRequest } from 'fastify'
 import type { RoutesPlugin } from '../../module'
-import type { InvoiceConfirmRequest, InvoiceTitleChange, TitleKind } from '../../../src/types/records'
-import { Codes, fail, ok, optStr, page, paging, record, str, type Body } from '../../http'
+import type { Static } from 'typebox'
+import type { InvoiceConfirmRequest, InvoiceTitleChange } from '../../../src/types/records'
+import { Codes, fail, ok, page, paging } from '../../http'
 import * as S from './schemas'
 
-const titleOf = (b: Body): InvoiceTitleChange => ({
-  id: optStr(b, 'id'),
-  operatorId: optStr(b, 'operatorId') ?? '',
-  customerId: optStr(b, 'customerId') ?? '',
-  phone: optStr(b, 'phone') ?? '',
-  typecode: str(b, 'typecode') as TitleKind,
-  title: optStr(b, 'title') ?? '',
-  nsrsbh: optStr(b, 'nsrsbh') ?? '',
-  // the joined texts keep their separating space
-  address: typeof b.address === 'string' ? b.address : '',
-  accountCode: typeof b.accountCode === 'string' ? b.accountCode : '',
+const titleOf = (
+  b: Static<typeof S.editTitle.schema.body> | Static<typeof S.addTitle.schema.body>,
+): InvoiceTitleChange => ({
+  id: 'id' in b ? b.id : undefined,
+  operatorId: b.operatorId ?? '',
+  customerId: b.customerId ?? '',
+  phone: b.phone ?? '',
+  typecode: b.typecode,
+  title: b.title ?? '',
+  nsrsbh: b.nsrsbh ?? '',
+  address: b.address ?? '',
+  accountCode: b.accountCode ?? '',
 })
 
 export const routes: RoutesPlugin = async (app) => {
@@ -25,49 +27,46 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/order/order/invoiceTitle/getTitleList', S.titles, async (req) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
+    operator(req.body.t?.operatorId)
     const { rows, total } = invoice.titles(req.session, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
   app.post('/order/order/invoiceTitle/addTitle', S.addTitle, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(invoice.addTitle(req.session, titleOf(b)))
+    operator(req.body.operatorId)
+    return ok(invoice.addTitle(req.session, titleOf(req.body)))
   })
   app.post('/order/order/invoiceTitle/updateTitle', S.editTitle, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(invoice.editTitle(req.session, titleOf(b)))
+    operator(req.body.operatorId)
+    return ok(invoice.editTitle(req.session, titleOf(req.body)))
   })
-  app.get<{ Params: { id: string } }>('/order/order/invoiceTitle/deleteTitle/:id', S.deleteTitle, async (req) => {
+  app.get('/order/order/invoiceTitle/deleteTitle/:id', S.deleteTitle, async (req) => {
     invoice.deleteTitle(req.session, req.params.id)
     return ok(null)
   })
 
   app.post('/order/order/invoiceRecord/getRecordList', S.records, async (req) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
+    operator(req.body.t?.operatorId)
     const { rows, total } = invoice.records(req.session, p.pageSize, p.offset, baseUrl(req))
     return ok(page(rows, total, p))
   })
   app.post('/order/order/invoiceRecord/request', S.request, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(invoice.request(req.session, str(b, 'chargingNo')))
+    operator(req.body.operatorId)
+    return ok(invoice.request(req.session, req.body.chargingNo))
   })
   app.post('/order/order/invoiceRecord/confirm', S.confirm, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
+    const b = req.body
+    operator(b.operatorId)
     const c: InvoiceConfirmRequest = {
-      requestNo: str(b, 'requestNo'),
-      operatorId: optStr(b, 'operatorId') ?? '',
+      requestNo: b.requestNo,
+      operatorId: b.operatorId ?? '',
       customerId: req.session.customerId,
-      ghfmc: optStr(b, 'ghfmc') ?? '',
-      ghfnsrsbh: optStr(b, 'ghfnsrsbh') ?? '',
-      ghfSj: optStr(b, 'ghfSj') ?? '',
-      ghfqylx: str(b, 'ghfqylx') as TitleKind,
-      address: typeof b.address === 'string' ? b.address : '',
-      accountCode: typeof b.accountCode === 'string' ? b.accountCode : '',
+      ghfmc: b.ghfmc ?? '',
+      ghfnsrsbh: b.ghfnsrsbh ?? '',
+      ghfSj: b.ghfSj ?? '',
+      ghfqylx: b.ghfqylx,
+      address: b.address ?? '',
+      accountCode: b.accountCode ?? '',
     }
     invoice.confirm(req.session, c)
     return ok(null)
@@ -78,7 +77,7 @@ export const routes: RoutesPlugin = async (app) => {
 // its address carries an unguessable name instead, given only to the invoice's own customer.
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { invoice } = app.services
-  app.get<{ Params: { file: string } }>('/order/order/invoiceRecord/pdf/:file', S.pdf, async (req, reply) => {
+  app.get('/order/order/invoiceRecord/pdf/:file', S.pdf, async (req, reply) => {
     const file = await invoice.pdf(req.params.file)
     if (!file) throw fail(Codes.notFound, '发票不存在或尚未开具', 404)
     return reply

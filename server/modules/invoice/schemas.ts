@@ -1,42 +1,66 @@
-// Request schemas of the invoice routes.
-import { Max, filled, owner, paged, record, text } from '../../schemas'
+// Request and answer schemas of the invoice routes.
+import { Type } from 'typebox'
+import { InvoiceRecordRow, InvoiceRequestAnswer, InvoiceTitleRow } from '../../../src/types/schema/invoice'
+import {
+  Max,
+  answer,
+  filled,
+  filledId,
+  oneOf,
+  opt,
+  owner,
+  paged,
+  pageOf,
+  params,
+  record,
+  spaced,
+  text,
+} from '../../schemas'
 
-const kind = { type: ['string', 'null'], enum: ['person', 'company', null] }
+const kind = oneOf(['person', 'company'])
 const titleFields = {
   ...owner,
-  typecode: kind,
-  title: text(Max.name),
-  nsrsbh: text(Max.tag),
-  address: text(Max.text),
-  accountCode: text(Max.name),
+  title: opt(text(Max.name)),
+  nsrsbh: opt(text(Max.tag)),
+  // the joined texts keep their separating space
+  address: opt(spaced(Max.text)),
+  accountCode: opt(spaced(Max.name)),
 }
 
-export const titles = { schema: { body: paged() } }
-export const addTitle = { schema: { body: record(titleFields, ['typecode', 'title']) }, config: { otherPhone: true } }
-export const editTitle = {
-  schema: { body: record({ ...titleFields, id: filled(Max.id) }, ['id', 'typecode', 'title']) },
+export const titles = { schema: { body: paged(), response: { 200: answer(pageOf(InvoiceTitleRow)) } } }
+export const addTitle = {
+  schema: { body: record({ ...titleFields, typecode: kind }), response: { 200: answer(InvoiceTitleRow) } },
   config: { otherPhone: true },
 }
-export const deleteTitle = { schema: { params: record({ id: filled(Max.id) }, ['id']) } }
-export const records = { schema: { body: paged() } }
-export const request = { schema: { body: record({ ...owner, chargingNo: filled(Max.id) }, ['chargingNo']) } }
+export const editTitle = {
+  schema: {
+    body: record({ ...titleFields, typecode: kind, id: filledId }),
+    response: { 200: answer(InvoiceTitleRow) },
+  },
+  config: { otherPhone: true },
+}
+export const deleteTitle = {
+  schema: { params: params({ id: filled(Max.id) }), response: { 200: answer(Type.Null()) } },
+}
+export const records = { schema: { body: paged(), response: { 200: answer(pageOf(InvoiceRecordRow)) } } }
+export const request = {
+  schema: { body: record({ ...owner, chargingNo: filledId }), response: { 200: answer(InvoiceRequestAnswer) } },
+}
 export const confirm = {
   schema: {
-    body: record(
-      {
-        ...owner,
-        requestNo: filled(Max.id),
-        ghfmc: text(Max.name),
-        ghfnsrsbh: text(Max.tag),
-        ghfSj: text(Max.phone),
-        ghfqylx: kind,
-        address: text(Max.text),
-        accountCode: text(Max.name),
-      },
-      ['requestNo', 'ghfqylx'],
-    ),
+    body: record({
+      ...owner,
+      requestNo: filledId,
+      ghfmc: opt(text(Max.name)),
+      ghfnsrsbh: opt(text(Max.tag)),
+      ghfSj: opt(text(Max.phone)),
+      ghfqylx: kind,
+      address: opt(spaced(Max.text)),
+      accountCode: opt(spaced(Max.name)),
+    }),
+    response: { 200: answer(Type.Null()) },
   },
   // the buyer's phone is the title's, which may be a person's own
   config: { otherPhone: true },
 }
-export const pdf = { schema: { params: record({ file: filled(Max.id) }, ['file']) } }
+export const pdf = { schema: { params: params({ file: filled(Max.id) }) } }

@@ -1,20 +1,19 @@
 // member routes. The operator record and the two slots are loaded at start-up, before anybody
 // has logged in: they are public.
 import type { RoutesPlugin } from '../../module'
-import { ok, optStr, record, str } from '../../http'
+import type { FastifyRequest } from 'fastify'
+import type { Static } from 'typebox'
+import { ok } from '../../http'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { member } = app.services
 
-  app.get<{ Params: { id: string } }>('/member/member/operator/getById/:id', S.operator, async (req) =>
-    ok(member.operator(req.params.id)),
-  )
+  app.get('/member/member/operator/getById/:id', S.operator, async (req) => ok(member.operator(req.params.id)))
 
-  const slot = async (req: { body: unknown }) => {
-    const b = record(req.body)
-    app.sandbox.operator(optStr(b, 'operatorId'))
-    return ok(member.slot(str(b, 'positionCode')))
+  const slot = async (req: FastifyRequest<{ Body: Static<typeof S.slot.schema.body> }>) => {
+    app.sandbox.operator(req.body.operatorId)
+    return ok(member.slot(req.body.positionCode))
   }
   app.post('/member/member/advert/publish/queryAdvertPublishList', S.slot, slot)
   app.post('/member/member/notice/queryNoticeList', S.slot, slot)
@@ -23,29 +22,20 @@ export const publicRoutes: RoutesPlugin = async (app) => {
 export const routes: RoutesPlugin = async (app) => {
   const { member } = app.services
   const { operator } = app.sandbox
-  const operatorOf = (body: unknown) => operator(optStr(record(body), 'operatorId'))
 
-  app.post<{ Querystring: { phone?: string; operatorId?: string } }>(
-    '/member/member/customerApp/getCustomerAppVoWithApp',
-    S.customerByPhone,
-    async (req) => {
-      operator(req.query.operatorId)
-      return ok(member.customer(req.session.customerId))
-    },
-  )
+  app.post('/member/member/customerApp/getCustomerAppVoWithApp', S.customerByPhone, async (req) => {
+    operator(req.query.operatorId)
+    return ok(member.customer(req.session.customerId))
+  })
 
-  app.post<{ Params: { openId: string } }>(
-    '/member/member/customerApp/getCustomerAppVo/:openId',
-    S.customerByOpenId,
-    async (req) => {
-      const c = member.customer(req.session.customerId)
-      if (c.openId !== req.params.openId) throw app.sandbox.forbidden()
-      return ok(c)
-    },
-  )
+  app.post('/member/member/customerApp/getCustomerAppVo/:openId', S.customerByOpenId, async (req) => {
+    const c = member.customer(req.session.customerId)
+    if (c.openId !== req.params.openId) throw app.sandbox.forbidden()
+    return ok(c)
+  })
 
   app.post('/member/member/customer/details', S.details, async (req) => {
-    operatorOf(req.body)
+    operator(req.body.operatorId)
     return ok(member.details(req.session.customerId))
   })
 
@@ -56,17 +46,17 @@ export const routes: RoutesPlugin = async (app) => {
   }))
 
   app.post('/member/member/couponDistribute/queryEffectiveCoupon', S.coupons, async (req) => {
-    operatorOf(req.body)
+    operator(req.body.operatorId)
     return ok(member.effectiveCoupons(req.session.customerId))
   })
 
   app.post('/member/member/couponDistribute/queryUnEffectiveCoupon', S.coupons, async (req) => {
-    operatorOf(req.body)
+    operator(req.body.operatorId)
     return ok(member.notEffectiveCoupons(req.session.customerId))
   })
 
   app.post('/member/member/couponDistribute/queryCoupon', S.coupons, async (req) => {
-    operatorOf(req.body)
-    return ok(member.couponsAtStation(req.session.customerId, optStr(record(req.body), 'stationId') ?? ''))
+    operator(req.body.operatorId)
+    return ok(member.couponsAtStation(req.session.customerId, req.body.stationId ?? ''))
   })
 }

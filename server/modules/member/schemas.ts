@@ -1,12 +1,54 @@
-// Request schemas of the member routes.
-import { Max, filled, id, operatorId, optionalBody, owner, phone, record, text } from '../../schemas'
+// Request and answer schemas of the member routes.
+import {
+  CustomerDetails,
+  CustomerRecord,
+  OperatorRecord,
+  OwnerWallet,
+  PositionItem,
+} from '../../../src/types/schema/account'
+import { CouponRecord } from '../../../src/types/schema/benefit'
+import { Type } from 'typebox'
+import {
+  Max,
+  answer,
+  filled,
+  id,
+  operatorId,
+  opt,
+  optionalRecord,
+  owner,
+  params,
+  phone,
+  record,
+  text,
+} from '../../schemas'
 
 export const customerByPhone = {
-  schema: { querystring: record({ phone, operatorId, registryResource: text(Max.tag) }) },
+  schema: {
+    querystring: record({ phone: opt(phone), operatorId: opt(operatorId), registryResource: opt(text(Max.tag)) }),
+    response: { 200: answer(CustomerRecord) },
+  },
 }
-export const customerByOpenId = { schema: { params: record({ openId: filled(Max.code) }, ['openId']) } }
-export const details = optionalBody(record(owner))
-export const wallet = optionalBody(record({ ...owner, walletId: id }))
-export const operator = { schema: { params: record({ id: filled(Max.operatorId) }, ['id']) } }
-export const slot = optionalBody(record({ operatorId, positionCode: filled(Max.tag) }, ['positionCode']))
-export const coupons = optionalBody(record({ ...owner, stationId: id }))
+export const customerByOpenId = {
+  schema: { params: params({ openId: filled(Max.code) }), response: { 200: answer(CustomerRecord) } },
+}
+export const details = { schema: { body: optionalRecord(owner), response: { 200: answer(CustomerDetails) } } }
+/** answered bare: the wallet record is the whole body */
+export const wallet = {
+  schema: { body: optionalRecord({ ...owner, walletId: opt(id) }), response: { 200: OwnerWallet } },
+}
+export const operator = {
+  schema: { params: params({ id: filled(Max.operatorId) }), response: { 200: answer(OperatorRecord) } },
+}
+export const slot = {
+  schema: {
+    body: optionalRecord({ operatorId: opt(operatorId), positionCode: filled(Max.tag) }),
+    response: { 200: answer(Type.Array(PositionItem)) },
+  },
+}
+export const coupons = {
+  schema: {
+    body: optionalRecord({ ...owner, stationId: opt(id) }),
+    response: { 200: answer(Type.Array(CouponRecord)) },
+  },
+}

@@ -1,17 +1,17 @@
 // oauth routes: SMS codes, phone login and binding, WeChat login and the token refresh are public;
 // the logout needs the token it ends.
 import type { RoutesPlugin } from '../../module'
-import { Codes, fail, isPhone, ok, optStr, record, str, type Body } from '../../http'
+import { Codes, fail, isPhone, ok } from '../../http'
 import { phoneOrRefuse } from './service'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { oauth, member } = app.services
-  const checkClient = (b: Body) =>
-    oauth.checkClient(optStr(b, 'clientId') ?? '', optStr(b, 'clientSecret') ?? '', optStr(b, 'operatorId'))
+  const checkClient = (b: { clientId?: string; clientSecret?: string; operatorId?: string }) =>
+    oauth.checkClient(b.clientId ?? '', b.clientSecret ?? '', b.operatorId)
 
   // The login page sends phone then operator, the binding page operator then phone.
-  app.get<{ Params: { a: string; b: string } }>('/oauth/sms/:a/:b/code', S.smsCode, async (req) => {
+  app.get('/oauth/sms/:a/:b/code', S.smsCode, async (req) => {
     const { a, b } = req.params
     const [phone, operatorId] = isPhone(a) ? [a, b] : [b, a]
     phoneOrRefuse(phone)
@@ -22,19 +22,19 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   })
 
   app.post('/oauth/mobile/appLogin/phone', S.phoneLogin, async (req) => {
-    const b = record(req.body)
+    const b = req.body
     checkClient(b)
-    const phone = phoneOrRefuse(str(b, 'phone'))
-    oauth.checkCode(phone, str(b, 'valideCode'))
-    return ok(oauth.loginAnswer(member.ensureCustomer(phone, optStr(b, 'inviterPhone') ?? '')), '登录成功')
+    const phone = phoneOrRefuse(b.phone)
+    oauth.checkCode(phone, b.valideCode)
+    return ok(oauth.loginAnswer(member.ensureCustomer(phone, b.inviterPhone ?? '')), '登录成功')
   })
 
   app.post('/oauth/mobile/appBindPhone', S.bindPhone, async (req) => {
-    const b = record(req.body)
+    const b = req.body
     checkClient(b)
-    const phone = phoneOrRefuse(str(b, 'phone'))
-    const openId = str(b, 'openId')
-    oauth.checkCode(phone, str(b, 'validateCode'))
+    const phone = phoneOrRefuse(b.phone)
+    const openId = b.openId
+    oauth.checkCode(phone, b.validateCode)
     const bound = member.customerByOpenId(openId)
     if (bound && bound.phone !== phone) throw fail(Codes.forbidden, '该微信已绑定其他手机号')
     const c = member.ensureCustomer(phone, '')
@@ -44,31 +44,27 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   })
 
   app.post('/oauth/mobile/appLogin/wechat', S.wechatLogin, async (req) => {
-    const b = record(req.body)
+    const b = req.body
     checkClient(b)
     // the platform's one-time code proves the open id; an open id alone logs nobody in
-    oauth.checkWechatCode(optStr(b, 'code') ?? '')
-    const openId = optStr(b, 'openId')
+    oauth.checkWechatCode(b.code ?? '')
+    const openId = b.openId
     if (!openId) throw fail(Codes.badRequest, '请求参数错误：缺少openId')
     const c = member.customerByOpenId(openId)
     if (!c) throw fail(Codes.notBound, '该微信尚未绑定手机号', 200, { openId })
     return ok(oauth.loginAnswer(c), '登录成功')
   })
 
-  app.post<{ Querystring: { grant_type?: string; refresh_token?: string } }>(
-    '/oauth/oauth/token',
-    S.token,
-    async (req) => {
-      if (!oauth.basicClient(req.headers.authorization)) throw fail(Codes.badClient, '客户端认证失败', 401)
-      if (req.query.grant_type !== 'refresh_token') throw fail(Codes.badRequest, '不支持的授权类型', 400)
-      return ok(oauth.refresh(typeof req.query.refresh_token === 'string' ? req.query.refresh_token : ''))
-    },
-  )
+  app.post('/oauth/oauth/token', S.token, async (req) => {
+    if (!oauth.basicClient(req.headers.authorization)) throw fail(Codes.badClient, '客户端认证失败', 401)
+    if (req.query.grant_type !== 'refresh_token') throw fail(Codes.badRequest, '不支持的授权类型', 400)
+    return ok(oauth.refresh(req.query.refresh_token ?? ''))
+  })
 }
 
 export const routes: RoutesPlugin = async (app) => {
   const { oauth } = app.services
-  app.get<{ Params: { token: string } }>('/oauth/mobile/logout/:token', S.logout, async (req) => {
+  app.get('/oauth/mobile/logout/:token', S.logout, async (req) => {
     oauth.logout(req.session.customerId, req.params.token, req.session.jti)
     return ok(null, '退出成功')
   })

@@ -1,7 +1,8 @@
 // order routes: charging state polling and the customer's charging orders.
 import type { FastifyRequest } from 'fastify'
 import type { RoutesPlugin } from '../../module'
-import { ok, optStr, page, paging, record, str } from '../../http'
+import type { Static } from 'typebox'
+import { ok, page, paging } from '../../http'
 import type { OrderList } from './service'
 import * as S from './schemas'
 
@@ -10,22 +11,18 @@ export const routes: RoutesPlugin = async (app) => {
   const { operator } = app.sandbox
 
   // answered bare: the state record is the whole body
-  app.post('/order/order/cmd104/getState', S.state, async (req) =>
-    order.state(req.session, str(record(req.body), 'chargeOrderNo')),
-  )
+  app.post('/order/order/cmd104/getState', S.state, async (req) => order.state(req.session, req.body.chargeOrderNo))
 
   app.post('/order/order/chargingRequest/queryDoChargeOrder', S.running, async (req) => {
-    operator(optStr(record(req.body), 'operatorId'))
+    operator(req.body.operatorId)
     return ok(order.running(req.session))
   })
 
-  app.get<{ Params: { no: string } }>('/order/order/chargingRequest/getOrder/:no', S.one, async (req) =>
-    ok(order.one(req.session, req.params.no)),
-  )
+  app.get('/order/order/chargingRequest/getOrder/:no', S.one, async (req) => ok(order.one(req.session, req.params.no)))
 
-  const pager = (list: OrderList) => async (req: FastifyRequest) => {
+  const pager = (list: OrderList) => async (req: FastifyRequest<{ Body: Static<typeof S.list.schema.body> }>) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
+    operator(req.body.t?.operatorId)
     const { rows, total } = order.page(req.session, list, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   }

@@ -1,7 +1,11 @@
-// Request schemas of the order routes.
-import { Max, filled, optionalBody, owner, paged, record } from '../../schemas'
+// Request and answer schemas of the order routes.
+import { ChargingState } from '../../../src/types/schema/charging'
+import { ChargingOrder, RunningOrder, SingleOrderAnswer } from '../../../src/types/schema/order'
+import { Type } from 'typebox'
+import { Max, answer, filled, filledId, optionalRecord, owner, paged, pageOf, params, record } from '../../schemas'
 
-export const state = { schema: { body: record({ chargeOrderNo: filled(Max.id) }, ['chargeOrderNo']) } }
-export const running = optionalBody(record(owner))
-export const one = { schema: { params: record({ no: filled(Max.id) }, ['no']) } }
-export const list = { schema: { body: paged() } }
+/** answered bare: the state record is the whole body */
+export const state = { schema: { body: record({ chargeOrderNo: filledId }), response: { 200: ChargingState } } }
+export const running = { schema: { body: optionalRecord(owner), response: { 200: answer(Type.Array(RunningOrder)) } } }
+export const one = { schema: { params: params({ no: filled(Max.id) }), response: { 200: answer(SingleOrderAnswer) } } }
+export const list = { schema: { body: paged(), response: { 200: answer(pageOf(ChargingOrder)) } } }

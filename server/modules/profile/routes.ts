@@ -2,13 +2,13 @@
 // to the app's <img> elements (which send no token), under names nobody can guess.
 import multipart from '@fastify/multipart'
 import type { RoutesPlugin } from '../../module'
-import { Codes, fail, ok, optStr, record } from '../../http'
+import { Codes, fail, ok } from '../../http'
 import { AVATAR_LIMITS, notAPicture, sendPicture } from '../../pictures'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { profile } = app.services
-  app.get<{ Params: { name: string } }>('/sandbox/picture/:name', S.picture, async (req, reply) => {
+  app.get('/sandbox/picture/:name', S.picture, async (req, reply) => {
     const p = profile.picture(req.params.name)
     if (!p) throw fail(Codes.notFound, '图片不存在', 404)
     return sendPicture(reply, p.mime, p.bytes, 'public, max-age=31536000, immutable')
@@ -22,17 +22,17 @@ export const routes: RoutesPlugin = async (app) => {
   // the profile carries the account's phone and state back unchanged: neither is the driver's to change
   const ignored = { config: { ignored: ['phone', 'userState'] } }
   app.post('/member/member/customer/modifyCustomerInfo', { ...S.modifyInfo, ...ignored }, async (req) => {
-    const b = record(req.body)
-    const id = optStr(b, 'id')
+    const b = req.body
+    const id = b.id
     // the record changed is always the caller's; an id of somebody else is refused, not ignored
     if (id !== undefined && id !== '' && id !== req.session.customerId) throw app.sandbox.forbidden()
     profile.modify(req.session.customerId, {
-      name: optStr(b, 'name'),
-      sex: optStr(b, 'sex'),
-      province: optStr(b, 'province'),
-      city: optStr(b, 'city'),
-      area: optStr(b, 'area'),
-      address: optStr(b, 'address'),
+      name: b.name,
+      sex: b.sex,
+      province: b.province,
+      city: b.city,
+      area: b.area,
+      address: b.address,
     })
     return ok(null, '修改成功')
   })

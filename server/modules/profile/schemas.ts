@@ -1,21 +1,29 @@
-// Request schemas of the profile routes.
-import { Max, id, phone, record, text } from '../../schemas'
+// Request and answer schemas of the profile routes.
+import { Type } from 'typebox'
+import { Max, answer, nullable, id, opt, params, phone, record, text } from '../../schemas'
 
 export const modifyInfo = {
   schema: {
     body: record({
-      id,
-      phone,
-      name: text(Max.name),
-      sex: text(Max.tag),
-      province: text(Max.id),
-      city: text(Max.id),
-      area: text(Max.id),
-      address: text(Max.text),
-      userState: { type: ['object', 'null'] },
-      avatar: { type: 'null' },
+      id: opt(id),
+      phone: opt(phone),
+      name: opt(text(Max.name)),
+      sex: opt(text(Max.tag)),
+      province: opt(id),
+      city: opt(id),
+      area: opt(id),
+      address: opt(text(Max.text)),
+      // both travel along; the backend keeps its own (the picture changes by its own upload)
+      userState: opt(Type.Object({})),
+      avatar: opt(Type.Null()),
     }),
+    response: { 200: answer(Type.Null()) },
   },
 }
-export const modifyPicture = { schema: { querystring: record({ customerId: id }, ['customerId']) } }
-export const picture = { schema: { params: record({ name: text(Max.id) }, ['name']) } }
+export const modifyPicture = {
+  schema: {
+    querystring: record({ customerId: id }),
+    response: { 200: answer(nullable(Type.String())) },
+  },
+}
+export const picture = { schema: { params: params({ name: text(Max.id) }) } }

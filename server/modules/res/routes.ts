@@ -2,7 +2,8 @@
 // needs a logged-in customer.
 import type { FastifyRequest } from 'fastify'
 import type { RoutesPlugin } from '../../module'
-import { bare, ok, optStr, page, paging, record, str } from '../../http'
+import type { Static } from 'typebox'
+import { bareValue, ok, page, paging } from '../../http'
 import { positionOf } from './service'
 import * as S from './schemas'
 
@@ -10,10 +11,9 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   const { res } = app.services
   // every station of the operator, nearest first when a position is given; a token that comes
   // along marks the driver's favourites
-  const mapData = async (req: FastifyRequest) => {
+  const mapData = async (req: FastifyRequest<{ Body: Static<typeof S.mapData.schema.body> }>) => {
     const s = app.sandbox.maybeAuth(req)
-    const b = record(req.body)
-    return ok(res.stations(optStr(b, 'operatorId'), s?.customerId, positionOf(b)))
+    return ok(res.stations(req.body.operatorId, s?.customerId, positionOf(req.body)))
   }
   app.post('/res/res/station/nearbyStation', S.mapData, mapData)
   app.post('/res/res/station/getMapData', S.mapData, mapData)
@@ -23,47 +23,46 @@ export const routes: RoutesPlugin = async (app) => {
   const { res } = app.services
 
   app.post('/res/res/station/getStationDetailGZH', S.stationDetail, async (req) =>
-    ok(res.station(str(record(req.body), 'stationId'), req.session.customerId)),
+    ok(res.station(req.body.stationId, req.session.customerId)),
   )
 
   app.post('/res/res/rate/rateWithTimesDetail', S.rate, async (req) =>
-    ok(res.rate(bare(req.body, 'rateId', 'serviceBillingRulesId'))),
+    ok(res.rate(bareValue(req.body, 'rateId', 'serviceBillingRulesId'))),
   )
 
   app.post('/res/res/gun/getGunsPageGZH', S.guns, async (req) => {
     const p = paging(req.body)
-    const { rows, total } = res.gunsPage(str(p.t, 'stationId'), p.pageSize, p.offset)
+    const { rows, total } = res.gunsPage(req.body.t.stationId, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
 
   app.post('/res/res/isCollection/collectionStation', S.collect, async (req) => {
-    const b = record(req.body)
-    const star = str(b, 'star') === 'Y'
-    res.collect(req.session.customerId, str(b, 'stationId'), star)
+    const star = req.body.star === 'Y'
+    res.collect(req.session.customerId, req.body.stationId, star)
     return ok(null, star ? '收藏成功' : '已取消收藏')
   })
 
   app.post('/res/res/station/getCollectionStationPages', S.collected, async (req) => {
     const p = paging(req.body)
-    app.sandbox.operator(optStr(p.t, 'operatorId'))
+    app.sandbox.operator(req.body.t?.operatorId)
     const { rows, total } = res.collectedPage(req.session.customerId, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
 
-  const filtered = async (req: FastifyRequest) => {
+  const filtered = async (req: FastifyRequest<{ Body: Static<typeof S.filtered.schema.body> }>) => {
     const p = paging(req.body)
-    const t = p.t
+    const t = req.body.t ?? {}
     const { rows, total } = res.stationPage(
-      optStr(t, 'operatorId'),
+      t.operatorId,
       req.session.customerId,
       positionOf(t),
       {
-        keyword: (optStr(t, 'stationName') ?? '').toLowerCase(),
-        tags: (optStr(t, 'searchTabs') ?? '')
+        keyword: (t.stationName ?? '').toLowerCase(),
+        tags: (t.searchTabs ?? '')
           .split(',')
           .map((x) => x.trim())
           .filter(Boolean),
-        kind: optStr(t, 'fastOrSlow') ?? '',
+        kind: t.fastOrSlow ?? '',
         freeOnly: t.freeOnly === true,
       },
       p.pageSize,
@@ -75,15 +74,13 @@ export const routes: RoutesPlugin = async (app) => {
   app.post('/res/res/station/getStationListApp', S.filtered, filtered)
 
   app.post('/res/res/station/getTop10SearchTabs', S.top10, async (req) =>
-    ok(res.topSearchTabs(bare(req.body, 'operatorId'))),
+    ok(res.topSearchTabs(bareValue(req.body, 'operatorId'))),
   )
 
-  app.get<{ Params: { gunCode: string } }>('/res/res/gun/getTerminalDetail/:gunCode', S.terminal, async (req) =>
-    ok(res.terminal(req.params.gunCode)),
-  )
+  app.get('/res/res/gun/getTerminalDetail/:gunCode', S.terminal, async (req) => ok(res.terminal(req.params.gunCode)))
 
-  app.post<{ Querystring: { ids?: string } }>('/res/res/station/listByIds', S.byIds, async (req) => {
-    const ids = String(req.query.ids ?? '')
+  app.post('/res/res/station/listByIds', S.byIds, async (req) => {
+    const ids = (req.query.ids ?? '')
       .split(',')
       .map((x) => x.trim())
       .filter(Boolean)

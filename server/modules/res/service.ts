@@ -1,7 +1,7 @@
 // res: the SQL and the rules of stations, guns, rates and favourites.
 import type { Ctx } from '../../context'
 import type { GunRecord, RateDetail, StationRecord, TerminalDetail } from '../../../src/types/records'
-import { Codes, fail, optNum, type Body } from '../../http'
+import { Codes, fail } from '../../http'
 import { loadRate, rateDetail } from '../../rates'
 import { distanceM, stationGcj } from '../../geo'
 
@@ -104,9 +104,17 @@ function sphereOf(p: Position): Sphere {
 }
 
 /** The asked position (GCJ02, as the reverse geocoding gives it), when both members are numbers. */
-export function positionOf(b: Body): Position | null {
-  const lng = optNum(b, 'lng') ?? optNum(b, 'longitude')
-  const lat = optNum(b, 'lat') ?? optNum(b, 'latitude')
+/** The asked position (GCJ02), under either pair of names. */
+export interface AskedPosition {
+  lng?: number
+  lat?: number
+  longitude?: number
+  latitude?: number
+}
+
+export function positionOf(b: AskedPosition): Position | null {
+  const lng = b.lng ?? b.longitude
+  const lat = b.lat ?? b.latitude
   return lng !== undefined && lat !== undefined ? { lng, lat } : null
 }
 

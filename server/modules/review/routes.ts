@@ -1,6 +1,6 @@
 // review routes: rating an order and the driver's published comments.
 import type { RoutesPlugin } from '../../module'
-import { num, ok, optStr, page, paging, record, str } from '../../http'
+import { ok, page, paging } from '../../http'
 import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
@@ -8,21 +8,21 @@ export const routes: RoutesPlugin = async (app) => {
   const { operator } = app.sandbox
 
   app.post('/ops/ops/customerPraise/praise', S.praise, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
+    const b = req.body
+    operator(b.operatorId)
     review.praise(req.session, {
-      chargeOrderNo: str(b, 'chargeOrderNo'),
-      content: optStr(b, 'content') ?? '',
-      praiseLevel: num(b, 'praiseLevel'),
-      picture: optStr(b, 'picture') ?? '',
+      chargeOrderNo: b.chargeOrderNo,
+      content: b.content ?? '',
+      praiseLevel: b.praiseLevel,
+      picture: b.picture ?? '',
     })
     return ok(null, '评价成功')
   })
 
   app.post('/ops/ops/customerPraise/listPage', S.list, async (req) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
-    const { rows, total } = review.published(req.session, optStr(p.t, 'praiseState') ?? 'pass', p.pageSize, p.offset)
+    operator(req.body.t?.operatorId)
+    const { rows, total } = review.published(req.session, req.body.t?.praiseState ?? 'pass', p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
 }

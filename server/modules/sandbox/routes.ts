@@ -15,7 +15,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
 
   const baseUrl = (req: FastifyRequest) => config.publicUrl ?? `${req.protocol}://${req.host}`
 
-  app.get('/sandbox/qr', async () =>
+  app.get('/sandbox/qr', S.qrList, async () =>
     ok(
       sandbox.guns().map((g) => ({
         gunCode: g.code,
@@ -29,29 +29,25 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     ),
   )
 
-  app.get<{ Params: { file: string }; Querystring: { form?: string } }>(
-    '/sandbox/qr/:file',
-    S.qr,
-    async (req, reply) => {
-      const m = /^([0-9A-Za-z]{1,32})\.png$/.exec(req.params.file)
-      const form = (req.query.form ?? 'plain') as QrForm
-      if (!m || !FORMS.includes(form)) throw fail(Codes.notFound, '二维码不存在', 404)
-      const code = sandbox.gun(m[1])
-      if (!code) throw fail(Codes.notFound, '充电枪不存在', 404)
-      const text = gunQrText(form, code, config.operatorId, sandbox.orgCode(), baseUrl(req))
-      const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
-      return reply.type('image/png').header('cache-control', 'no-cache').send(png)
-    },
-  )
+  app.get('/sandbox/qr/:file', S.qr, async (req, reply) => {
+    const m = /^([0-9A-Za-z]{1,32})\.png$/.exec(req.params.file)
+    const form = (req.query.form ?? 'plain') as QrForm
+    if (!m || !FORMS.includes(form)) throw fail(Codes.notFound, '二维码不存在', 404)
+    const code = sandbox.gun(m[1])
+    if (!code) throw fail(Codes.notFound, '充电枪不存在', 404)
+    const text = gunQrText(form, code, config.operatorId, sandbox.orgCode(), baseUrl(req))
+    const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
+    return reply.type('image/png').header('cache-control', 'no-cache').send(png)
+  })
 
   // Gun codes printed with the older URL form, which led here rather than to the app.
-  app.get<{ Querystring: { qrcode?: string } }>('/sandbox/gun', S.gun, async (req) => {
-    const [operatorId, gunCode] = String(req.query.qrcode ?? '').split(',')
+  app.get('/sandbox/gun', S.gun, async (req) => {
+    const [operatorId, gunCode] = (req.query.qrcode ?? '').split(',')
     if (!gunCode) throw fail(Codes.notFound, '充电枪不存在')
     return ok({ operatorId, gunCode }, '请使用Ovelo充电App扫码充电')
   })
 
-  app.get<{ Params: { file: string } }>('/sandbox/img/:file', S.img, async (req, reply) => {
+  app.get('/sandbox/img/:file', S.img, async (req, reply) => {
     const m = /^(station|logo|advert|notice|avatar)-(\d{1,3})\.svg$/.exec(req.params.file)
     if (!m) throw fail(Codes.notFound, '图片不存在', 404)
     return reply

@@ -8,7 +8,7 @@ import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const store = pictures(app.sandbox)
-  app.get<{ Params: { file: string } }>(`${PICTURE_PATH}:file`, S.picture, async (req, reply) => {
+  app.get(`${PICTURE_PATH}:file`, S.picture, async (req, reply) => {
     const p = store.read(req.params.file)
     if (!p) throw fail(Codes.notFound, '图片不存在', 404)
     return sendPicture(reply, p.type, p.bytes, 'private, max-age=86400')

@@ -1,14 +1,14 @@
 // wallet routes: every one needs a logged-in customer and answers only that customer's rows.
 import type { RoutesPlugin } from '../../module'
-import { bare, ok, optStr, page, paging, record, str } from '../../http'
+import { bareValue, ok, page, paging } from '../../http'
 import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { wallet, pay } = app.services
   pay.addTradeKind('recharge', wallet.tradeKind)
   app.post('/member/member/wallet/walletRecharge', S.recharge, async (req) => {
-    const b = record(req.body)
-    return ok(wallet.createRecharge(req.session.customerId, str(b, 'walletId'), str(b, 'amount')))
+    const b = req.body
+    return ok(wallet.createRecharge(req.session.customerId, b.walletId, String(b.amount)))
   })
 
   app.post('/settlement/sett/settlementOrder/walletTransactionDetail', S.transactions, async (req) => {
@@ -17,16 +17,12 @@ export const routes: RoutesPlugin = async (app) => {
     return ok(page(rows, total, p))
   })
 
-  app.post<{ Params: { settlementNo: string } }>(
-    '/settlement/sett/settlementOrder/walletRechargeDetail/:settlementNo',
-    S.detail,
-    async (req) => ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet')),
+  app.post('/settlement/sett/settlementOrder/walletRechargeDetail/:settlementNo', S.detail, async (req) =>
+    ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet')),
   )
 
-  app.post<{ Params: { settlementNo: string } }>(
-    '/settlement/sett/settlementOrder/walletConsumerDetail/:settlementNo',
-    S.detail,
-    async (req) => ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet_sett')),
+  app.post('/settlement/sett/settlementOrder/walletConsumerDetail/:settlementNo', S.detail, async (req) =>
+    ok(wallet.detail(req.session.customerId, req.params.settlementNo, 'wallet_sett')),
   )
 
   app.post('/member/member/refund/walletRefundInfo', S.refundInfo, async (req) =>
@@ -34,42 +30,32 @@ export const routes: RoutesPlugin = async (app) => {
   )
 
   app.post('/member/member/refund/applyWalletRefund', S.applyRefund, async (req) => {
-    const b = record(req.body)
-    const reason = (optStr(b, 'refundReason') ?? '').trim() || '充值退款'
+    const b = req.body
+    const reason = b.refundReason || '充值退款'
     return ok(
-      wallet.applyRefund(
-        req.session.customerId,
-        str(b, 'applyRefundAmount'),
-        reason,
-        optStr(b, 'requestSource') ?? 'app',
-      ),
+      wallet.applyRefund(req.session.customerId, String(b.applyRefundAmount), reason, b.requestSource ?? 'app'),
       '申请退款成功',
     )
   })
 
   app.post('/member/member/refund/cancelWalletRefund', S.cancelRefund, async (req) => {
-    const b = record(req.body)
-    wallet.cancelRefund(
-      req.session.customerId,
-      str(b, 'refundOrderNo'),
-      (optStr(b, 'cancelReason') ?? '').trim() || '取消退款',
-    )
+    wallet.cancelRefund(req.session.customerId, req.body.refundOrderNo, req.body.cancelReason || '取消退款')
     return ok(null, '取消退款成功')
   })
 
   app.post('/order/order/walletRefundOrder/customerWalletRefundList', S.refunds, async (req) => {
     const p = paging(req.body)
-    const { rows, total } = wallet.refunds(req.session.customerId, optStr(p.t, 'walletId') ?? '', p.pageSize, p.offset)
+    const { rows, total } = wallet.refunds(req.session.customerId, req.body.t?.walletId ?? '', p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
 
   app.post('/order/order/refundOrderDetail/findByRefundOrderNo', S.refundChannels, async (req) =>
-    ok(wallet.refundChannels(req.session.customerId, bare(req.body, 'refundOrderNo'))),
+    ok(wallet.refundChannels(req.session.customerId, bareValue(req.body, 'refundOrderNo'))),
   )
 
   // sandbox only: the payment channels turn the request down
   app.post('/sandbox/wallet/refund/fail', S.failRefund, async (req) => {
-    wallet.failRefund(req.session.customerId, str(record(req.body), 'refundOrderNo'))
+    wallet.failRefund(req.session.customerId, req.body.refundOrderNo)
     return ok(null)
   })
 }

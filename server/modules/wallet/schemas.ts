@@ -1,39 +1,82 @@
-// Request schemas of the wallet routes.
-import { Max, bareBody, filled, owner, paged, record, text } from '../../schemas'
+// Request and answer schemas of the wallet routes.
+import { Type } from 'typebox'
+import {
+  RefundChannelRow,
+  WalletRefundInfo,
+  WalletRefundRow,
+  WalletTransaction,
+  WalletTransactionDetail,
+} from '../../../src/types/schema/wallet'
+import {
+  Max,
+  answer,
+  bareBody,
+  filled,
+  filledId,
+  id,
+  opt,
+  owner,
+  paged,
+  pageOf,
+  params,
+  record,
+  text,
+} from '../../schemas'
 
 export const recharge = {
   schema: {
-    body: record({ ...owner, amount: filled(Max.tag), businessType: text(Max.tag), walletId: filled(Max.id) }, [
-      'amount',
-      'walletId',
-    ]),
+    body: record({
+      ...owner,
+      /** yuan, as entered: a number or its text ("50", "12.30"); the service checks the amount rule */
+      amount: Type.Union([Type.Number(), filled(Max.tag)]),
+      businessType: opt(text(Max.tag)),
+      walletId: filledId,
+    }),
+    // the recharge order number
+    response: { 200: answer(Type.String()) },
   },
 }
 
-export const transactions = { schema: { body: paged() } }
+export const transactions = { schema: { body: paged(), response: { 200: answer(pageOf(WalletTransaction)) } } }
 
-export const detail = { schema: { params: record({ settlementNo: filled(Max.id) }, ['settlementNo']) } }
+export const detail = {
+  schema: { params: params({ settlementNo: filled(Max.id) }), response: { 200: answer(WalletTransactionDetail) } },
+}
 
-const source = { requestSource: text(Max.tag) }
+const source = { requestSource: opt(text(Max.tag)) }
 
-export const refundInfo = { schema: { body: record({ ...owner, ...source }) } }
+export const refundInfo = {
+  schema: { body: record({ ...owner, ...source }), response: { 200: answer(WalletRefundInfo) } },
+}
 
 export const applyRefund = {
   schema: {
-    body: record({ ...owner, ...source, applyRefundAmount: filled(Max.tag), refundReason: text(Max.text) }, [
-      'applyRefundAmount',
-    ]),
+    body: record({
+      ...owner,
+      ...source,
+      /** the refundable amount as shown: two-decimal text (a number is taken too) */
+      applyRefundAmount: Type.Union([Type.Number(), filled(Max.tag)]),
+      refundReason: opt(text(Max.text)),
+    }),
+    response: { 200: answer(Type.String()) },
   },
 }
 
 export const cancelRefund = {
   schema: {
-    body: record({ ...owner, refundOrderNo: filled(Max.id), cancelReason: text(Max.text) }, ['refundOrderNo']),
+    body: record({ ...owner, refundOrderNo: filledId, cancelReason: opt(text(Max.text)) }),
+    response: { 200: answer(Type.Null()) },
   },
 }
 
-export const refunds = { schema: { body: paged({ walletId: text(Max.id) }) } }
+export const refunds = {
+  schema: { body: paged({ walletId: opt(id) }), response: { 200: answer(pageOf(WalletRefundRow)) } },
+}
 
-export const refundChannels = { schema: { body: bareBody('refundOrderNo') } }
+export const refundChannels = {
+  schema: { body: bareBody('refundOrderNo'), response: { 200: answer(Type.Array(RefundChannelRow)) } },
+}
 
-export const failRefund = { schema: { body: record({ ...owner, refundOrderNo: filled(Max.id) }, ['refundOrderNo']) } }
+export const failRefund = {
+  schema: { body: record({ ...owner, refundOrderNo: filledId }), response: { 200: answer(Type.Null()) } },
+}
