@@ -97,6 +97,19 @@ export function validationMessage(err: FastifyError): string {
 
 const isRecord = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v)
 
+/** The operator ids a record names (the payment request spells it `operatorID`). */
+const OPERATOR_KEYS = ['operatorId', 'operatorID']
+
+function operatorOf(ctx: Ctx, record: Body) {
+  for (const key of OPERATOR_KEYS) {
+    const v = record[key]
+    if (v === undefined || v === null || v === '') continue
+    if (typeof v !== 'string' && typeof v !== 'number')
+      throw fail(Codes.badRequest, `请求参数错误：${key}类型错误`, 400)
+    ctx.operator(String(v).trim())
+  }
+}
+
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options)
   const modules = await loadModules()
@@ -118,13 +131,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      void (reply as FastifyReply)
-        .status(status)
-        .send({
-          code: Codes.badRequest,
-          data: null,
-          message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
-        })
+      void (reply as FastifyReply).status(status).send({
+        code: Codes.badRequest,
+        data: null,
+        message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
+      })
     },
   })
   app.decorate('sandbox', ctx)
@@ -219,6 +230,16 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       const engine = charging(ctx)
       api.addHook('preHandler', async () => {
         engine.settleDue()
+      })
+      // one operator: an operatorId in the body, its t record or the query that is not the sandbox's
+      // is refused on every route, public or logged in, as it came (before the schema drops or coerces it)
+      api.addHook('preValidation', async (req) => {
+        const body = req.body
+        if (isRecord(body)) {
+          operatorOf(ctx, body)
+          if (isRecord(body.t)) operatorOf(ctx, body.t)
+        }
+        if (isRecord(req.query)) operatorOf(ctx, req.query)
       })
 
       await api.register(async (open) => {

@@ -1,7 +1,7 @@
 // activity routes. The activity area is open to every driver, logged in or not, and its pictures
 // load as plain images (without a token): both are public.
 import type { RoutesPlugin } from '../../module'
-import { Codes, fail, ok, optStr, page, paging } from '../../http'
+import { Codes, fail, ok, page, paging } from '../../http'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
@@ -9,7 +9,6 @@ export const publicRoutes: RoutesPlugin = async (app) => {
 
   app.post('/member/member/notice/queryNoticeListByOperatorId', S.list, async (req) => {
     const p = paging(req.body)
-    app.sandbox.operator(optStr(p.t, 'operatorId'))
     const { rows, total } = activity.page(p.offset, p.pageSize)
     return ok(page(rows, total, p))
   })

@@ -1,15 +1,13 @@
 // benefit routes: the coupon centre and the points offers, claiming and exchanging, member cards.
 import type { RoutesPlugin } from '../../module'
-import { ok, optStr, record, str } from '../../http'
+import { ok, record, str } from '../../http'
 import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { benefit } = app.services
-  const { operator } = app.sandbox
 
   app.post('/member/member/coupon/getCoupons', S.offers, async (req) => {
     const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
     const offers = benefit.offers(str(b, 'type') === 'integral' ? 'integral' : 'amount')
     return ok(offers)
   })
@@ -19,22 +17,14 @@ export const routes: RoutesPlugin = async (app) => {
   )
 
   app.post('/member/member/couponDistribute/integralDistributeCoupon', S.exchange, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok({ integral: benefit.exchange(req.session.customerId, str(b, 'couponId')) }, '兑换成功')
+    return ok({ integral: benefit.exchange(req.session.customerId, str(record(req.body), 'couponId')) }, '兑换成功')
   })
 
-  app.post<{ Querystring: Record<string, string | undefined> }>(
-    '/member/member/card/getCards',
-    S.cards,
-    async (req) => {
-      operator(req.query.operatorId)
-      return ok(benefit.cards(req.session.customerId))
-    },
+  app.post<{ Querystring: Record<string, string | undefined> }>('/member/member/card/getCards', S.cards, async (req) =>
+    ok(benefit.cards(req.session.customerId)),
   )
 
   app.post<{ Querystring: Record<string, string | undefined> }>('/member/member/card/bindCard', S.bind, async (req) => {
-    operator(req.query.operatorId)
     benefit.bind(req.session.customerId, (req.query.cardNo ?? '').trim())
     return ok(null, '绑定成功')
   })

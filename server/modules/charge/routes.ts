@@ -9,17 +9,13 @@ const CHARGE_BY_AMOUNT = '0006002'
 
 export const routes: RoutesPlugin = async (app) => {
   const { charge } = app.services
-  const { operator } = app.sandbox
 
   app.post('/charge/scan/request', S.scan, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(charge.scan(req.session, str(b, 'gunCode')))
+    return ok(charge.scan(req.session, str(record(req.body), 'gunCode')))
   })
 
   app.post('/charge/charge/request', S.chargeRequest, async (req) => {
     const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
     const chargeType = optStr(b, 'chargeType') ?? CHARGE_BY_AMOUNT
     if (chargeType !== CHARGE_BY_AMOUNT) throw fail(Codes.badRequest, '不支持的充电方式', 400)
     const answer = charge.request(req.session, {

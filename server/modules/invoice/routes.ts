@@ -20,24 +20,18 @@ const titleOf = (b: Body): InvoiceTitleChange => ({
 
 export const routes: RoutesPlugin = async (app) => {
   const { invoice } = app.services
-  const { operator } = app.sandbox
   const baseUrl = (req: FastifyRequest) => app.sandbox.config.publicUrl ?? `${req.protocol}://${req.host}`
 
   app.post('/order/order/invoiceTitle/getTitleList', S.titles, async (req) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
     const { rows, total } = invoice.titles(req.session, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
   app.post('/order/order/invoiceTitle/addTitle', S.addTitle, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(invoice.addTitle(req.session, titleOf(b)))
+    return ok(invoice.addTitle(req.session, titleOf(record(req.body))))
   })
   app.post('/order/order/invoiceTitle/updateTitle', S.editTitle, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(invoice.editTitle(req.session, titleOf(b)))
+    return ok(invoice.editTitle(req.session, titleOf(record(req.body))))
   })
   app.get<{ Params: { id: string } }>('/order/order/invoiceTitle/deleteTitle/:id', S.deleteTitle, async (req) => {
     invoice.deleteTitle(req.session, req.params.id)
@@ -46,18 +40,14 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/order/order/invoiceRecord/getRecordList', S.records, async (req) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
     const { rows, total } = invoice.records(req.session, p.pageSize, p.offset, baseUrl(req))
     return ok(page(rows, total, p))
   })
   app.post('/order/order/invoiceRecord/request', S.request, async (req) => {
-    const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
-    return ok(invoice.request(req.session, str(b, 'chargingNo')))
+    return ok(invoice.request(req.session, str(record(req.body), 'chargingNo')))
   })
   app.post('/order/order/invoiceRecord/confirm', S.confirm, async (req) => {
     const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
     const c: InvoiceConfirmRequest = {
       requestNo: str(b, 'requestNo'),
       operatorId: optStr(b, 'operatorId') ?? '',

@@ -12,9 +12,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   )
 
   const slot = async (req: { body: unknown }) => {
-    const b = record(req.body)
-    app.sandbox.operator(optStr(b, 'operatorId'))
-    return ok(member.slot(str(b, 'positionCode')))
+    return ok(member.slot(str(record(req.body), 'positionCode')))
   }
   app.post('/member/member/advert/publish/queryAdvertPublishList', S.slot, slot)
   app.post('/member/member/notice/queryNoticeList', S.slot, slot)
@@ -22,16 +20,11 @@ export const publicRoutes: RoutesPlugin = async (app) => {
 
 export const routes: RoutesPlugin = async (app) => {
   const { member } = app.services
-  const { operator } = app.sandbox
-  const operatorOf = (body: unknown) => operator(optStr(record(body), 'operatorId'))
 
   app.post<{ Querystring: { phone?: string; operatorId?: string } }>(
     '/member/member/customerApp/getCustomerAppVoWithApp',
     S.customerByPhone,
-    async (req) => {
-      operator(req.query.operatorId)
-      return ok(member.customer(req.session.customerId))
-    },
+    async (req) => ok(member.customer(req.session.customerId)),
   )
 
   app.post<{ Params: { openId: string } }>(
@@ -44,10 +37,7 @@ export const routes: RoutesPlugin = async (app) => {
     },
   )
 
-  app.post('/member/member/customer/details', S.details, async (req) => {
-    operatorOf(req.body)
-    return ok(member.details(req.session.customerId))
-  })
+  app.post('/member/member/customer/details', S.details, async (req) => ok(member.details(req.session.customerId)))
 
   // the wallet summary by owner: answered bare, members at the top level
   app.post('/member/member/wallet/selectWalletByDto', S.wallet, async (req) => ({
@@ -55,18 +45,15 @@ export const routes: RoutesPlugin = async (app) => {
     customerId: req.session.customerId,
   }))
 
-  app.post('/member/member/couponDistribute/queryEffectiveCoupon', S.coupons, async (req) => {
-    operatorOf(req.body)
-    return ok(member.effectiveCoupons(req.session.customerId))
-  })
+  app.post('/member/member/couponDistribute/queryEffectiveCoupon', S.coupons, async (req) =>
+    ok(member.effectiveCoupons(req.session.customerId)),
+  )
 
-  app.post('/member/member/couponDistribute/queryUnEffectiveCoupon', S.coupons, async (req) => {
-    operatorOf(req.body)
-    return ok(member.notEffectiveCoupons(req.session.customerId))
-  })
+  app.post('/member/member/couponDistribute/queryUnEffectiveCoupon', S.coupons, async (req) =>
+    ok(member.notEffectiveCoupons(req.session.customerId)),
+  )
 
   app.post('/member/member/couponDistribute/queryCoupon', S.coupons, async (req) => {
-    operatorOf(req.body)
     return ok(member.couponsAtStation(req.session.customerId, optStr(record(req.body), 'stationId') ?? ''))
   })
 }

@@ -1,23 +1,19 @@
 // order routes: charging state polling and the customer's charging orders.
 import type { FastifyRequest } from 'fastify'
 import type { RoutesPlugin } from '../../module'
-import { ok, optStr, page, paging, record, str } from '../../http'
+import { ok, page, paging, record, str } from '../../http'
 import type { OrderList } from './service'
 import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { order } = app.services
-  const { operator } = app.sandbox
 
   // answered bare: the state record is the whole body
   app.post('/order/order/cmd104/getState', S.state, async (req) =>
     order.state(req.session, str(record(req.body), 'chargeOrderNo')),
   )
 
-  app.post('/order/order/chargingRequest/queryDoChargeOrder', S.running, async (req) => {
-    operator(optStr(record(req.body), 'operatorId'))
-    return ok(order.running(req.session))
-  })
+  app.post('/order/order/chargingRequest/queryDoChargeOrder', S.running, async (req) => ok(order.running(req.session)))
 
   app.get<{ Params: { no: string } }>('/order/order/chargingRequest/getOrder/:no', S.one, async (req) =>
     ok(order.one(req.session, req.params.no)),
@@ -25,7 +21,6 @@ export const routes: RoutesPlugin = async (app) => {
 
   const pager = (list: OrderList) => async (req: FastifyRequest) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
     const { rows, total } = order.page(req.session, list, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   }

@@ -5,11 +5,9 @@ import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { review } = app.services
-  const { operator } = app.sandbox
 
   app.post('/ops/ops/customerPraise/praise', S.praise, async (req) => {
     const b = record(req.body)
-    operator(optStr(b, 'operatorId'))
     review.praise(req.session, {
       chargeOrderNo: str(b, 'chargeOrderNo'),
       content: optStr(b, 'content') ?? '',
@@ -21,7 +19,6 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/ops/ops/customerPraise/listPage', S.list, async (req) => {
     const p = paging(req.body)
-    operator(optStr(p.t, 'operatorId'))
     const { rows, total } = review.published(req.session, optStr(p.t, 'praiseState') ?? 'pass', p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })

@@ -1,15 +1,12 @@
 // settlement routes: frozen commission, the two commission lists, transfer and unfreezing.
 import type { RoutesPlugin } from '../../module'
-import { num, ok, optStr, page, paging, record, str } from '../../http'
+import { num, ok, page, paging, record, str } from '../../http'
 import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { settlement } = app.services
-  const { operator } = app.sandbox
-  const operatorOf = (body: unknown) => operator(optStr(record(body), 'operatorId'))
 
   app.post('/settlement/settlement/commissionSettlement/freezeCommission', S.frozen, async (req) => {
-    operatorOf(req.body)
     const commission = settlement.frozen(req.session.customerId)
     return ok(commission > 0 ? { commission } : null)
   })
@@ -28,13 +25,11 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/member/member/commission/transfer', S.transfer, async (req) => {
     const b = record(req.body)
-    operatorOf(b)
     settlement.transfer(req.session.customerId, str(b, 'phone'), num(b, 'tradeAmount'))
     return ok(null, '佣金转让成功')
   })
 
-  app.post('/member/member/commission/withdrawal', S.unlock, async (req) => {
-    operatorOf(req.body)
-    return ok({ commission: settlement.unlock(req.session.customerId) }, '佣金解冻提取成功')
-  })
+  app.post('/member/member/commission/withdrawal', S.unlock, async (req) =>
+    ok({ commission: settlement.unlock(req.session.customerId) }, '佣金解冻提取成功'),
+  )
 }
