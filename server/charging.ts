@@ -215,7 +215,21 @@ export interface Engine {
   newOrderNo(): string
   /** A cashier trade number no trade has yet. */
   newTradeNo(): string
+  /**
+   * Runs `insert` with a new trade number and answers the number. The trade number is the table's
+   * primary key, so two trades can never share one: should a number be taken between the check and
+   * the insert, the insert's conflict is caught and it runs again with another number.
+   */
+  insertTrade(insert: (tradeNo: string) => void): string
 }
+
+/** The database refused a row because its key is taken. */
+export const isKeyConflict = (err: unknown) =>
+  err instanceof Error &&
+  'code' in err &&
+  (err.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || err.code === 'SQLITE_CONSTRAINT_UNIQUE')
+
+const TRADE_NO_ATTEMPTS = 8
 
 const engines = new WeakMap<Ctx, Engine>()
 
@@ -423,6 +437,17 @@ function createEngine(ctx: Ctx): Engine {
         no = `T${formatTime(ctx.now()).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
       } while (tradeExists.get(no))
       return no
+    },
+    insertTrade(insert) {
+      for (let attempt = 1; ; attempt++) {
+        const no = this.newTradeNo()
+        try {
+          insert(no)
+          return no
+        } catch (err) {
+          if (!isKeyConflict(err) || attempt >= TRADE_NO_ATTEMPTS) throw err
+        }
+      }
     },
   }
 }
