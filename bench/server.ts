@@ -25,6 +25,10 @@ interface Job {
   orderNo: string
 }
 
+/** Phases in which a request failed, timed out or was refused: the run fails with them. */
+const failedPhases: string[] = []
+const FAIL = 'FAIL'
+
 /** Child: a sandbox with 1000 customers, each charging on a gun of its own. */
 async function serve() {
   const { buildServer } = await import('../server/app')
@@ -164,8 +168,9 @@ async function monitors(port: number, jobs: Job[], duration: number, title = 'mo
   latencies.sort((a, b) => a - b)
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(1)
   console.log(
-    `${title.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}`,
+    `${title.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}${failures ? `   ${FAIL}` : ''}`,
   )
+  if (failures) failedPhases.push(`${title}: ${failures} failures`)
 }
 
 async function run() {
@@ -179,9 +184,12 @@ async function run() {
 
   const report = (title: string, result: Awaited<ReturnType<typeof autocannon>>) => {
     const bad = `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
+    // a request without an answer (an error, a time-out) or refused fails the phase, whatever its rate
+    const failed = result.errors > 0 || result.timeouts > 0 || result.non2xx > 0
     console.log(
-      `${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}`,
+      `${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} req/s   median ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms   failures ${bad}${failed ? `   ${FAIL}` : ''}`,
     )
+    if (failed) failedPhases.push(`${title}: ${bad}`)
   }
   const phase = async (title: string) => {
     let next = 0
@@ -234,6 +242,11 @@ async function run() {
   await monitors(port, jobs, duration, 'monitors beside 100 lists/s')
   report('100 lists/s beside the monitors', await lists)
   child.disconnect()
+  if (failedPhases.length) {
+    console.log(`\n${FAIL}: requests went unanswered or were refused in ${failedPhases.length} phase(s):`)
+    for (const f of failedPhases) console.log(`  ${f}`)
+    process.exitCode = 1
+  }
 }
 
 if (process.argv.includes('--serve')) await serve()

@@ -46,7 +46,10 @@ describe('member benefits against the sandbox', () => {
   it('exchanges 100 points for a coupon that then shows among the usable ones', async () => {
     const page = await loggedInHome()
     const points = await open(page, INTEGER)
-    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('320')
+    // the seeded 320, and whatever the charges of other tests earned meanwhile
+    const figure = async () => Number(await points.locator('[data-test="points-figure"]').textContent())
+    await expect.poll(figure).toBeGreaterThanOrEqual(320)
+    const before = await figure()
     await points
       .locator('[data-test="points-offer"]')
       .filter({ hasText: '积分兑换5元券' })
@@ -55,7 +58,7 @@ describe('member benefits against the sandbox', () => {
     await page.getByText('确定兑换此优惠券？').waitFor()
     await page.locator('[data-test="exchange-confirm"]').click()
     await toast(page, '兑换成功')
-    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('220')
+    await expect.poll(figure).toBe(before - 100)
     const coupon = await open(page, COUPON)
     await expect
       .poll(() => coupon.locator('[data-test="coupon-card"]').allTextContents())

@@ -14,6 +14,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
+import { Transform, type Readable } from 'node:stream'
 import { resolveConfig, type SandboxOptions } from './config'
 import { openDatabase } from './db'
 import { createContext, type Ctx, type Session } from './context'
@@ -34,6 +35,44 @@ export type { SandboxOptions }
  * to at most about 1 MB before upload and sent as base64 (4/3 of the bytes), plus its text.
  */
 export const BODY_LIMIT = 6.5 * 1024 * 1024
+
+/** Past this the rest of a body too large is not read: the connection is closed with the answer. */
+export const DRAIN_LIMIT = 64 * 1024 * 1024
+
+const TOO_LARGE = { code: Codes.badRequest, data: null, message: '请求内容过大' }
+
+/**
+ * The body as it comes, up to `limit` bytes; past it nothing more is passed on, the rest is read
+ * and dropped, and the end of the body brings the "too large" error (or, past `drain`, at once).
+ */
+function drainOver(source: Readable, limit: number, drain: number): Readable {
+  let seen = 0
+  const out = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      seen += chunk.length
+      if (seen > drain) return done(Object.assign(new Error('request body too large'), { statusCode: 413 }))
+      done(null, seen > limit ? undefined : chunk)
+    },
+    flush(done) {
+      done(seen > limit ? Object.assign(new Error('request body too large'), { statusCode: 413 }) : null)
+    },
+  })
+  source.on('error', (err) => out.destroy(err))
+  // the body parser listens for the error; this keeps one that nobody reads from ending the process
+  out.on('error', () => {})
+  return source.pipe(out)
+}
+
+/** Reads a request's body to its end (or until it breaks off), keeping none of it. */
+const drained = (raw: Readable) =>
+  new Promise<void>((resolve) => {
+    if (raw.readableEnded) return resolve()
+    raw.on('data', () => {})
+    raw.once('end', resolve)
+    raw.once('close', resolve)
+    raw.once('error', () => resolve())
+    raw.resume()
+  })
 
 /** A route of the operator API, with the scope it lives in. */
 export interface RouteEntry {
@@ -118,6 +157,19 @@ export function validationMessage(err: FastifyError): string {
 
 const isRecord = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v)
 
+/** The operator ids a record names (the payment request spells it `operatorID`). */
+const OPERATOR_KEYS = ['operatorId', 'operatorID']
+
+function operatorOf(ctx: Ctx, record: Body, where = '') {
+  for (const key of OPERATOR_KEYS) {
+    const v = record[key]
+    if (v === undefined || v === null || v === '') continue
+    if (typeof v !== 'string' && typeof v !== 'number')
+      throw fail(Codes.badRequest, `请求参数错误：${where}${key}类型错误`, 400)
+    ctx.operator(String(v).trim())
+  }
+}
+
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options)
   const modules = await loadModules()
@@ -166,6 +218,28 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     }
   }
   app.decorateRequest('session', null as unknown as Session)
+
+  // A body over the limit is answered "too large" in a way the client can read: the server reads
+  // the body to its end and throws it away, then answers (answering while the client still sends
+  // closes the connection under it, and the client reads a reset instead). A body far over any
+  // upload is answered at once and cut off with the connection.
+  app.addHook('onRequest', async (req, reply) => {
+    const length = Number(req.headers['content-length'])
+    if (!(length > BODY_LIMIT)) return
+    if (length <= DRAIN_LIMIT) await drained(req.raw)
+    else reply.header('connection', 'close')
+    return reply.status(413).send(TOO_LARGE)
+  })
+  // a body sent in chunks, without its length, is read to its end before it is refused
+  // (the bodies this server reads itself; a multipart upload is bounded by its own limits)
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (req.headers['content-length'] !== undefined || req.method !== 'POST') return payload
+    if (
+      !/^(application\/json|text\/plain|application\/x-www-form-urlencoded)\b/i.test(req.headers['content-type'] ?? '')
+    )
+      return payload
+    return drainOver(payload, BODY_LIMIT, DRAIN_LIMIT)
+  })
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -199,7 +273,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       return reply.status(400).send({ code: Codes.badRequest, data: null, message: validationMessage(err) })
     }
     const status = err.statusCode
-    if (status === 413) return reply.status(413).send({ code: Codes.badRequest, data: null, message: '请求内容过大' })
+    if (status === 413) return reply.status(413).send(TOO_LARGE)
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ code: Codes.badRequest, data: null, message: '请求格式错误' })
     }
@@ -259,6 +333,16 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       api.addHook('preSerialization', async (req, _reply, payload) =>
         pagedMember(operationOf(req.routeOptions.url), payload),
       )
+      // one operator: an operatorId in the body, its t record or the query that is not the sandbox's
+      // is refused on every route, public or logged in, as it came (before the schema drops or coerces it)
+      api.addHook('preValidation', async (req) => {
+        const body = req.body
+        if (isRecord(body)) {
+          operatorOf(ctx, body)
+          if (isRecord(body.t)) operatorOf(ctx, body.t, 't.')
+        }
+        if (isRecord(req.query)) operatorOf(ctx, req.query)
+      })
 
       await api.register(async (open) => {
         open.addHook('onRoute', listRoutes(false))

@@ -97,8 +97,10 @@ describe('texts', () => {
   })
 
   it('one character over the bound is refused, in the body, its t record, the query and the path', async () => {
-    // on a logged-in route a customerId or phone not the caller's is refused before (routes.test.ts)
-    const owners = (r: RouteEntry, key: string) => r.auth && (key === 'customerId' || key === 'phone')
+    // on a logged-in route a customerId or phone not the caller's is refused before, and on every route
+    // an operatorId not the sandbox's (routes.test.ts)
+    const owners = (r: RouteEntry, key: string) =>
+      key === 'operatorId' || key === 'operatorID' || (r.auth && (key === 'customerId' || key === 'phone'))
     for (const r of routes) {
       for (const [k, p] of Object.entries(part(r, 'body'))) {
         const nested = p.properties ? Object.entries(p.properties).map(([k2, p2]) => [k2, p2, true] as const) : []

@@ -413,3 +413,59 @@ describe('pricing by time of day', () => {
     expect(run.electricityFee + run.serviceFee).toBeCloseTo(want.cost, 6)
   })
 })
+
+describe('points for charging', () => {
+  const payThenConfirm = async (t: Awaited<ReturnType<typeof start>>, no: string, channel: string) => {
+    const order = (
+      await s.call('GET', `/api/order/order/chargingRequest/getOrder/${no}`, undefined, { token: t.token })
+    ).body.data.orderDetail
+    const paid = await t.post('/pay/payment/pay', {
+      operatorID: OPERATOR,
+      orderAmount: order.chargeTypeValue ?? 30,
+      orderNo: no,
+      payChannel: channel,
+      requestSource: 'app',
+      productCode: 'electric',
+      tradeType: 'APP',
+    })
+    expect(paid.body.code).toBe(0)
+    const tradeNo =
+      channel === 'weixin'
+        ? paid.body.data.prepayId
+        : JSON.parse(new URLSearchParams(paid.body.data.body).get('biz_content')!).out_trade_no
+    expect(
+      (await s.call('POST', `/api/sandbox/cashier/${tradeNo}/confirm`, undefined, { token: t.token })).body.code,
+    ).toBe(0)
+  }
+
+  // what was paid in the end counts, by whole yuan: half a point from the wallet, one paid at once
+  // or by the group, none for commission
+  it.each([
+    ['wallet', { payType: 'wallet' }, 0.5],
+    ['WeChat Pay', { payType: 'weixin', operatorPaymentId: 'PC01' }, 1],
+    ['Alipay', { payType: 'alipay', operatorPaymentId: 'PC02' }, 1],
+    ['group credit', { payType: 'credit' }, 1],
+    ['commission', { payType: 'commission' }, 0],
+  ])('a charge paid by %s earns its points once, at settlement', async (_way, fields, perYuan) => {
+    const t = await start()
+    const points = async () => (await t.wallet()).integral as number
+    const before = await points()
+    const no = await t.ordered({ chargeTypeValue: 30, beforeAmount: 30, ...fields })
+    if (fields.payType === 'weixin' || fields.payType === 'alipay') await payThenConfirm(t, no, fields.payType)
+    expect((await t.confirm(no)).body.code).toBe(0)
+    s.clock.advance(3000 + 4 * 60_000)
+    expect(await points()).toBe(before)
+    await t.stop(no)
+    const order = (
+      await s.call('GET', `/api/order/order/chargingRequest/getOrder/${no}`, undefined, { token: t.token })
+    ).body.data.orderDetail
+    expect(order.payAmount).toBeGreaterThan(1)
+    expect(order.payAmount).toBeLessThan(30)
+    expect(await points()).toBe(before + Math.floor(order.payAmount) * perYuan)
+    // a second stop and later requests settle nothing again
+    await t.stop(no)
+    s.clock.advance(60 * 60_000)
+    await t.state(no)
+    expect(await points()).toBe(before + Math.floor(order.payAmount) * perYuan)
+  })
+})

@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto'
 import type { Ctx } from './context'
 import type { ChargingState, OrderStateCode } from '../src/types/records'
 import { Codes, fail, formatTime, round2 } from './http'
+import { chargePoints } from './points'
 import { loadRate, nextSlotStart, slotOf, type Rate } from './rates'
 import { FALLBACK_RATE_ID } from './seed'
 
@@ -214,7 +215,21 @@ export interface Engine {
   newOrderNo(): string
   /** A cashier trade number no trade has yet. */
   newTradeNo(): string
+  /**
+   * Runs `insert` with a new trade number and answers the number. The trade number is the table's
+   * primary key, so two trades can never share one: should a number be taken between the check and
+   * the insert, the insert's conflict is caught and it runs again with another number.
+   */
+  insertTrade(insert: (tradeNo: string) => void): string
 }
+
+/** The database refused a row because its key is taken. */
+export const isKeyConflict = (err: unknown) =>
+  err instanceof Error &&
+  'code' in err &&
+  (err.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || err.code === 'SQLITE_CONSTRAINT_UNIQUE')
+
+const TRADE_NO_ATTEMPTS = 8
 
 const engines = new WeakMap<Ctx, Engine>()
 
@@ -269,6 +284,7 @@ function createEngine(ctx: Ctx): Engine {
   const addSpending = db.prepare(
     `UPDATE coupon SET used_amount = round(used_amount + ?, 2) WHERE customer_id = ? AND state = 'usable' AND condition_amount > 0`,
   )
+  const addPoints = db.prepare(`UPDATE wallet SET integral = integral + ? WHERE customer_id = ?`)
   const freeGun = db.prepare(`UPDATE gun SET state = '0' WHERE code = ? AND state = '1'`)
   const end =
     db.prepare(`UPDATE charge_order SET state = @state, end_reason = @state, ended_at = @ended, end_soc = @soc, energy_kwh = @energy,
@@ -327,6 +343,9 @@ function createEngine(ctx: Ctx): Engine {
         releaseCoupon.run(discount > 0 ? 'used' : 'usable', discount > 0 ? orderNo : null, o.coupon_id, orderNo)
       closeTrades.run(orderNo)
       if (pay > 0) addSpending.run(pay, o.customer_id)
+      // the points of what was paid in the end, once: an ended order is never settled again
+      const points = chargePoints(o.mode, pay)
+      if (points > 0) addPoints.run(points, o.customer_id)
       // only a confirmed order holds its gun; an order never confirmed leaves the gun to whoever has it
       if (o.state === State.running) freeGun.run(o.gun_code)
       end.run({
@@ -418,6 +437,17 @@ function createEngine(ctx: Ctx): Engine {
         no = `T${formatTime(ctx.now()).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
       } while (tradeExists.get(no))
       return no
+    },
+    insertTrade(insert) {
+      for (let attempt = 1; ; attempt++) {
+        const no = this.newTradeNo()
+        try {
+          insert(no)
+          return no
+        } catch (err) {
+          if (!isKeyConflict(err) || attempt >= TRADE_NO_ATTEMPTS) throw err
+        }
+      }
     },
   }
 }

@@ -1,11 +1,15 @@
 // Pictures that drivers upload (rating pictures, avatars, fault photos). Only JPEG, PNG and WebP
 // are taken, recognised by their first bytes whatever name or type the client gave them, and
-// bounded in bytes and pixels before anything else reads them. They are kept in the database
-// under a generated name and served with their own image type and `nosniff`, so nothing uploaded
-// can ever be served as SVG or HTML from the app's origin.
+// bounded in bytes and pixels before anything else reads them, then decoded whole: what is kept
+// is the picture written anew from its pixels (JPEG, PNG) or its image chunks alone (WebP), never
+// the bytes as uploaded. They are kept in the database under a generated name and served with
+// their own image type and `nosniff`, so nothing uploaded can ever be served as SVG or HTML from
+// the app's origin.
 import type Database from 'better-sqlite3'
 import type { FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import jpeg from 'jpeg-js'
+import { PNG } from 'pngjs'
 import type { Ctx } from './context'
 import { Codes, fail } from './http'
 
@@ -98,6 +102,144 @@ function webpSize(b: Buffer): PictureInfo | null {
   return null
 }
 
+/** The refusal text for a picture whose bytes do not decode (cut short, damaged, or something else behind a picture's head). */
+export const UNREADABLE_PICTURE = '图片已损坏或不完整，请重新选择'
+
+const JPEG_QUALITY = 90
+
+/**
+ * The picture decoded whole and written anew: JPEG and PNG from their pixels (which drops
+ * metadata and anything hidden behind or inside the picture), WebP, for which the sandbox has no
+ * decoder, from its image chunks after a strict walk of its container. Null when it does not
+ * decode. The caller has checked the type and the bounds in pixels already.
+ */
+export function decodePicture(bytes: Buffer, type: PictureType): Buffer | null {
+  try {
+    if (type === 'image/png') {
+      const png = PNG.sync.read(bytes)
+      return PNG.sync.write(png)
+    }
+    if (type === 'image/jpeg') {
+      const image = jpeg.decode(bytes, {
+        useTArray: true,
+        // a cut-short scan is an error, not a grey lower half
+        tolerantDecoding: false,
+        maxResolutionInMP: MAX_PICTURE_PIXELS / 1_000_000,
+        maxMemoryUsageInMB: 512,
+      })
+      return Buffer.from(jpeg.encode(image, JPEG_QUALITY).data)
+    }
+    return rebuildWebp(bytes)
+  } catch {
+    return null
+  }
+}
+
+const u24 = (b: Buffer, at: number) => b.readUIntLE(at, 3)
+
+/** One chunk of a RIFF container: its four-character code and its data. */
+interface Chunk {
+  id: string
+  data: Buffer
+}
+
+/**
+ * The chunks of a WebP container, read strictly: the RIFF size is the file's, every chunk lies
+ * whole inside it (with its padding byte), and nothing follows the last one. Null otherwise.
+ */
+function webpChunks(b: Buffer): Chunk[] | null {
+  if (b.length < 20 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP') return null
+  if (b.readUInt32LE(4) + 8 !== b.length) return null
+  const chunks: Chunk[] = []
+  let i = 12
+  while (i < b.length) {
+    if (i + 8 > b.length) return null
+    const id = b.toString('latin1', i, i + 4)
+    if (!/^[A-Z0-9 ]{4}$/.test(id)) return null
+    const size = b.readUInt32LE(i + 4)
+    const end = i + 8 + size
+    const padded = end + (size & 1)
+    if (padded > b.length) return null
+    chunks.push({ id, data: b.subarray(i + 8, end) })
+    i = padded
+  }
+  return chunks
+}
+
+/** The size a VP8 (lossy) key frame declares, or null when its frame header is not one. */
+function vp8Size(d: Buffer): { width: number; height: number } | null {
+  if (d.length < 10) return null
+  const tag = u24(d, 0)
+  const keyFrame = (tag & 1) === 0
+  const firstPartition = tag >> 5
+  if (!keyFrame || ((tag >> 1) & 7) > 3 || !((tag >> 4) & 1)) return null
+  if (d[3] !== 0x9d || d[4] !== 0x01 || d[5] !== 0x2a) return null
+  if (firstPartition < 1 || 10 + firstPartition > d.length) return null
+  const width = d.readUInt16LE(6) & 0x3fff
+  const height = d.readUInt16LE(8) & 0x3fff
+  return width && height ? { width, height } : null
+}
+
+/** The size a VP8L (lossless) stream declares, or null when its header is not one. */
+function vp8lSize(d: Buffer): { width: number; height: number } | null {
+  if (d.length < 6 || d[0] !== 0x2f) return null
+  const bits = d.readUInt32LE(1)
+  // the version field after the size and alpha bits is always 0
+  if (bits >>> 29 !== 0) return null
+  return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 }
+}
+
+const riff = (chunks: Chunk[]) => {
+  const parts: Buffer[] = []
+  for (const c of chunks) {
+    const head = Buffer.alloc(8)
+    head.write(c.id, 0, 'latin1')
+    head.writeUInt32LE(c.data.length, 4)
+    parts.push(head, Buffer.from(c.data))
+    if (c.data.length & 1) parts.push(Buffer.alloc(1))
+  }
+  const body = Buffer.concat(parts)
+  const head = Buffer.alloc(12)
+  head.write('RIFF', 0, 'latin1')
+  head.writeUInt32LE(body.length + 4, 4)
+  head.write('WEBP', 8, 'latin1')
+  return Buffer.concat([head, body])
+}
+
+/**
+ * A still WebP picture rebuilt from its image chunks alone (the frame, and its alpha plane in the
+ * extended form); metadata (EXIF, XMP, colour profile) and unknown chunks are left out. Animated
+ * pictures are not taken. Null when the container or the frame header is not sound.
+ */
+function rebuildWebp(b: Buffer): Buffer | null {
+  const chunks = webpChunks(b)
+  if (!chunks?.length) return null
+  const first = chunks[0]
+  if (first.id === 'VP8 ' || first.id === 'VP8L') {
+    if (chunks.length !== 1) return null
+    const size = first.id === 'VP8 ' ? vp8Size(first.data) : vp8lSize(first.data)
+    return size ? riff([first]) : null
+  }
+  if (first.id !== 'VP8X' || first.data.length !== 10) return null
+  const flags = first.data[0]
+  const ANIMATION = 0x02
+  const ALPHA = 0x10
+  if (flags & ANIMATION) return null
+  const canvas = { width: u24(first.data, 4) + 1, height: u24(first.data, 7) + 1 }
+  const frames = chunks.filter((c) => c.id === 'VP8 ' || c.id === 'VP8L')
+  if (frames.length !== 1 || chunks.some((c) => c.id === 'ANIM' || c.id === 'ANMF')) return null
+  const frame = frames[0]
+  const size = frame.id === 'VP8 ' ? vp8Size(frame.data) : vp8lSize(frame.data)
+  if (!size || size.width !== canvas.width || size.height !== canvas.height) return null
+  const alpha = chunks.filter((c) => c.id === 'ALPH')
+  if (alpha.length > 1 || (alpha.length && (frame.id !== 'VP8 ' || alpha[0].data.length < 2))) return null
+  const vp8x = Buffer.from(first.data)
+  // only the alpha flag stays: the metadata it announced is not kept
+  vp8x[0] = alpha.length ? ALPHA : 0
+  vp8x.fill(0, 1, 4)
+  return riff([{ id: 'VP8X', data: vp8x }, ...alpha, frame])
+}
+
 /** Bounds of an upload kind, in bytes and along the longer side. */
 export interface PictureLimits {
   maxBytes: number
@@ -113,8 +255,8 @@ export function extensionOf(type: PictureType): string {
 
 export const notAPicture = () => fail(Codes.badRequest, '请上传JPEG、PNG或WebP格式的图片')
 
-/** The type and size of uploaded bytes (a multipart file), or a refusal naming what is wrong. */
-export function checkPictureBytes(bytes: Uint8Array, limits: PictureLimits): PictureInfo {
+/** Uploaded bytes (a multipart file) checked and decoded: the picture written anew, or a refusal naming what is wrong. */
+export function checkPictureBytes(bytes: Uint8Array, limits: PictureLimits): PictureInfo & { bytes: Buffer } {
   if (bytes.length === 0) throw notAPicture()
   if (bytes.length > limits.maxBytes)
     throw fail(Codes.badRequest, `图片不能超过${Math.round(limits.maxBytes / 1048576)}MB`)
@@ -123,10 +265,12 @@ export function checkPictureBytes(bytes: Uint8Array, limits: PictureLimits): Pic
   if (info.width > limits.maxSide || info.height > limits.maxSide || info.width * info.height > MAX_PICTURE_PIXELS) {
     throw fail(Codes.badRequest, `图片尺寸不能超过${limits.maxSide}×${limits.maxSide}像素`)
   }
-  return info
+  const decoded = decodePicture(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), info.type)
+  if (!decoded) throw fail(Codes.badRequest, UNREADABLE_PICTURE)
+  return { ...info, bytes: decoded }
 }
 
-/** The bytes of a picture sent as a data URL or bare base64; refuses anything that is not a picture we take. */
+/** A picture sent as a data URL or bare base64, decoded and written anew; refuses anything that is not a picture we take. */
 export function checkPicture(data: string): { bytes: Buffer; info: PictureInfo } {
   const m = /^data:([\w.+-]+\/[\w.+-]+)?(;[\w=.+-]+)*;base64,/.exec(data)
   const base64 = m ? data.slice(m[0].length) : data
@@ -147,7 +291,9 @@ export function checkPicture(data: string): { bytes: Buffer; info: PictureInfo }
   ) {
     throw fail(Codes.badRequest, '图片尺寸过大', 400)
   }
-  return { bytes, info }
+  const decoded = decodePicture(bytes, info.type)
+  if (!decoded) throw fail(Codes.badRequest, UNREADABLE_PICTURE, 400)
+  return { bytes: decoded, info }
 }
 
 export interface PictureStore {

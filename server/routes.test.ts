@@ -63,6 +63,34 @@ describe('the public routes', () => {
   })
 })
 
+describe('every route of the operator API', () => {
+  const FOREIGN = '100000000000000002'
+
+  it("refuses another operator's id in the body, its t record or the query", async () => {
+    for (const r of s.app.apiRoutes) {
+      const cases =
+        r.method === 'GET'
+          ? [{ query: `?operatorId=${FOREIGN}` }]
+          : [
+              { body: { operatorId: FOREIGN } },
+              { body: { operatorId: Number(FOREIGN) } },
+              { body: { operatorID: FOREIGN } },
+              { body: { pageSize: 10, currentPage: 1, t: { operatorId: FOREIGN } } },
+              { body: {}, query: `?operatorId=${FOREIGN}` },
+            ]
+      for (const c of cases) {
+        const a = await call(r, 'body' in c ? c.body : undefined, { token: r.auth ? token : undefined, query: c.query })
+        expect([routeName(r), JSON.stringify(c), a.body.code, a.body.message]).toEqual([
+          routeName(r),
+          JSON.stringify(c),
+          404,
+          '运营商不存在',
+        ])
+      }
+    }
+  })
+})
+
 describe('every logged-in route', () => {
   it('exists in numbers', () => {
     expect(authed.length).toBeGreaterThan(30)

@@ -203,7 +203,7 @@ export const SETTINGS: Setting[] = [
     whole(1, 1000),
     'a whole number 1 to 1000',
     shown(DEFAULTS.smsMaxFailures),
-    'wrong codes a phone may send; then even the right code is refused until a new code is requested',
+    "wrong codes one source (address) may send for a phone; then even the right code from that source is refused until a new code is requested. The phone's code takes 4 times as many from all sources together, and one source at most 20 for any phones within an hour (a new code does not lift that). A newly requested code lifts the phone's locks, so a stranger's guesses cannot keep its owner out",
   ),
   s(
     'SANDBOX_WECHAT_LOGIN_CODE',

@@ -129,6 +129,8 @@ export function minimal(schema: Prop | undefined): Record<string, unknown> {
     (schema?.required ?? []).map((k) => {
       const p = props[k] ?? {}
       const types = [p.type].flat()
+      // any other operator id is refused before the schema is even looked at
+      if (k === 'operatorId') return [k, OPERATOR]
       return [k, p.enum ? p.enum[0] : types.includes('object') ? minimal(p) : types.includes('string') ? '1' : 1]
     }),
   )

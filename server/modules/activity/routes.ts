@@ -9,7 +9,6 @@ export const publicRoutes: RoutesPlugin = async (app) => {
 
   app.post('/member/member/notice/queryNoticeListByOperatorId', S.list, async (req) => {
     const p = paging(req.body)
-    app.sandbox.operator(req.body.t?.operatorId)
     const { rows, total } = activity.page(p.offset, p.pageSize)
     return ok(page(rows, total, p))
   })

@@ -5,11 +5,10 @@ import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { appoint } = app.services
-  const { operator, own } = app.sandbox
+  const { own } = app.sandbox
 
   app.post('/order/order/appointOrder/applyAppoint', S.apply, async (req) => {
     const b = req.body
-    operator(b.operatorId)
     // the reserving driver's phone travels as customerPhone: it must be the token's
     own(req.session, { phone: b.customerPhone })
     const answer = appoint.apply(req.session.customerId, b.gunCode, b.stationId, b.requestSource ?? '')
@@ -18,13 +17,11 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/order/order/appointOrder/findAllListByCustomerId', S.list, async (req) => {
     const p = paging(req.body)
-    operator(req.body.t?.operatorId)
     const { rows, total } = appoint.page(req.session.customerId, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
 
   app.post('/order/order/appointOrder/getAppointOrderByCustomerId', S.current, async (req) => {
-    operator(req.body.operatorId)
     return ok(appoint.current(req.session.customerId))
   })
 
@@ -38,7 +35,6 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   app.post('/order/order/appointOrder/cencelAppointTatol', S.cancelTotal, async (req) => {
-    operator(req.body.operatorId)
     return ok(appoint.cancelTotal(req.session.customerId))
   })
 }

@@ -5,10 +5,8 @@ import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { benefit } = app.services
-  const { operator } = app.sandbox
 
   app.post('/member/member/coupon/getCoupons', S.offers, async (req) => {
-    operator(req.body.operatorId)
     return ok(benefit.offers(req.body.type))
   })
 
@@ -17,17 +15,14 @@ export const routes: RoutesPlugin = async (app) => {
   )
 
   app.post('/member/member/couponDistribute/integralDistributeCoupon', S.exchange, async (req) => {
-    operator(req.body.operatorId)
     return ok({ integral: benefit.exchange(req.session.customerId, req.body.couponId) }, '兑换成功')
   })
 
   app.post('/member/member/card/getCards', S.cards, async (req) => {
-    operator(req.query.operatorId)
     return ok(benefit.cards(req.session.customerId))
   })
 
   app.post('/member/member/card/bindCard', S.bind, async (req) => {
-    operator(req.query.operatorId)
     benefit.bind(req.session.customerId, req.query.cardNo ?? '')
     return ok(null, '绑定成功')
   })

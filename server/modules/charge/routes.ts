@@ -9,16 +9,13 @@ const CHARGE_BY_AMOUNT = '0006002'
 
 export const routes: RoutesPlugin = async (app) => {
   const { charge } = app.services
-  const { operator } = app.sandbox
 
   app.post('/charge/scan/request', S.scan, async (req) => {
-    operator(req.body.operatorId)
     return ok(charge.scan(req.session, req.body.gunCode))
   })
 
   app.post('/charge/charge/request', S.chargeRequest, async (req) => {
     const b = req.body
-    operator(b.operatorId)
     const chargeType = b.chargeType ?? CHARGE_BY_AMOUNT
     if (chargeType !== CHARGE_BY_AMOUNT) throw fail(Codes.badRequest, '不支持的充电方式', 400)
     const answer = charge.request(req.session, {

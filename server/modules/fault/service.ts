@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../../context'
 import { Codes, fail } from '../../http'
-import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, sniffPicture } from '../../pictures'
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, decodePicture, sniffPicture } from '../../pictures'
 import {
   REPAIR_TYPES,
   REPORT_CONTENT_LIMIT,
@@ -76,7 +76,10 @@ export function checkPhoto(dataUrl: unknown, position: number): CheckedPhoto {
   ) {
     throw refuse(`${what}尺寸过大`)
   }
-  return { ...sniffed, data }
+  // kept as written anew from what it decodes to, never as uploaded
+  const decoded = decodePicture(data, sniffed.mime)
+  if (!decoded) throw refuse(`${what}已损坏或不完整，请重新选择`)
+  return { ...sniffed, data: decoded }
 }
 
 const TYPE_CODES = new Set<string>(REPAIR_TYPES.map((t) => t.code))

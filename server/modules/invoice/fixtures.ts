@@ -64,9 +64,9 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
 
   // ended orders that can be invoiced, newest first
   const orders = db
-    .prepare<[string], { order_no: string; ended_at: number; fee: number; coupon_discount: number | null }>(
-      `SELECT order_no, ended_at, fee, coupon_discount FROM charge_order
-      WHERE customer_id = ? AND state IN (6, 7, 8, 9) AND pay_type <> 'commission' AND fee > 0 ORDER BY ended_at DESC`,
+    .prepare<[string], { order_no: string; ended_at: number; pay_amount: number }>(
+      `SELECT order_no, ended_at, pay_amount FROM charge_order
+      WHERE customer_id = ? AND state IN (6, 7, 8, 9) AND pay_type <> 'commission' AND pay_amount > 0 ORDER BY ended_at DESC`,
     )
     .all(DEMO_CUSTOMER_ID)
   const invoice =
@@ -84,7 +84,8 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
       orderNo: o.order_no,
       customer: DEMO_CUSTOMER_ID,
       requestNo: `KPFIX${o.order_no}`,
-      amount: roundMoney(o.fee - (o.coupon_discount ?? 0)),
+      // an invoice is for what the driver paid
+      amount: roundMoney(o.pay_amount),
       item: INVOICE_ITEM,
       kind: b.kind,
       name: b.title,

@@ -123,7 +123,9 @@ describe('invoice requests', () => {
     const [commission, zero, foreign] = [free[0], free[1], free[2]]
     db().prepare(`UPDATE charge_order SET pay_type = 'commission' WHERE order_no = ?`).run(commission.chargeOrderNo)
     db()
-      .prepare(`UPDATE charge_order SET fee = 0, electricity_fee = 0, service_fee = 0 WHERE order_no = ?`)
+      .prepare(
+        `UPDATE charge_order SET fee = 0, electricity_fee = 0, service_fee = 0, pay_amount = 0 WHERE order_no = ?`,
+      )
       .run(zero.chargeOrderNo)
     db()
       .prepare(`UPDATE charge_order SET customer_id = ? WHERE order_no = ?`)

@@ -22,21 +22,17 @@ const titleOf = (
 
 export const routes: RoutesPlugin = async (app) => {
   const { invoice } = app.services
-  const { operator } = app.sandbox
   const baseUrl = (req: FastifyRequest) => app.sandbox.config.publicUrl ?? `${req.protocol}://${req.host}`
 
   app.post('/order/order/invoiceTitle/getTitleList', S.titles, async (req) => {
     const p = paging(req.body)
-    operator(req.body.t?.operatorId)
     const { rows, total } = invoice.titles(req.session, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })
   app.post('/order/order/invoiceTitle/addTitle', S.addTitle, async (req) => {
-    operator(req.body.operatorId)
     return ok(invoice.addTitle(req.session, titleOf(req.body)))
   })
   app.post('/order/order/invoiceTitle/updateTitle', S.editTitle, async (req) => {
-    operator(req.body.operatorId)
     return ok(invoice.editTitle(req.session, titleOf(req.body)))
   })
   app.get('/order/order/invoiceTitle/deleteTitle/:id', S.deleteTitle, async (req) => {
@@ -46,17 +42,14 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/order/order/invoiceRecord/getRecordList', S.records, async (req) => {
     const p = paging(req.body)
-    operator(req.body.t?.operatorId)
     const { rows, total } = invoice.records(req.session, p.pageSize, p.offset, baseUrl(req))
     return ok(page(rows, total, p))
   })
   app.post('/order/order/invoiceRecord/request', S.request, async (req) => {
-    operator(req.body.operatorId)
     return ok(invoice.request(req.session, req.body.chargingNo))
   })
   app.post('/order/order/invoiceRecord/confirm', S.confirm, async (req) => {
     const b = req.body
-    operator(b.operatorId)
     const c: InvoiceConfirmRequest = {
       requestNo: b.requestNo,
       operatorId: b.operatorId ?? '',

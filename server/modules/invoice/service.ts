@@ -244,8 +244,8 @@ export function invoiceService(ctx: Ctx): InvoiceService {
       if (order.payType?.code === 'commission' || order.commissionDiscountAmount > 0)
         throw refuse('使用佣金支付的订单不能开具发票')
       if (order.invoiceState || invoiceOf.get(orderNo)) throw refuse('该订单已开具发票')
-      // what the bill leaves to pay: the fee less the discount the bill shows
-      const amount = roundMoney(order.fee - roundMoney((order.discountAmount || 0) - (order.rateDiscountAmount || 0)))
+      // what the driver paid: the fee less every discount (coupon, rate, wallet)
+      const amount = roundMoney(order.payAmount || 0)
       if (!(amount > 0)) throw refuse('该订单可开票金额为0，不能开具发票')
       const requestNo = `KP${formatTime(ctx.now()).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
       insertRequest.run(requestNo, orderNo, s.customerId, amount, ctx.now())

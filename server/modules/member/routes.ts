@@ -12,7 +12,6 @@ export const publicRoutes: RoutesPlugin = async (app) => {
   app.get('/member/member/operator/getById/:id', S.operator, async (req) => ok(member.operator(req.params.id)))
 
   const slot = async (req: FastifyRequest<{ Body: Static<typeof S.slot.schema.body> }>) => {
-    app.sandbox.operator(req.body.operatorId)
     return ok(member.slot(req.body.positionCode))
   }
   app.post('/member/member/advert/publish/queryAdvertPublishList', S.slot, slot)
@@ -21,10 +20,8 @@ export const publicRoutes: RoutesPlugin = async (app) => {
 
 export const routes: RoutesPlugin = async (app) => {
   const { member } = app.services
-  const { operator } = app.sandbox
 
   app.post('/member/member/customerApp/getCustomerAppVoWithApp', S.customerByPhone, async (req) => {
-    operator(req.query.operatorId)
     return ok(member.customer(req.session.customerId))
   })
 
@@ -35,7 +32,6 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   app.post('/member/member/customer/details', S.details, async (req) => {
-    operator(req.body.operatorId)
     return ok(member.details(req.session.customerId))
   })
 
@@ -46,17 +42,14 @@ export const routes: RoutesPlugin = async (app) => {
   }))
 
   app.post('/member/member/couponDistribute/queryEffectiveCoupon', S.coupons, async (req) => {
-    operator(req.body.operatorId)
     return ok(member.effectiveCoupons(req.session.customerId))
   })
 
   app.post('/member/member/couponDistribute/queryUnEffectiveCoupon', S.coupons, async (req) => {
-    operator(req.body.operatorId)
     return ok(member.notEffectiveCoupons(req.session.customerId))
   })
 
   app.post('/member/member/couponDistribute/queryCoupon', S.coupons, async (req) => {
-    operator(req.body.operatorId)
     return ok(member.couponsAtStation(req.session.customerId, req.body.stationId ?? ''))
   })
 }

@@ -245,6 +245,8 @@ export function memberService(ctx: Ctx): MemberService {
     details: (customerId) => ({ ...customerRecord(row(customerId)), walletInfo: readWallet(customerId) }),
     readWallet,
     operator(id) {
+      // only the operator this sandbox plays, whatever other rows the table holds
+      ctx.operator(id)
       const r = operatorRow.get(id)
       if (!r) throw fail(Codes.notFound, '运营商不存在')
       return {

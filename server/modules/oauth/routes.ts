@@ -25,7 +25,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     const b = req.body
     checkClient(b)
     const phone = phoneOrRefuse(b.phone)
-    oauth.checkCode(phone, b.valideCode)
+    oauth.checkCode(phone, b.valideCode, req.ip)
     return ok(oauth.loginAnswer(member.ensureCustomer(phone, b.inviterPhone ?? '')), '登录成功')
   })
 
@@ -34,7 +34,7 @@ export const publicRoutes: RoutesPlugin = async (app) => {
     checkClient(b)
     const phone = phoneOrRefuse(b.phone)
     const openId = b.openId
-    oauth.checkCode(phone, b.validateCode)
+    oauth.checkCode(phone, b.validateCode, req.ip)
     const bound = member.customerByOpenId(openId)
     if (bound && bound.phone !== phone) throw fail(Codes.forbidden, '该微信已绑定其他手机号')
     const c = member.ensureCustomer(phone, '')

@@ -22,3 +22,20 @@ CREATE TABLE IF NOT EXISTS sms_failure (
   phone             TEXT PRIMARY KEY,
   failures          INTEGER NOT NULL
 );
+
+-- wrong codes a source (an address) sent for one phone since that phone's last code request: a
+-- stranger who guesses locks out only their own source, never the phone's owner
+CREATE TABLE IF NOT EXISTS sms_source_phone_failure (
+  source            TEXT NOT NULL,
+  phone             TEXT NOT NULL,
+  failures          INTEGER NOT NULL,
+  PRIMARY KEY (source, phone)
+);
+
+-- wrong codes a source sent for any phone within its window (from its first wrong code): bounds a
+-- source that guesses across phones; neither a good code nor a code request resets it
+CREATE TABLE IF NOT EXISTS sms_source_failure (
+  source            TEXT PRIMARY KEY,
+  failures          INTEGER NOT NULL,
+  window_start      INTEGER NOT NULL
+);

@@ -10,8 +10,13 @@ export interface OauthService {
   checkClient(clientId: string, clientSecret: string, operatorId: string | undefined): void
   /** Checks HTTP Basic client credentials. */
   basicClient(header: string | undefined): boolean
-  /** The phone's SMS code; after too many wrong ones even the right one needs a new code request first. */
-  checkCode(phone: string, given: string): void
+  /**
+   * The phone's SMS code sent from `source` (the request's address). Wrong codes are bounded three
+   * ways: per source and phone (then that source needs a new code for the phone), per phone from
+   * all sources together (then everybody does), and per source across phones within a window.
+   * A new code request lifts the first two, so a stranger's guesses cannot keep the owner out.
+   */
+  checkCode(phone: string, given: string, source: string): void
   /** The platform's one-time code of a WeChat login (the sandbox takes its configured stand-in). */
   checkWechatCode(given: string): void
   /** Records an SMS code request; refuses one within the interval of the last. */
@@ -35,6 +40,13 @@ const sameText = (a: string, b: string) => {
 }
 
 const TOO_MANY = '验证码错误次数过多，请重新获取验证码'
+const SOURCE_TOO_MANY = '验证码错误次数过多，请稍后再试'
+
+/** Wrong codes of all sources together a phone's code takes, as a multiple of those of one source. */
+export const PHONE_FAILURES_PER_SOURCE_LIMIT = 4
+/** Wrong codes one source may send for any phones within SOURCE_WINDOW_MS. */
+export const SOURCE_MAX_FAILURES = 20
+export const SOURCE_WINDOW_MS = 60 * 60 * 1000
 
 export const phoneOrRefuse = (phone: string) => {
   if (!isPhone(phone)) throw fail(Codes.badRequest, '请输入正确的手机号码')
@@ -62,6 +74,28 @@ export function oauthService(ctx: Ctx): OauthService {
   const addFailure = db.prepare<[string], { failures: number }>(`INSERT INTO sms_failure (phone, failures) VALUES (?, 1)
     ON CONFLICT(phone) DO UPDATE SET failures = failures + 1 RETURNING failures`)
   const clearFailures = db.prepare(`DELETE FROM sms_failure WHERE phone = ?`)
+  const sourcePhoneFailures = db.prepare<[string, string], { failures: number }>(
+    `SELECT failures FROM sms_source_phone_failure WHERE source = ? AND phone = ?`,
+  )
+  const addSourcePhoneFailure = db.prepare<[string, string], { failures: number }>(
+    `INSERT INTO sms_source_phone_failure (source, phone, failures) VALUES (?, ?, 1)
+      ON CONFLICT(source, phone) DO UPDATE SET failures = failures + 1 RETURNING failures`,
+  )
+  const clearSourcePhone = db.prepare(`DELETE FROM sms_source_phone_failure WHERE phone = ?`)
+  const sourceFailures = db.prepare<[string], { failures: number; window_start: number }>(
+    `SELECT failures, window_start FROM sms_source_failure WHERE source = ?`,
+  )
+  const addSourceFailure = db.prepare<{ source: string; now: number; window: number }>(
+    `INSERT INTO sms_source_failure (source, failures, window_start) VALUES (@source, 1, @now)
+      ON CONFLICT(source) DO UPDATE SET
+        failures = CASE WHEN window_start + @window <= @now THEN 1 ELSE failures + 1 END,
+        window_start = CASE WHEN window_start + @window <= @now THEN @now ELSE window_start END`,
+  )
+  // a new code (or a good one) for the phone: the wrong ones sent so far no longer count for it
+  const forgetPhone = (phone: string) => {
+    clearFailures.run(phone)
+    clearSourcePhone.run(phone)
+  }
 
   function issue(customerId: string) {
     const now = ctx.now()
@@ -88,14 +122,24 @@ export function oauthService(ctx: Ctx): OauthService {
       if (i < 0) return false
       return sameText(decoded.slice(0, i), config.clientId) && sameText(decoded.slice(i + 1), config.clientSecret)
     },
-    checkCode(phone, given) {
+    checkCode(phone, given, source) {
       const max = Math.max(1, config.smsMaxFailures)
-      if ((failuresOf.get(phone)?.failures ?? 0) >= max) throw fail(Codes.smsWrong, TOO_MANY)
+      const now = ctx.now()
+      const src = sourceFailures.get(source)
+      if (src && src.window_start + SOURCE_WINDOW_MS > now && src.failures >= SOURCE_MAX_FAILURES)
+        throw fail(Codes.smsWrong, SOURCE_TOO_MANY)
+      if ((sourcePhoneFailures.get(source, phone)?.failures ?? 0) >= max) throw fail(Codes.smsWrong, TOO_MANY)
+      if ((failuresOf.get(phone)?.failures ?? 0) >= max * PHONE_FAILURES_PER_SOURCE_LIMIT)
+        throw fail(Codes.smsWrong, TOO_MANY)
       if (sameText(given, config.smsCode)) {
-        clearFailures.run(phone)
+        forgetPhone(phone)
         return
       }
-      const { failures } = addFailure.get(phone)!
+      const failures = db.transaction(() => {
+        addFailure.get(phone)
+        addSourceFailure.run({ source, now, window: SOURCE_WINDOW_MS })
+        return addSourcePhoneFailure.get(source, phone)!.failures
+      })()
       throw fail(Codes.smsWrong, failures >= max ? TOO_MANY : `验证码错误，还可尝试${max - failures}次`)
     },
     checkWechatCode(given) {
@@ -108,8 +152,8 @@ export function oauthService(ctx: Ctx): OauthService {
         throw fail(Codes.smsTooOften, '验证码发送过于频繁，请稍后再试')
       }
       putSms.run(phone, now)
-      // a new code: the wrong ones sent so far no longer count
-      clearFailures.run(phone)
+      // a new code, which only the phone's owner receives: the wrong ones sent so far no longer count
+      forgetPhone(phone)
     },
     loginAnswer(c) {
       const t = issue(c.id)

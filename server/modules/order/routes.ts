@@ -8,13 +8,11 @@ import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { order } = app.services
-  const { operator } = app.sandbox
 
   // answered bare: the state record is the whole body
   app.post('/order/order/cmd104/getState', S.state, async (req) => order.state(req.session, req.body.chargeOrderNo))
 
   app.post('/order/order/chargingRequest/queryDoChargeOrder', S.running, async (req) => {
-    operator(req.body.operatorId)
     return ok(order.running(req.session))
   })
 
@@ -22,7 +20,6 @@ export const routes: RoutesPlugin = async (app) => {
 
   const pager = (list: OrderList) => async (req: FastifyRequest<{ Body: Static<typeof S.list.schema.body> }>) => {
     const p = paging(req.body)
-    operator(req.body.t?.operatorId)
     const { rows, total } = order.page(req.session, list, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   }

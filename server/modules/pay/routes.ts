@@ -8,7 +8,6 @@ export const routes: RoutesPlugin = async (app) => {
   const { pay } = app.services
   app.post('/pay/payment/pay', S.pay, async (req) => {
     const b = req.body
-    app.sandbox.operator(b.operatorID ?? b.operatorId)
     return ok(pay.request(req.session, b.payChannel, b.orderNo, round2(b.orderAmount)))
   })
   app.get('/sandbox/cashier/:tradeNo', S.trade, async (req) => ok(pay.trade(req.session, req.params.tradeNo)))

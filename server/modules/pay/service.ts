@@ -123,19 +123,19 @@ export function payService(ctx: Ctx): PayService {
       if (Math.abs(due.amount - amount) > 0.005) throw fail(Codes.payment, '支付金额与订单金额不符')
       if (!(amount > 0)) throw fail(Codes.payment, '支付金额必须大于0')
       const tradeNo = db.transaction(() => {
-        const no = engine.newTradeNo()
         closeOthers.run(orderNo)
-        insTrade.run({
-          no,
-          kind: due.kind,
-          order: orderNo,
-          customer: s.customerId,
-          channel,
-          amount,
-          subject: due.subject,
-          now: ctx.now(),
-        })
-        return no
+        return engine.insertTrade((no) =>
+          insTrade.run({
+            no,
+            kind: due.kind,
+            order: orderNo,
+            customer: s.customerId,
+            channel,
+            amount,
+            subject: due.subject,
+            now: ctx.now(),
+          }),
+        )
       })()
       const timeStamp = String(Math.floor(ctx.now() / 1000))
       const nonceStr = randomBytes(16).toString('hex')

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
 import { OTHER_CUSTOMER_ID } from '../../seed'
 import { sandbox, type Sandbox } from '../../testkit'
+import { sniffPicture } from '../../pictures'
 
 let s: Sandbox
 let token: string
@@ -151,7 +152,8 @@ describe('modifyCustomerImag', () => {
       type,
       'nosniff',
     ])
-    expect(served.rawPayload.equals(bytes)).toBe(true)
+    // the picture as written anew, of the same type and size
+    expect(sniffPicture(served.rawPayload)).toEqual(sniffPicture(bytes))
   })
 
   it.each([

@@ -68,11 +68,12 @@ export function profileService(ctx: Ctx): ProfileService {
     },
 
     storeAvatar(customerId, bytes) {
-      const { type } = checkPictureBytes(bytes, AVATAR_LIMITS)
+      // the picture as written anew from its pixels, not the bytes uploaded
+      const { type, bytes: picture } = checkPictureBytes(bytes, AVATAR_LIMITS)
       const name = `${randomBytes(16).toString('hex')}.${extensionOf(type)}`
       const path = `${PICTURE_PATH}${name}`
       db.transaction(() => {
-        insPicture.run(name, customerId, type, Buffer.from(bytes), ctx.now())
+        insPicture.run(name, customerId, type, picture, ctx.now())
         dropOld.run(customerId, name)
         setAvatar.run(path, customerId)
       })()

@@ -44,7 +44,6 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/res/res/station/getCollectionStationPages', S.collected, async (req) => {
     const p = paging(req.body)
-    app.sandbox.operator(req.body.t?.operatorId)
     const { rows, total } = res.collectedPage(req.session.customerId, p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })

@@ -5,11 +5,9 @@ import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { review } = app.services
-  const { operator } = app.sandbox
 
   app.post('/ops/ops/customerPraise/praise', S.praise, async (req) => {
     const b = req.body
-    operator(b.operatorId)
     review.praise(req.session, {
       chargeOrderNo: b.chargeOrderNo,
       content: b.content ?? '',
@@ -21,7 +19,6 @@ export const routes: RoutesPlugin = async (app) => {
 
   app.post('/ops/ops/customerPraise/listPage', S.list, async (req) => {
     const p = paging(req.body)
-    operator(req.body.t?.operatorId)
     const { rows, total } = review.published(req.session, req.body.t?.praiseState ?? 'pass', p.pageSize, p.offset)
     return ok(page(rows, total, p))
   })

@@ -5,10 +5,8 @@ import * as S from './schemas'
 
 export const routes: RoutesPlugin = async (app) => {
   const { settlement } = app.services
-  const { operator } = app.sandbox
 
   app.post('/settlement/settlement/commissionSettlement/freezeCommission', S.frozen, async (req) => {
-    operator(req.body.operatorId)
     const commission = settlement.frozen(req.session.customerId)
     return ok(commission > 0 ? { commission } : null)
   })
@@ -26,13 +24,11 @@ export const routes: RoutesPlugin = async (app) => {
   })
 
   app.post('/member/member/commission/transfer', S.transfer, async (req) => {
-    operator(req.body.operatorId)
     settlement.transfer(req.session.customerId, req.body.phone, req.body.tradeAmount)
     return ok(null, '佣金转让成功')
   })
 
   app.post('/member/member/commission/withdrawal', S.unlock, async (req) => {
-    operator(req.body.operatorId)
     return ok({ commission: settlement.unlock(req.session.customerId) }, '佣金解冻提取成功')
   })
 }

@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3'
 import type { Ctx } from '../../context'
 import type { RefundChannelRow, WalletRefundInfo, WalletRefundRow } from '../../../src/types/records'
 import { Codes, fail, formatTime, round2 } from '../../http'
-import { rechargePoints } from './points'
+import { rechargePoints } from '../../points'
 
 export const THREE_MONTHS_MS = 90 * 24 * 3600 * 1000
 export const MONTH_MS = 30 * 24 * 3600 * 1000

@@ -10,7 +10,7 @@ import type { Services } from '../../services'
 import type { SettTypeCode, WalletTransaction, WalletTransactionDetail } from '../../../src/types/records'
 import { Codes, fail, formatTime, round2 } from '../../http'
 
-import { rechargePoints } from './points'
+import { rechargePoints } from '../../points'
 import { refundService, type RefundService } from './refunds'
 
 export const RECHARGE_LIMIT = 100000000

@@ -200,7 +200,8 @@ describe('a recharge through the cashier', () => {
       { pageSize: 10, currentPage: 1, t: {} },
       other.jwt_token,
     )
-    expect(theirs.body.data.list).toEqual([])
+    // their own movements only
+    expect(theirs.body.data.list.map((r: { settlementNo: string }) => r.settlementNo)).not.toContain(row.settlementNo)
   })
 })
 
