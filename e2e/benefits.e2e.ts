@@ -46,9 +46,10 @@ describe('member benefits against the sandbox', () => {
   it('exchanges 100 points for a coupon that then shows among the usable ones', async () => {
     const page = await loggedInHome()
     const points = await open(page, INTEGER)
-    // the seeded 320, and whatever the charges of other tests earned meanwhile
+    // the seeded 320, plus what the charges of other tests earned and less what their refund requests
+    // took back meanwhile: enough for one exchange either way
     const figure = async () => Number(await points.locator('[data-test="points-figure"]').textContent())
-    await expect.poll(figure).toBeGreaterThanOrEqual(320)
+    await expect.poll(figure).toBeGreaterThanOrEqual(100)
     const before = await figure()
     await points
       .locator('[data-test="points-offer"]')
