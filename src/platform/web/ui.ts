@@ -3,6 +3,7 @@
 
 import { loadUiExtras, loadVantUi } from './lazy'
 import type { ModalResult, PlatformUi } from '../types'
+import type { PageOverlays } from './overlays'
 
 let liveRegion: HTMLElement | undefined
 
@@ -79,20 +80,37 @@ function withVant(use: (vant: Awaited<ReturnType<typeof loadVantUi>>) => unknown
   loadVantUi().then(use, () => undefined)
 }
 
-export function createWebUi(setTitle: (title: string) => void): PlatformUi {
+/** without a page stack (a component on its own) nothing ends with a page */
+const NO_PAGES: PageOverlays = { own: () => () => undefined, pageClosed: () => undefined }
+
+export function createWebUi(setTitle: (title: string) => void, overlays: PageOverlays = NO_PAGES): PlatformUi {
   watchVantPopups()
   // Vant keeps one toast at a time: a text toast takes the place of a loading mask still shown.
   let loadingShown = false
+  /** the mask belongs to the page that put it up, and goes when that page leaves */
+  let releaseMask = () => {}
+  const maskGone = () => {
+    loadingShown = false
+    releaseMask()
+    releaseMask = () => {}
+  }
 
   return {
     toast({ title, icon = 'none', duration = 2000 }) {
-      loadingShown = false
+      maskGone()
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text'
       withVant((v) => v.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }))
       announce(title)
     },
     showLoading(options) {
+      maskGone()
       loadingShown = true
+      releaseMask = overlays.own(() => {
+        if (!loadingShown) return
+        loadingShown = false
+        releaseMask = () => {}
+        withVant((v) => v.closeToast())
+      })
       const title = options?.title?.trim()
       withVant((v) =>
         v.showLoadingToast({ message: title || undefined, duration: 0, forbidClick: true, loadingType: 'spinner' }),
@@ -101,7 +119,7 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
     },
     hideLoading() {
       if (!loadingShown) return
-      loadingShown = false
+      maskGone()
       withVant((v) => v.closeToast())
     },
     async showModal({
@@ -118,23 +136,62 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
         cancelButtonText: cancelText,
         confirmButtonColor: 'var(--ov-primary-text)',
       }
-      const { showConfirmDialog, showDialog } = await loadVantUi()
-      if (!showCancel) {
-        await showDialog(options)
-        return { confirm: true, cancel: false }
-      }
+      // the dialog closes with the page that asked (as cancelled): nothing waits on a page that is gone
+      let pageLeft = () => {}
+      const left = new Promise<ModalResult>((resolve) => {
+        pageLeft = () => resolve({ confirm: false, cancel: true })
+      })
+      let closeDialog = () => {}
+      const release = overlays.own(() => {
+        closeDialog()
+        pageLeft()
+      })
+      const { showConfirmDialog, showDialog, closeDialog: close } = await loadVantUi()
+      closeDialog = close
+      const answered = (async (): Promise<ModalResult> => {
+        if (!showCancel) {
+          await showDialog(options)
+          return { confirm: true, cancel: false }
+        }
+        try {
+          await showConfirmDialog(options)
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      })()
       try {
-        await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
+        return await Promise.race([answered, left])
+      } finally {
+        release()
       }
     },
     async showActionSheet(options) {
-      return (await loadUiExtras()).showActionSheet(options)
+      let closeSheet: (() => void) | undefined
+      let pageLeft = false
+      const release = overlays.own(() => {
+        pageLeft = true
+        closeSheet?.()
+      })
+      const extras = await loadUiExtras()
+      if (pageLeft) return -1
+      try {
+        return await extras.showActionSheet(options, (close) => (closeSheet = close))
+      } finally {
+        release()
+      }
     },
     previewImage(options) {
-      void loadUiExtras().then((m) => m.previewImage(options))
+      let closePreview: (() => void) | undefined
+      let pageLeft = false
+      const release = overlays.own(() => {
+        pageLeft = true
+        closePreview?.()
+      })
+      void loadUiExtras().then((m) => {
+        if (pageLeft) return
+        closePreview = m.previewImage(options, release)
+      })
     },
     async setClipboard(text) {
       try {
