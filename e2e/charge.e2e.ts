@@ -1,6 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, expectNoAxeViolations, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
+import {
+  activePage as active,
+  expectNoAxeViolations,
+  loggedInHome,
+  scanGunFromAlbum,
+  useBrowser,
+  answerDialog,
+} from './harness'
 
 useBrowser()
 
@@ -51,6 +58,7 @@ describe('a charge from the scan to the end, against the sandbox', () => {
     await expectNoAxeViolations(page)
 
     await monitor.locator('[data-test="stop-charging"]').click()
+    await answerDialog(page, '确定结束充电吗？')
     await monitor.locator('[data-test="go-home"]').waitFor({ timeout: 20000 })
     expect(await monitor.locator('[data-test="go-home"]').textContent()).toContain('回到首页')
     await expectNoAxeViolations(page)

@@ -124,3 +124,11 @@ export async function scanGunFromAlbum(page: Page, gun: string): Promise<void> {
   await (await chooser).setFiles({ name: 'gun.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
   await activePage(page, 'pages/innerthree/paycard/paycard').waitFor({ timeout: 15000 })
 }
+
+/** Answers the dialog that asks `question`: its confirm button, or its cancel button. */
+export async function answerDialog(page: Page, question: string, confirm = true): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible', { hasText: question })
+  await dialog.waitFor()
+  await dialog.locator(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await dialog.waitFor({ state: 'hidden' })
+}

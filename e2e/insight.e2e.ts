@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, loggedInHome, scanGunFromAlbum, useBrowser } from './harness'
+import { activePage as active, loggedInHome, scanGunFromAlbum, useBrowser, answerDialog } from './harness'
 
 useBrowser()
 
@@ -60,6 +60,7 @@ describe('charging insight', () => {
     await expect.poll(() => points(page), { timeout: 15000 }).toBeGreaterThan(before + 1)
 
     await monitor.locator('[data-test="stop-charging"]').click()
+    await answerDialog(page, '确定结束充电吗？')
     await monitor.locator('[data-test="go-home"]').waitFor({ timeout: 20000 })
     await monitor.locator('[data-test="go-home"]').click()
     await active(page, HOME).waitFor()
