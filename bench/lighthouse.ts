@@ -34,7 +34,7 @@ try {
       // a driver who has been through the guide: the flag stays, the cache is cold
       await seed.goto(`${base}/bench-empty/`)
       await seed.evaluate(async () => {
-        localStorage.setItem('storage_key', 'true')
+        ;(localStorage.setItem('storage_key', 'true'), localStorage.setItem('privacy_agreed', 'true'))
         for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
         for (const k of await caches.keys()) await caches.delete(k)
       })

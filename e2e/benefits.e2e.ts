@@ -102,7 +102,7 @@ describe('member benefits against the sandbox', () => {
   })
 
   it('opens an activity that is over, logged out', async () => {
-    const page = await phonePage(`/#/${ACTIVITIES}`, { storage: { storage_key: true } })
+    const page = await phonePage(`/#/${ACTIVITIES}`, { storage: { storage_key: true, privacy_agreed: true } })
     const list = active(page, ACTIVITIES)
     await list.waitFor()
     const over = list.locator('[data-test="activity-card"][data-over="true"]')

@@ -102,7 +102,7 @@ export const DEMO_PHONE = '13800138000'
 export async function loggedInHome(phone = DEMO_PHONE, options: PhoneOptions = {}): Promise<Page> {
   const page = await phonePage('/#/pages/outer/login/login', {
     ...options,
-    storage: { storage_key: true, ...options.storage },
+    storage: { storage_key: true, privacy_agreed: true, ...options.storage },
   })
   const login = activePage(page, 'pages/outer/login/login')
   await login.waitFor()

@@ -101,7 +101,7 @@ describe('station map', () => {
   })
 
   it('offers its controls only to a logged-in driver; a marker tap asks a logged-out one to log in', async () => {
-    const page = await phonePage(`/#/${MAP}`, { storage: { storage_key: true } })
+    const page = await phonePage(`/#/${MAP}`, { storage: { storage_key: true, privacy_agreed: true } })
     const map = active(page, MAP)
     await expect
       .poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 })
