@@ -151,7 +151,10 @@ export const PAGES = {
     handsBack: true,
   }),
   walletDetail: page<{ walletId?: string }>()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
-  recharge: page<{ amount?: number }>()('pages/innertwo/wallet/recharge', { title: '充值中心', login: false }),
+  recharge: page<{ amount?: number; back?: 'Y' }>()('pages/innertwo/wallet/recharge', {
+    title: '充值中心',
+    login: false,
+  }),
   wallet: page()('pages/innertwo/wallet/wallet', { title: '我的钱包', login: true }),
   transactionDetail: page<{ data: WalletTransactionDetail; settType: string }>()(
     'pages/innertwo/wallet/transactionDetail',

@@ -465,3 +465,30 @@ describe('estimate under the amounts', () => {
     expect(s.estimateLine).toBe('')
   })
 })
+
+describe('"去充值"', () => {
+  it.each([
+    ['30 chosen with 25.50 in the wallet', 30, '/pages/innertwo/wallet/recharge?amount=5&back=Y'],
+    ['no amount chosen', 0, '/pages/innertwo/wallet/recharge?back=Y'],
+    ['an amount the wallet covers', 20, '/pages/innertwo/wallet/recharge?back=Y'],
+  ])('%s opens the recharge page with what is missing', async (_, amount, url) => {
+    const s = await page({ payType: 'wallet' })
+    if (amount) s.chooseCheckbox(amount)
+    s.openRecharge()
+    expect(p.fake.nav).toEqual([{ op: 'navigateTo', url }])
+  })
+
+  it('back from a recharge, the start is checked against the new balance', async () => {
+    const s = await page({ payType: 'wallet' })
+    s.chooseCheckbox(30)
+    p.fake.on('POST', '/member/member/customer/details', () =>
+      envelope({ walletInfo: { walletId: 'W', rechargeBalance: 50, nonRechargeBalance: 5, underLineAmount: 0.5 } }),
+    )
+    await s.refreshWallet()
+    expect(s.totalBalance).toBe('55.50')
+    s.start()
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(chargeBodies()).toHaveLength(1)
+  })
+})
