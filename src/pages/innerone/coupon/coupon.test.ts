@@ -68,6 +68,9 @@ describe('coupon page', () => {
     expect(p.fake.loadings).toContain('正在领取...')
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['领取成功'])
     expect(p.fake.loadingShown).toBe(false)
+    // claimed: the card says so and takes no second claim
+    expect(button.text()).toBe('已领取')
+    expect(button.attributes('disabled')).toBeDefined()
     // the store's coupon count was asked again; the page's own non-empty list is not
     expect(p.fake.requestsTo('/queryEffectiveCoupon')).toHaveLength(2)
     expect(useSessionStore().couponNums).toBe(1)
