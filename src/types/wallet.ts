@@ -27,6 +27,8 @@ export interface WalletTransaction {
   /** yuan, without sign: the sign comes from the kind */
   actualAmt: number
   createTime: string
+  /** a settlement of a charge: the station charged at */
+  stationName?: string
 }
 
 /** The filter of walletTransactionDetail. */
@@ -47,6 +49,8 @@ export interface WalletTransactionDetail {
   businessType: string
   /** not empty once the recharge has been paid back */
   refundStatusMsg: string
+  /** a settlement of a charge: the station charged at */
+  stationName?: string
 }
 
 /** The request of getWalletRefundInfo. */
@@ -127,6 +131,8 @@ export interface RefundChannelRow {
   refundId: string
   refundTime: string
   rechargeAmount: number
+  /** the amount this channel refund pays back, known from the start (the answer may leave it out) */
+  refundAmount?: number
   actualRefundAmount: number
   refundServiceFee: number
   refundWay: Coded
@@ -161,9 +167,16 @@ export interface RefundRecord {
 /** The client form of a channel refund: the amounts as two-decimal text. */
 export interface RefundChannel extends Omit<
   RefundChannelRow,
-  'rechargeAmount' | 'actualRefundAmount' | 'refundServiceFee' | 'recoverDiscountAmount' | 'recoverIntegral'
+  | 'rechargeAmount'
+  | 'refundAmount'
+  | 'actualRefundAmount'
+  | 'refundServiceFee'
+  | 'recoverDiscountAmount'
+  | 'recoverIntegral'
 > {
   rechargeAmount: string
+  /** what the driver reads as "退款金额": the amount paid back once done, the amount being paid back before */
+  refundAmount: string
   actualRefundAmount: string
   refundServiceFee: string
   recoverDiscountAmount: string
