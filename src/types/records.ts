@@ -366,6 +366,8 @@ export interface ScanResp {
   chargeAmount?: number
   /** the gun's rated power, kW */
   ratedPower?: number
+  /** kWh the car on the gun can still take, where the charger knows it (a car plugged in) */
+  chargeableEnergy?: number
   paymentTypeList: PaymentType[]
   walletInfo: WalletInfo
   groupInfo?: { walletBalance: number; groupId: string; groupName?: string }

@@ -445,8 +445,8 @@ describe('estimate under the amounts', () => {
 
   it.each<[string, Partial<ScanResp>, number, string | null, string]>([
     ['no amount chosen: the current price only', { ratedPower: 60 }, 0, null, '当前电价 1.20元/度'],
-    ["energy and time on the gun's power", { ratedPower: 60 }, 30, null, '预计可充约 25.0 度 · 约 25 分钟'],
-    ["without the gun's power: the energy only", {}, 30, null, '预计可充约 25.0 度'],
+    ["energy and time on the gun's power", { ratedPower: 60 }, 30, null, '预计可充约 25 度 · 约 25 分钟'],
+    ["without the gun's power: the energy only", {}, 30, null, '预计可充约 25 度'],
     // the charge still runs until its cost reaches the amount; the coupon only lowers the bill
     ['a coupon that covers the amount', { ratedPower: 60 }, 10, 'D2', '预计可充约 8.3 度 · 约 8 分钟'],
     ['a free coupon', { ratedPower: 60 }, 10, 'D3', '预计可充约 8.3 度 · 约 8 分钟'],

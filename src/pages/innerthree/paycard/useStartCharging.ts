@@ -155,7 +155,13 @@ export function useStartCharging() {
       const fee = getCurrentRate(rateData.value, now).currentFee
       return fee ? `当前电价 ${fee}元/度` : ''
     }
-    const e = estimateCharge(rateData.value, chargingMoney.value, scanResp.value.ratedPower, now)
+    const e = estimateCharge(
+      rateData.value,
+      chargingMoney.value,
+      scanResp.value.ratedPower,
+      now,
+      scanResp.value.chargeableEnergy,
+    )
     return e ? estimateText(e) : ''
   })
 
