@@ -71,6 +71,9 @@ describe('station detail: loading', () => {
     expect(p.fake.toasts.map((t) => t.title)).toEqual([textShown])
     expect(find('failure').text()).toContain(textShown)
     expect(find('guns').exists()).toBe(false)
+    // not a dead end: the map of stations (and back, with a page beneath)
+    await find('to-map').trigger('click')
+    expect(p.fake.nav).toEqual([{ op: 'redirectTo', url: '/pages/outer/map/app_map' }])
     expect(p.fake.requestsTo(DETAIL)[0].body).toEqual({ stationId: '999', customerId: 'C1' })
   })
 
