@@ -26,16 +26,19 @@ const toast = (page: Page, text: string) =>
   page.locator('.van-toast').filter({ hasText: text }).waitFor({ timeout: 8000 })
 
 describe('member benefits against the sandbox', () => {
-  it('claims an offer in the coupon centre; a second claim is refused', async () => {
+  it('claims an offer in the coupon centre, which then reads "已领取"', async () => {
     const page = await loggedInHome()
     const coupon = await open(page, COUPON)
     await coupon.locator('[data-test="coupon-tab-2"]').click()
     const offer = coupon.locator('[data-test="coupon-card"]').filter({ hasText: '王府井站5元券' })
     await offer.getByRole('button', { name: '立即领取' }).click()
     await toast(page, '领取成功')
-    await page.waitForTimeout(2200)
-    await offer.getByRole('button', { name: '立即领取' }).click()
-    await toast(page, '您已领取过该优惠券')
+    await expect.poll(() => offer.locator('[data-test="coupon-claim"]').textContent()).toContain('已领取')
+    expect(await offer.locator('[data-test="coupon-claim"]').isDisabled()).toBe(true)
+    // free coupons say what they give
+    await expect
+      .poll(() => coupon.locator('[data-test="coupon-value"]').allTextContents())
+      .not.toContainEqual(expect.stringMatching(/^\s*￥\s*0\s*$/))
     await open(page, COUPON)
     await expect
       .poll(() => active(page, COUPON).locator('[data-test="coupon-card"]').allTextContents())

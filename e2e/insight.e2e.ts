@@ -26,7 +26,9 @@ describe('charging insight', () => {
     await page.waitForTimeout(400)
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await paycard.locator('[data-test="amounts"]').getByRole('button', { name: '30', exact: true }).click()
-    await expect.poll(() => estimate.textContent()).toMatch(/^预计可充约 [\d.]+ 度 · 约 \d+ 分钟$/)
+    await expect
+      .poll(() => estimate.textContent())
+      .toMatch(/^预计可充约 [\d.]+ 度 · 约 (\d+ 小时( \d+ 分钟)?|\d+ 分钟)$/)
 
     await paycard.locator('[data-test="start-charging"]').click()
     await page.locator('[data-test="pay-channel"]', { hasText: '微信支付' }).click()
