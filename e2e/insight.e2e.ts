@@ -48,7 +48,7 @@ describe('charging insight', () => {
     await plot.tap({ position: { x: 4, y: box.height / 2 } })
     await expect
       .poll(() => monitor.locator('[data-test="curve-readout"]').textContent())
-      .toMatch(/^\d+：\d{2} · 功率 [\d.]+ kW · 充电比 [\d.]+%$/)
+      .toMatch(/^(\d+秒|\d+分\d{2}秒|\d+小时\d{2}分) · 功率 [\d.]+ kW · 充电比 [\d.]+%$/)
 
     // to the home tab and back through the card of the running order
     await page.goBack()
