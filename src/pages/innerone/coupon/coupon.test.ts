@@ -83,9 +83,9 @@ describe('coupon page', () => {
     usable = []
     const page = await mountPage(Coupon)
     await flushPromises()
-    expect(page.wrapper.text()).toContain('~没有有效优惠券~')
+    expect(page.wrapper.text()).toContain('没有有效优惠券')
     await tab(page, 1)
-    expect(page.wrapper.text()).toContain('~空空如也~')
+    expect(page.wrapper.text()).toContain('空空如也')
     await tab(page, 2)
     await tab(page, 2)
     expect(p.fake.requestsTo('/coupon/getCoupons')).toHaveLength(2)
