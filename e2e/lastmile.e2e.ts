@@ -152,6 +152,16 @@ describe('dead ends', () => {
     await expect.poll(() => paycard.locator('.pc-balance-item').first().textContent()).toContain('30.00')
   })
 
+  it('opens the page of an address entered while the app runs, and back leads where it came from', async () => {
+    const page = await loggedInHome()
+    await page.evaluate(() => {
+      location.hash = '#/pages/innertwo/wallet/wallet'
+    })
+    await active(page, 'pages/innertwo/wallet/wallet').waitFor()
+    await page.goBack()
+    await active(page, HOME).waitFor()
+  })
+
   it('types a gun code without a toast per digit, into a field focused as it opens', async () => {
     const page = await loggedInHome()
     await active(page, HOME).locator('[data-test="scan"]').click()

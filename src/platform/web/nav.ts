@@ -39,9 +39,24 @@ export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHi
     history.pushState({ [TOP]: true }, '', location.href)
   }
 
+  /** the page an address entered while the app runs names, opened once back on the top entry */
+  let entered: string | null = null
   window.addEventListener('popstate', (event) => {
     if (quitting || !armed) return
-    if (event.state && event.state[TOP]) return
+    if (event.state && event.state[TOP]) {
+      const url = entered
+      entered = null
+      if (url && url !== stack.top?.url) void stack.navigateTo(`/${url}`).catch(() => undefined)
+      return
+    }
+    if (!event.state?.[BASE]) {
+      // an address entered while the app runs (a link in the same tab, an edited address): a new
+      // entry of its own. The app goes back to its top entry and opens the page it names there,
+      // through the page stack and its login gate, as a start by that address would.
+      entered = urlFromHash(location.hash)
+      history.go(-1)
+      return
+    }
     // back was pressed: re-arm the top entry, then act as the system back button
     history.pushState({ [TOP]: true }, '', location.href)
     void stack.systemBack()
