@@ -75,9 +75,24 @@ function watchVantPopups(): void {
   })
 }
 
-/** runs on Vant's toast once it is loaded; without it (no signal before it ever loaded) the live region still speaks */
-function withVant(use: (vant: Awaited<ReturnType<typeof loadVantUi>>) => unknown): void {
-  loadVantUi().then(use, () => undefined)
+/** runs on Vant's toast once it is loaded; without it (no signal before it ever loaded) `fallback` runs */
+function withVant(use: (vant: Awaited<ReturnType<typeof loadVantUi>>) => unknown, fallback?: () => void): void {
+  loadVantUi().then(use, () => fallback?.())
+}
+
+/**
+ * A toast that needs nothing loaded: the error paths (a lost signal before the toasts' code ever
+ * came) still show their text.
+ */
+function plainToast(text: string, duration: number): void {
+  const box = document.createElement('div')
+  box.textContent = text
+  box.setAttribute('aria-hidden', 'true')
+  box.dataset.test = 'plain-toast'
+  box.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:14px;text-align:center'
+  document.body.appendChild(box)
+  setTimeout(() => box.remove(), duration)
 }
 
 /** without a page stack (a component on its own) nothing ends with a page */
@@ -99,7 +114,10 @@ export function createWebUi(setTitle: (title: string) => void, overlays: PageOve
     toast({ title, icon = 'none', duration = 2000 }) {
       maskGone()
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text'
-      withVant((v) => v.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }))
+      withVant(
+        (v) => v.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }),
+        () => plainToast(title, duration),
+      )
       announce(title)
     },
     showLoading(options) {
@@ -146,7 +164,21 @@ export function createWebUi(setTitle: (title: string) => void, overlays: PageOve
         closeDialog()
         pageLeft()
       })
-      const { showConfirmDialog, showDialog, closeDialog: close } = await loadVantUi()
+      let vant: Awaited<ReturnType<typeof loadVantUi>>
+      try {
+        vant = await loadVantUi()
+      } catch {
+        // no signal before the dialogs' code ever came: the browser's own dialog still asks
+        release()
+        const text = [title, content].filter(Boolean).join('\n')
+        if (!showCancel) {
+          window.alert(text)
+          return { confirm: true, cancel: false }
+        }
+        const confirm = window.confirm(text)
+        return { confirm, cancel: !confirm }
+      }
+      const { showConfirmDialog, showDialog, closeDialog: close } = vant
       closeDialog = close
       const answered = (async (): Promise<ModalResult> => {
         if (!showCancel) {
