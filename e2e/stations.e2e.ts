@@ -252,7 +252,7 @@ describe('station detail and favourites', () => {
       // the tap that ended the press opened nothing
       expect(await active(page, COLLECT).count()).toBe(1)
     }
-    await expect.poll(() => collect.textContent()).toContain('~ 暂时没有收藏的站点哦，快选择您满意的站点进行收藏吧 ~')
+    await expect.poll(() => collect.textContent()).toContain('暂时没有收藏的站点哦，快选择您满意的站点进行收藏吧')
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(errors).toEqual([])
   })

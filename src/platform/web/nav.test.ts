@@ -74,13 +74,18 @@ describe('the browser back button', () => {
   ])('an address entered while the app runs naming %s opens it, not the back action', (_, hash, opened) => {
     const { stack, browser } = bind()
     browser.arm()
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
     history.replaceState(null, '', hash)
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(stack.systemBack).not.toHaveBeenCalled()
-    expect(go).toHaveBeenCalledWith(-1)
-    // back on the app's own entry, the page opens there
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { [TOP]: true } }))
     expect(stack.navigateTo.mock.calls.map((c) => c[0])).toEqual(opened)
+    // its entry is the top one now: a reload opens what it names
+    expect(history.state?.[TOP]).toBe(true)
+    expect(location.hash).toBe(hash)
+    // back from it is the system back action
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { [TOP]: true } }))
+    expect(stack.systemBack).toHaveBeenCalledTimes(1)
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    browser.quit()
+    expect(go).toHaveBeenCalledWith(-2)
   })
 })
