@@ -48,7 +48,10 @@ describe('member benefits against the sandbox', () => {
   it('exchanges 100 points for a coupon that then shows among the usable ones', async () => {
     const page = await loggedInHome()
     const points = await open(page, INTEGER)
-    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('320')
+    // 320 at first; a refund asked by another test of the same sandbox takes its points back
+    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toMatch(/^\d+$/)
+    const before = Number(await points.locator('[data-test="points-figure"]').textContent())
+    expect(before).toBeGreaterThanOrEqual(100)
     await points
       .locator('[data-test="points-offer"]')
       .filter({ hasText: '积分兑换5元券' })
@@ -57,7 +60,7 @@ describe('member benefits against the sandbox', () => {
     await page.getByText('确定兑换此优惠券？').waitFor()
     await page.locator('[data-test="exchange-confirm"]').click()
     await toast(page, '兑换成功')
-    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('220')
+    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe(String(before - 100))
     const coupon = await open(page, COUPON)
     await expect
       .poll(() => coupon.locator('[data-test="coupon-card"]').allTextContents())

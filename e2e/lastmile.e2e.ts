@@ -209,7 +209,8 @@ describe('figures and words', () => {
     await page.goto(new URL('/#/pages/innerone/integer/integer', page.url()).toString())
     await page.reload()
     const points = active(page, 'pages/innerone/integer/integer')
-    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe('320')
+    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toMatch(/^\d+$/)
+    const have = Number(await points.locator('[data-test="points-figure"]').textContent())
     // a free coupon says "免费", not "￥0"
     const free = points.locator('[data-test="points-offer"]').filter({ hasText: '积分兑换免单券' })
     expect(await free.locator('[data-test="coupon-value"]').textContent()).toContain('免费')
@@ -219,14 +220,14 @@ describe('figures and words', () => {
       .getByRole('button', { name: '立即兑换' })
       .click()
     const cost = page.locator('[data-test="exchange-cost"]:visible')
-    await expect.poll(() => cost.textContent()).toMatch(/需 100 积分\s*兑换后剩余 220 积分/)
+    await expect.poll(() => cost.textContent()).toMatch(new RegExp(`需 100 积分\\s*兑换后剩余 ${have - 100} 积分`))
     await page.goBack()
 
     // the estimate reads in whole kWh
     await page.goto(new URL(`/#/${HOME}`, page.url()).toString())
     await page.reload()
     await active(page, HOME).waitFor()
-    await scanGunFromAlbum(page, '100001')
+    await scanGunFromAlbum(page, '100006')
     const paycard = active(page, PAYCARD)
     await paycard.locator('[data-test="amounts"]').getByRole('button', { name: '100', exact: true }).click()
     await expect.poll(() => paycard.getByText(/预计可充约/).textContent()).toMatch(/预计可充约 \d+ 度/)

@@ -196,8 +196,12 @@ describe('endcharging page', () => {
     ]) {
       expect(text).toContain(part)
     }
+    // a double tap: one question, one stop
+    await page.wrapper.find('.ec-stop').trigger('click')
     await page.wrapper.find('.ec-stop').trigger('click')
     await flushPromises()
+    expect(p.fake.modals.map((m) => m.content)).toEqual(['确定结束充电吗？'])
+    expect(p.fake.requestsTo('/charge/endcharge/request')).toHaveLength(1)
     expect(p.fake.requestsTo('/charge/endcharge/request')[0].body).toEqual({
       chargeOrderNo: 'CO9',
       gunCode: '100001',
