@@ -110,7 +110,10 @@ async function measure(s: Scenario): Promise<Run> {
     locale: 'zh-CN',
     serviceWorkers: 'block',
   })
-  if (s.returning) await context.addInitScript(() => localStorage.setItem('storage_key', 'true'))
+  if (s.returning)
+    await context.addInitScript(
+      () => (localStorage.setItem('storage_key', 'true'), localStorage.setItem('privacy_agreed', 'true')),
+    )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -35,6 +35,7 @@ try {
       await seed.goto(`${base}/bench-empty/`)
       await seed.evaluate(async () => {
         localStorage.setItem('storage_key', 'true')
+        localStorage.setItem('privacy_agreed', 'true')
         for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
         for (const k of await caches.keys()) await caches.delete(k)
       })

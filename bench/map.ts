@@ -26,7 +26,9 @@ async function trial(browser: Browser, extraStations: number): Promise<void> {
         geolocation: { latitude: 39.909, longitude: 116.397 },
         permissions: ['geolocation'],
       })
-      await context.addInitScript(() => localStorage.setItem('storage_key', 'true'))
+      await context.addInitScript(
+        () => (localStorage.setItem('storage_key', 'true'), localStorage.setItem('privacy_agreed', 'true')),
+      )
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -363,6 +363,7 @@ try {
   await context.addInitScript(() => {
     if (sessionStorage.getItem('__seeded')) return
     localStorage.setItem('storage_key', 'true')
+    localStorage.setItem('privacy_agreed', 'true')
     sessionStorage.setItem('__seeded', '1')
   })
   const page = await context.newPage()

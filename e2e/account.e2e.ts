@@ -184,7 +184,9 @@ describe('the account against the sandbox', () => {
   })
 
   it('checks for an update on the about page: none newer says so, a newer one shows the tip', async () => {
-    const page = await phonePage('/#/pages/innertwo/setting/aboutUs', { storage: { storage_key: true } })
+    const page = await phonePage('/#/pages/innertwo/setting/aboutUs', {
+      storage: { storage_key: true, privacy_agreed: true },
+    })
     const about = active(page, 'pages/innertwo/setting/aboutUs')
     await about.waitFor()
     expect(await about.textContent()).toContain('当前版本号：1.0.0')

@@ -8,6 +8,7 @@ import {
   pickOption,
   scanGunFromAlbum,
   useBrowser,
+  answerDialog,
 } from './harness'
 
 useBrowser()
@@ -36,6 +37,7 @@ async function chargeBriefly(page: Page): Promise<string> {
     .poll(async () => Number(await monitor.locator('.ec-energy-value').textContent()), { timeout: 20000 })
     .toBeGreaterThan(0.3)
   await monitor.locator('.ec-stop').click()
+  await answerDialog(page, '确定结束充电吗？')
   await monitor.locator('.ec-home').waitFor({ timeout: 20000 })
   await monitor.locator('.ec-home').click()
   await active(page, 'pages/index/index').waitFor()

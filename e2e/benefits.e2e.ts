@@ -26,17 +26,19 @@ const toast = (page: Page, text: string) =>
   page.locator('.van-toast').filter({ hasText: text }).waitFor({ timeout: 8000 })
 
 describe('member benefits against the sandbox', () => {
-  it('claims an offer in the coupon centre; a second claim is refused', async () => {
+  it('claims an offer in the coupon centre, which then reads "已领取"', async () => {
     const page = await loggedInHome()
     const coupon = await open(page, COUPON)
     await coupon.locator('[data-test="coupon-tab-2"]').click()
     const offer = coupon.locator('[data-test="coupon-card"]').filter({ hasText: '王府井站5元券' })
     await offer.getByRole('button', { name: '立即领取' }).click()
     await toast(page, '领取成功')
-    // the refusal comes as a toast of its own once this one is gone
-    await page.locator('.van-toast').filter({ hasText: '领取成功' }).waitFor({ state: 'hidden' })
-    await offer.getByRole('button', { name: '立即领取' }).click()
-    await toast(page, '您已领取过该优惠券')
+    await expect.poll(() => offer.locator('[data-test="coupon-claim"]').textContent()).toContain('已领取')
+    expect(await offer.locator('[data-test="coupon-claim"]').isDisabled()).toBe(true)
+    // free coupons say what they give
+    await expect
+      .poll(() => coupon.locator('[data-test="coupon-value"]').allTextContents())
+      .not.toContainEqual(expect.stringMatching(/^\s*￥\s*0\s*$/))
     await open(page, COUPON)
     await expect
       .poll(() => active(page, COUPON).locator('[data-test="coupon-card"]').allTextContents())
@@ -46,11 +48,10 @@ describe('member benefits against the sandbox', () => {
   it('exchanges 100 points for a coupon that then shows among the usable ones', async () => {
     const page = await loggedInHome()
     const points = await open(page, INTEGER)
-    // the seeded 320, plus what the charges of other tests earned and less what their refund requests
-    // took back meanwhile: enough for one exchange either way
-    const figure = async () => Number(await points.locator('[data-test="points-figure"]').textContent())
-    await expect.poll(figure).toBeGreaterThanOrEqual(100)
-    const before = await figure()
+    // 320 at first; a refund asked by another test of the same sandbox takes its points back
+    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toMatch(/^\d+$/)
+    const before = Number(await points.locator('[data-test="points-figure"]').textContent())
+    expect(before).toBeGreaterThanOrEqual(100)
     await points
       .locator('[data-test="points-offer"]')
       .filter({ hasText: '积分兑换5元券' })
@@ -59,7 +60,7 @@ describe('member benefits against the sandbox', () => {
     await page.getByText('确定兑换此优惠券？').waitFor()
     await page.locator('[data-test="exchange-confirm"]').click()
     await toast(page, '兑换成功')
-    await expect.poll(figure).toBe(before - 100)
+    await expect.poll(() => points.locator('[data-test="points-figure"]').textContent()).toBe(String(before - 100))
     const coupon = await open(page, COUPON)
     await expect
       .poll(() => coupon.locator('[data-test="coupon-card"]').allTextContents())
@@ -107,7 +108,7 @@ describe('member benefits against the sandbox', () => {
   })
 
   it('opens an activity that is over, logged out', async () => {
-    const page = await phonePage(`/#/${ACTIVITIES}`, { storage: { storage_key: true } })
+    const page = await phonePage(`/#/${ACTIVITIES}`, { storage: { storage_key: true, privacy_agreed: true } })
     const list = active(page, ACTIVITIES)
     await list.waitFor()
     const over = list.locator('[data-test="activity-card"][data-over="true"]')

@@ -4,6 +4,7 @@ import {
   activePage as active,
   expectNoAxeViolations,
   loggedInHome,
+  answerDialog,
   pickOption,
   scanGunFromAlbum,
   useBrowser,
@@ -56,10 +57,20 @@ describe('a charge from the scan to the end, against the sandbox', () => {
     await expect.poll(energy, { timeout: 15000 }).toBeGreaterThan(first)
     await expectNoAxeViolations(page)
 
+    // one stray tap does not stop a charge
     await monitor.locator('[data-test="stop-charging"]').click()
+    await answerDialog(page, '确定结束充电吗？', false)
+    expect(await monitor.locator('[data-test="stop-charging"]').textContent()).toContain('结束充电')
+    await monitor.locator('[data-test="stop-charging"]').click()
+    await answerDialog(page, '确定结束充电吗？')
     await monitor.locator('[data-test="go-home"]').waitFor({ timeout: 20000 })
     expect(await monitor.locator('[data-test="go-home"]').textContent()).toContain('回到首页')
     await expectNoAxeViolations(page)
+    // the ended charge's bill, and back to the monitor
+    await monitor.locator('[data-test="open-bill"]').click({ timeout: 20000 })
+    await active(page, 'pages/innerthree/billdetails/billdetails').waitFor()
+    await page.goBack()
+    await monitor.waitFor()
     await monitor.locator('[data-test="go-home"]').click()
     await active(page, 'pages/index/index').waitFor()
 

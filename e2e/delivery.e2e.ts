@@ -33,7 +33,7 @@ describe('a gun QR code opened with a phone camera', () => {
   })
 
   it('opens the start page of that gun for a logged-in driver', async () => {
-    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true, privacy_agreed: true } })
     await logIn(page)
     await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
     await page.goto(await gunLink('100004'))
@@ -45,7 +45,7 @@ describe('a gun QR code opened with a phone camera', () => {
   })
 
   it('sends a logged-out driver to the login page first, then to the start page', async () => {
-    const page = await phonePage(await gunLink('100006'), { storage: { storage_key: true } })
+    const page = await phonePage(await gunLink('100006'), { storage: { storage_key: true, privacy_agreed: true } })
     await logIn(page)
     const paycard = active(page, 'pages/innerthree/paycard/paycard')
     await paycard.waitFor({ timeout: 20000 })
@@ -56,7 +56,7 @@ describe('a gun QR code opened with a phone camera', () => {
 
 describe('the installed app', () => {
   it('is served compressed, with a manifest and icons', async () => {
-    const page = await phonePage('/', { storage: { storage_key: true } })
+    const page = await phonePage('/', { storage: { storage_key: true, privacy_agreed: true } })
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
     const manifest = await (await fetch(new URL(manifestHref ?? '', baseURL()))).json()
     expect(manifest).toMatchObject({ name: 'Ovelo充电', display: 'standalone', start_url: '/' })
@@ -73,7 +73,7 @@ describe('the installed app', () => {
   })
 
   it('opens with the network cut after one visit, and says the network is missing', async () => {
-    const page = await phonePage('/', { storage: { storage_key: true } })
+    const page = await phonePage('/', { storage: { storage_key: true, privacy_agreed: true } })
     await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
     // the worker has taken the shell once it is active
     await page.evaluate(async () => {
@@ -90,7 +90,7 @@ describe('the installed app', () => {
   })
 
   it('keeps the operator record for a start without signal, and no other backend answer', async () => {
-    const page = await phonePage('/', { storage: { storage_key: true } })
+    const page = await phonePage('/', { storage: { storage_key: true, privacy_agreed: true } })
     await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready
@@ -134,7 +134,7 @@ describe('the installed app', () => {
   })
 
   it("shows a logged-in driver the service number of the worker's copy with its age, when the record does not come", async () => {
-    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true, privacy_agreed: true } })
     await logIn(page)
     await active(page, 'pages/index/index').waitFor({ timeout: 15000 })
     await page.evaluate(async () => {

@@ -41,7 +41,9 @@ describe('free-gun reminder', () => {
       const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
       expect(await freeFast(base)).toBe(0)
 
-      const page = await phonePage(`${base}/#/pages/outer/login/login`, { storage: { storage_key: true } })
+      const page = await phonePage(`${base}/#/pages/outer/login/login`, {
+        storage: { storage_key: true, privacy_agreed: true },
+      })
       // the browser's notifications, as a stand-in that keeps what it was asked
       await page.context().addInitScript(() => {
         const w = window as unknown as { __notifications: unknown[]; __asked: number }

@@ -102,7 +102,7 @@ export const DEMO_PHONE = '13800138000'
 export async function loggedInHome(phone = DEMO_PHONE, options: PhoneOptions = {}): Promise<Page> {
   const page = await phonePage('/#/pages/outer/login/login', {
     ...options,
-    storage: { storage_key: true, ...options.storage },
+    storage: { storage_key: true, privacy_agreed: true, ...options.storage },
   })
   const login = activePage(page, 'pages/outer/login/login')
   await login.waitFor()
@@ -150,3 +150,10 @@ export async function pickOption(page: Page, name: string, column = 0): Promise<
 }
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+/** Answers the dialog that asks `question`: its confirm button, or its cancel button. */
+export async function answerDialog(page: Page, question: string, confirm = true): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible', { hasText: question })
+  await dialog.waitFor()
+  await dialog.locator(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await dialog.waitFor({ state: 'hidden' })
+}

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, loggedInHome, pickOption, scanGunFromAlbum, useBrowser } from './harness'
+import { activePage as active, answerDialog, loggedInHome, pickOption, scanGunFromAlbum, useBrowser } from './harness'
 
 useBrowser()
 
@@ -25,7 +25,9 @@ describe('charging insight', () => {
     await pickOption(page, '即时支付')
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await paycard.locator('[data-test="amounts"]').getByRole('button', { name: '30', exact: true }).click()
-    await expect.poll(() => estimate.textContent()).toMatch(/^预计可充约 [\d.]+ 度 · 约 \d+ 分钟$/)
+    await expect
+      .poll(() => estimate.textContent())
+      .toMatch(/^预计可充约 [\d.]+ 度 · 约 (\d+ 小时( \d+ 分钟)?|\d+ 分钟)$/)
 
     await paycard.locator('[data-test="start-charging"]').click()
     await page.locator('[data-test="pay-channel"]', { hasText: '微信支付' }).click()
@@ -45,7 +47,7 @@ describe('charging insight', () => {
     await plot.tap({ position: { x: 4, y: box.height / 2 } })
     await expect
       .poll(() => monitor.locator('[data-test="curve-readout"]').textContent())
-      .toMatch(/^\d+：\d{2} · 功率 [\d.]+ kW · 充电比 [\d.]+%$/)
+      .toMatch(/^(\d+秒|\d+分\d{2}秒|\d+小时\d{2}分) · 功率 [\d.]+ kW · 充电比 [\d.]+%$/)
 
     // to the home tab and back through the card of the running order
     await page.goBack()
@@ -59,6 +61,7 @@ describe('charging insight', () => {
     await expect.poll(() => points(page), { timeout: 15000 }).toBeGreaterThan(before + 1)
 
     await monitor.locator('[data-test="stop-charging"]').click()
+    await answerDialog(page, '确定结束充电吗？')
     await monitor.locator('[data-test="go-home"]').waitFor({ timeout: 20000 })
     await monitor.locator('[data-test="go-home"]').click()
     await active(page, HOME).waitFor()

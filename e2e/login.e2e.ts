@@ -6,7 +6,7 @@ useBrowser()
 describe('the binding page against the sandbox', () => {
   it('a quick double tap on "获取验证码" sends one code request and reports only "发送成功"', async () => {
     const page = await phonePage('/#/pages/outer/login/reg?openId=wx-e2e-double-tap', {
-      storage: { storage_key: true },
+      storage: { storage_key: true, privacy_agreed: true },
     })
     const bind = activePage(page, 'pages/outer/login/reg')
     await bind.waitFor()

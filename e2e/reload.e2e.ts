@@ -39,7 +39,9 @@ describe('a reload of the scanner', () => {
   })
 
   it('of a login page without a stored login opens the login page', async () => {
-    const page = await phonePage(`/#/${SCANNER}?initPage=scan&type=scan-listener`, { storage: { storage_key: true } })
+    const page = await phonePage(`/#/${SCANNER}?initPage=scan&type=scan-listener`, {
+      storage: { storage_key: true, privacy_agreed: true },
+    })
     await active(page, 'pages/outer/login/login').waitFor()
     expect(await page.locator(`[data-route="${SCANNER}"]`).count()).toBe(0)
   })

@@ -40,7 +40,9 @@ describe('the app shell in a phone browser', () => {
   })
 
   it('shows a title bar on an ordinary page and the tab bar on the home tab', async () => {
-    const page = await phonePage('/#/pages/innerone/activity/activities', { storage: { storage_key: true } })
+    const page = await phonePage('/#/pages/innerone/activity/activities', {
+      storage: { storage_key: true, privacy_agreed: true },
+    })
     const activities = activePage(page, 'pages/innerone/activity/activities')
     await activities.waitFor()
     expect(await activities.locator('[data-test="page-title"]').textContent()).toBe('活动专区')
@@ -53,7 +55,7 @@ describe('the app shell in a phone browser', () => {
   })
 
   it('treats the browser back button as the system back action and mirrors the top page in the hash', async () => {
-    const page = await phonePage('/#/pages/index/index', { storage: { storage_key: true } })
+    const page = await phonePage('/#/pages/index/index', { storage: { storage_key: true, privacy_agreed: true } })
     const home = activePage(page, 'pages/index/index')
     await home.waitFor()
     await home.locator('[data-test="grid-entry"]').first().click()

@@ -33,7 +33,7 @@ describe('start-up, login and home against the sandbox', () => {
   })
 
   it('logs in with the demo phone and the sandbox code, and keeps the login over a reload', async () => {
-    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true } })
+    const page = await phonePage('/#/pages/outer/login/login', { storage: { storage_key: true, privacy_agreed: true } })
     const login = active(page, 'pages/outer/login/login')
     await login.waitFor()
     await expectNoAxeViolations(page)

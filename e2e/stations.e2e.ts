@@ -101,7 +101,7 @@ describe('station map', () => {
   })
 
   it('offers its controls only to a logged-in driver; a marker tap asks a logged-out one to log in', async () => {
-    const page = await phonePage(`/#/${MAP}`, { storage: { storage_key: true } })
+    const page = await phonePage(`/#/${MAP}`, { storage: { storage_key: true, privacy_agreed: true } })
     const map = active(page, MAP)
     await expect
       .poll(async () => Number(await map.locator('[data-test="map"]').getAttribute('data-markers')), { timeout: 15000 })
@@ -254,7 +254,7 @@ describe('station detail and favourites', () => {
       // the tap that ended the press opened nothing
       expect(await active(page, COLLECT).count()).toBe(1)
     }
-    await expect.poll(() => collect.textContent()).toContain('~ 暂时没有收藏的站点哦，快选择您满意的站点进行收藏吧 ~')
+    await expect.poll(() => collect.textContent()).toContain('暂时没有收藏的站点哦，快选择您满意的站点进行收藏吧')
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(errors).toEqual([])
   })

@@ -9,6 +9,8 @@ import { PageStack } from './app/pageStack'
 import { ENTRY_PAGE, findPage, TABS } from './app/pages'
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
+import { stored } from './app/storage'
+import { routeOf } from './app/routes'
 import { continueLaunchCode, launchCodeOf, onLaunch, takeLaunchCode } from './app/launch'
 import { sessionCustomerWait, sessionLoginGuard, setCustomerWait, setLoginGuard } from './app/loginGate'
 import { useSessionStore } from './store/session'
@@ -24,11 +26,14 @@ import { loadVantUi } from './platform/web/lazy'
 
 // A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
 // its entry page. Its screen is asked for first, so that it loads while the app is set up.
+/** the screens a driver may be on before agreeing: the guide, its two documents, the permission notice */
+const BEFORE_AGREEMENT: string[] = (['guide', 'wendang', 'wendangtow', 'permission'] as const).map(routeOf)
+
 const opened = openedAddress()
 const launchCode = launchCodeOf(opened.href)
 const start = launchCode ? null : urlFromHash(opened.hash)
-const record = start ? findPage(start) : undefined
-const startUrl = `/${record ? start : ENTRY_PAGE}`
+let record = start ? findPage(start) : undefined
+let startUrl = `/${record ? start : ENTRY_PAGE}`
 findPage(startUrl)
   ?.load()
   .catch(() => undefined)
@@ -44,6 +49,12 @@ installPlatform(
     weatherAddress,
   }),
 )
+
+// until the driver has agreed to the privacy policy, a start by any other address goes through the guide
+if (record && !stored.get('privacy_agreed') && !BEFORE_AGREEMENT.includes(record.route)) {
+  record = undefined
+  startUrl = `/${ENTRY_PAGE}`
+}
 
 const pinia = createPinia()
 const app = createApp(App, { stack })

@@ -24,6 +24,8 @@ export interface PageStackEvents {
   onChange?(top: StackEntry | undefined): void
   /** the system back action on a back-quits page, or on the last page */
   onQuit?(): void
+  /** a page left the stack (unloaded): what it showed over the app ends with it */
+  onClose?(entry: StackEntry): void
 }
 
 export interface PageStackRoutes {
@@ -272,6 +274,7 @@ export class PageStack implements PlatformNav {
     if (this.state.tabs[entry.route] === entry) delete this.state.tabs[entry.route]
     delete this.state.titles[entry.id]
     delete this.state.waiting[entry.id]
+    this.events.onClose?.(entry)
   }
 
   private fire(entry: StackEntry | undefined, hook: 'load' | 'show' | 'ready' | 'hide' | 'unload'): void {

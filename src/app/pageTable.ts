@@ -156,7 +156,7 @@ export const PAGES = {
     handsBack: true,
   }),
   walletDetail: page<{ walletId?: string }>()('pages/innertwo/wallet/walletDetail', { title: '钱包明细', login: true }),
-  recharge: page<{ amount?: number }>()('pages/innertwo/wallet/recharge', {
+  recharge: page<{ amount?: number; back?: 'Y' }>()('pages/innertwo/wallet/recharge', {
     title: '充值中心',
     login: false,
     customer: true,

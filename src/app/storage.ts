@@ -16,8 +16,10 @@ export interface Position {
 export interface StoredValues {
   /** the login record of the session (the login answer, kept whole) */
   loginData: LoginRecord
-  /** set once the privacy guide has been accepted: later starts skip it */
+  /** the first-start flag, written when the privacy guide is first shown */
   storage_key: boolean
+  /** set once the driver agreed on the privacy guide: until then every start shows the guide */
+  privacy_agreed: boolean
   /** Unix ms of the last automatic update check */
   tip_version_update_time: number
   /** the driver's position as the home tab last saw it (GCJ02) */
@@ -38,6 +40,7 @@ export type StorageKey = keyof StoredValues
 export const STORAGE_KEYS = {
   login: 'loginData',
   firstStart: 'storage_key',
+  privacyAgreed: 'privacy_agreed',
   updateCheckTime: 'tip_version_update_time',
   currentPosition: 'curPosition',
   mapPosition: 'pos',

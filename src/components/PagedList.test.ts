@@ -90,8 +90,8 @@ describe('PagedList', () => {
   })
 
   it.each([
-    [{}, '~ 暂无相关数据 ~'],
-    [{ emptyTip: '~ 空空如也 ~' }, '~ 空空如也 ~'],
+    [{}, '暂无相关数据'],
+    [{ emptyTip: '~ 空空如也 ~' }, '空空如也'],
   ])('an empty first page shows the empty view (%j)', async (props, tip) => {
     const { w, controller } = await mountList({ autoDown: false, ...props })
     controller.endSuccess(0)

@@ -37,7 +37,14 @@ beforeEach(() => {
   s.hasLogin = true
   s.userInfo = { customerId: 'C1', phone: '13800138000' } as never
   p.fake.on('POST', '/res/res/station/getStationDetailGZH', () =>
-    ok({ id: '1', stationName: 'Ovelo王府井充电站', address: '王府井路8号', longitude: 116.404, latitude: 39.915 }),
+    ok({
+      id: '1',
+      stationName: 'Ovelo王府井充电站',
+      address: '王府井路8号',
+      longitude: 116.404,
+      latitude: 39.915,
+      stationStatus: { code: '50', message: '正常' },
+    }),
   )
   const guns = [gun('100004'), gun('100002', { gunAppointState: { code: 0, message: '不可预约' } })]
   p.fake.on('POST', '/res/res/gun/getGunsPageGZH', () => ok({ records: guns, list: guns, total: 2 }))

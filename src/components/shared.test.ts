@@ -35,7 +35,8 @@ describe('shared screen parts', () => {
     [{}, false, ''],
     [{ isBlank: false, tip: '无' }, false, ''],
     [{ isBlank: true }, true, '暂无数据'],
-    [{ isBlank: true, tip: '~ 空空如也 ~' }, true, '~ 空空如也 ~'],
+    [{ isBlank: true, tip: '~ 空空如也 ~' }, true, '空空如也'],
+    [{ isBlank: true, tip: '~空空如也~' }, true, '空空如也'],
   ])('blank with %j renders %s', (props, shown, tip) => {
     const w = mount(Blank, { props })
     expect(w.find('.blank').exists()).toBe(shown)

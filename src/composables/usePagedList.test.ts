@@ -140,7 +140,20 @@ describe('the list recipe', () => {
   it('an empty first page shows the empty view', async () => {
     const { w, asked } = await mountRecipe()
     await asked[0].answer(page([], 0))
-    expect(w.find('[data-test="paged-list-empty"]').text()).toContain('~ 暂无相关数据 ~')
+    expect(w.find('[data-test="paged-list-empty"]').text()).toContain('暂无相关数据')
+  })
+  it('a first page that fails says so and asks again on "点击重试"', async () => {
+    const { w, asked } = await mountRecipe()
+    await asked[0].answer(new Error('offline'))
+    await flushPromises()
+    const failed = w.find('[data-test="paged-list-failed"]')
+    expect(failed.text()).toContain('加载失败')
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(asked).toHaveLength(2)
+    await asked[1].answer(page(range(0, 3), 3))
+    await flushPromises()
+    expect(w.find('[data-test="paged-list-failed"]').exists()).toBe(false)
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
 import { getOperator } from '@/config/publicRequest'
 import type { ApiResponse } from '@/types/records'
@@ -120,6 +120,25 @@ describe('callApi', () => {
     await expect(callApi(operation, options)).resolves.toEqual(data)
     expect(shown).toEqual(seen)
     expect(p.fake.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['a success', () => answer(0, { id: 'O1' })],
+    ['a refusal', () => answer(1, null, '订单不存在')],
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+  ])('%s that comes after the page left shows nothing and answers nothing', async (_name, operation) => {
+    let left = false
+    const onRefused = vi.fn()
+    const call = callApi(
+      async () => {
+        left = true
+        return operation()
+      },
+      { mask: '加载中...', pageLeft: () => left, onRefused, onFailed: onRefused },
+    )
+    await expect(call).resolves.toBeUndefined()
+    expect(shown).toEqual(['mask 加载中...'])
+    expect(onRefused).not.toHaveBeenCalled()
   })
 
   it('reports a real request: an answer without envelope is a refusal, no answer a transport failure', async () => {

@@ -2,7 +2,8 @@
 // happens, toast the refusal or the transport failure, answer the data or nothing. A second call
 // made while one runs is ignored, so a double tap never sends two payments, transfers or titles.
 
-import { ref, type Ref } from 'vue'
+import { getCurrentInstance, ref, type Ref } from 'vue'
+import { usePageContext } from '@/app/lifecycle'
 import type { ApiResponse } from '@/types/records'
 import { isSuccess } from '@/utils/codes'
 import { LoadingMask, Toast, hideLoading } from '@/utils/ui'
@@ -30,6 +31,11 @@ export interface CallOptions<T> {
   /** a call in the background (a refresh, a lookup the screen does not wait on): the loading
    *  mask, whoever put it up, is left as it is */
   leaveMask?: boolean
+  /**
+   * true once the calling page has left the stack: its late answer is dropped (no toast, no
+   * callback, answers undefined), and the mask went with the page
+   */
+  pageLeft?: () => boolean
 }
 
 /** What `call` answers: the data (null when a success carries none), or undefined for nothing. */
@@ -49,11 +55,13 @@ export async function callApi<T>(
   try {
     answer = await operation()
   } catch (error) {
+    if (options.pageLeft?.()) return undefined
     if (!options.leaveMask) hideLoading()
     if (options.networkText !== false) Toast({ title: options.networkText ?? NETWORK_FAILURE_TEXT })
     options.onFailed?.(error)
     return undefined
   }
+  if (options.pageLeft?.()) return undefined
   if (!options.leaveMask) hideLoading()
   const empty = answer?.data === undefined || answer?.data === null
   if (isSuccess(answer) && !(options.needsData && empty)) {
@@ -79,6 +87,13 @@ export interface UseRequest {
 
 export function useRequest(): UseRequest {
   const running = ref(false)
+  // made by a page: what answers after the page left shows nothing and leads nowhere
+  let left = false
+  const page = getCurrentInstance() ? usePageContext() : null
+  page?.hooks.unload.push(() => {
+    left = true
+  })
+  const pageLeft = () => left
 
   async function guard<R>(task: () => Promise<R>): Promise<R | undefined> {
     if (running.value) return undefined
@@ -92,7 +107,7 @@ export function useRequest(): UseRequest {
 
   function call<T>(operation: () => Promise<ApiResponse<T>>, options?: CallOptions<T>): Promise<CallResult<T>> {
     // a success without data answers null: it must not be taken for an ignored call
-    return guard(() => callApi(operation, options))
+    return guard(() => callApi(operation, page ? { pageLeft, ...options } : options))
   }
 
   return { running, call, guard }

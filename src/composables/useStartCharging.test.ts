@@ -445,8 +445,8 @@ describe('estimate under the amounts', () => {
 
   it.each<[string, Partial<ScanResp>, number, string | null, string]>([
     ['no amount chosen: the current price only', { ratedPower: 60 }, 0, null, '当前电价 1.20元/度'],
-    ["energy and time on the gun's power", { ratedPower: 60 }, 30, null, '预计可充约 25.0 度 · 约 25 分钟'],
-    ["without the gun's power: the energy only", {}, 30, null, '预计可充约 25.0 度'],
+    ["energy and time on the gun's power", { ratedPower: 60 }, 30, null, '预计可充约 25 度 · 约 25 分钟'],
+    ["without the gun's power: the energy only", {}, 30, null, '预计可充约 25 度'],
     // the charge still runs until its cost reaches the amount; the coupon only lowers the bill
     ['a coupon that covers the amount', { ratedPower: 60 }, 10, 'D2', '预计可充约 8.3 度 · 约 8 分钟'],
     ['a free coupon', { ratedPower: 60 }, 10, 'D3', '预计可充约 8.3 度 · 约 8 分钟'],
@@ -463,5 +463,32 @@ describe('estimate under the amounts', () => {
     const s = await page({ ratedPower: 60 })
     s.chooseCheckbox(30)
     expect(s.estimateLine).toBe('')
+  })
+})
+
+describe('"去充值"', () => {
+  it.each([
+    ['30 chosen with 25.50 in the wallet', 30, '/pages/innertwo/wallet/recharge?amount=5&back=Y'],
+    ['no amount chosen', 0, '/pages/innertwo/wallet/recharge?back=Y'],
+    ['an amount the wallet covers', 20, '/pages/innertwo/wallet/recharge?back=Y'],
+  ])('%s opens the recharge page with what is missing', async (_, amount, url) => {
+    const s = await page({ payType: 'wallet' })
+    if (amount) s.chooseCheckbox(amount)
+    s.openRecharge()
+    expect(p.fake.nav).toEqual([{ op: 'navigateTo', url }])
+  })
+
+  it('back from a recharge, the start is checked against the new balance', async () => {
+    const s = await page({ payType: 'wallet' })
+    s.chooseCheckbox(30)
+    p.fake.on('POST', '/member/member/customer/details', () =>
+      envelope({ walletInfo: { walletId: 'W', rechargeBalance: 50, nonRechargeBalance: 5, underLineAmount: 0.5 } }),
+    )
+    await s.refreshWallet()
+    expect(s.totalBalance).toBe('55.50')
+    s.start()
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(chargeBodies()).toHaveLength(1)
   })
 })

@@ -14,6 +14,7 @@ import { AppConfig } from '@/config/AppConfig'
 import {
   chargeConfirm,
   chargeRequest,
+  customerInfo,
   getServiceBillingRules,
   payRequest,
   queryCouponSite,
@@ -154,11 +155,42 @@ export function useStartCharging() {
       const fee = getCurrentRate(rateData.value, now).currentFee
       return fee ? `当前电价 ${fee}元/度` : ''
     }
-    const e = estimateCharge(rateData.value, chargingMoney.value, scanResp.value.ratedPower, now)
+    const e = estimateCharge(
+      rateData.value,
+      chargingMoney.value,
+      scanResp.value.ratedPower,
+      now,
+      scanResp.value.chargeableEnergy,
+    )
     return e ? estimateText(e) : ''
   })
 
   // ------------------------------------------------------------ loading
+
+  /** what the wallet lacks for the chosen amount, in whole yuan up; 0 when it is enough or none is chosen */
+  const walletShortfall = computed(() => {
+    const lack = chargingMoney.value - walletTotal(wallet.value)
+    return lack > 0 ? Math.ceil(roundMoney(lack)) : 0
+  })
+
+  /** "去充值": the recharge page, with what is missing, which comes back here once paid */
+  function openRecharge(): void {
+    const amount = walletShortfall.value
+    void platform.nav.navigateTo(routes.recharge(amount ? { amount, back: 'Y' } : { back: 'Y' }))
+  }
+
+  /** The wallet again (back from a recharge): the balances the start is checked against. */
+  async function refreshWallet(): Promise<void> {
+    const phone = store.userInfo?.phone
+    if (!phone) return
+    try {
+      const res = await customerInfo({ operatorId: AppConfig.operatorId, phone })
+      if (isSuccess(res) && res.data?.walletInfo)
+        scanResp.value = { ...scanResp.value, walletInfo: { ...scanResp.value.walletInfo, ...res.data.walletInfo } }
+    } catch {
+      // the balances shown stay; the start checks them again on the backend
+    }
+  }
 
   function load(text: string | undefined): void {
     const resp = parseScanResp(text)
@@ -480,6 +512,9 @@ export function useStartCharging() {
   }
 
   return reactive({
+    walletShortfall,
+    openRecharge,
+    refreshWallet,
     scanResp,
     chargeModeArray,
     chargeMode,

@@ -17,7 +17,10 @@ export function useStationRoute(options: { alwaysChoose?: boolean } = {}) {
   const apps = ref<MapApp[]>(mapAppTable())
   const sheetShown = ref(false)
   const target = ref<RouteTarget | null>(null)
-  const shownApps = computed(() => apps.value.filter((a) => a.installed))
+  // Apple's map is the system map of iOS only: an Android phone is not offered it
+  const shownApps = computed(() =>
+    apps.value.filter((a) => a.installed && (a.type !== 'applemap' || platform.device.os === 'ios')),
+  )
   const choosing = () => options.alwaysChoose || platform.device.os === 'ios'
 
   /** Asks the platform which map apps the phone has (at page load, where the choice is used). */

@@ -106,9 +106,16 @@ export interface RefundRecord {
 /** The client form of a channel refund: the amounts as two-decimal text. */
 export interface RefundChannel extends Omit<
   RefundChannelRow,
-  'rechargeAmount' | 'actualRefundAmount' | 'refundServiceFee' | 'recoverDiscountAmount' | 'recoverIntegral'
+  | 'rechargeAmount'
+  | 'refundAmount'
+  | 'actualRefundAmount'
+  | 'refundServiceFee'
+  | 'recoverDiscountAmount'
+  | 'recoverIntegral'
 > {
   rechargeAmount: string
+  /** what the driver reads as "退款金额": the amount paid back once done, the amount being paid back before */
+  refundAmount: string
   actualRefundAmount: string
   refundServiceFee: string
   recoverDiscountAmount: string

@@ -51,9 +51,31 @@ describe('estimateCharge', () => {
     expect(estimateCharge(day, 30, 6, at(19, 0))).toMatchObject({ kwh: 30, minutes: 60 + 12 * 60 + 240 })
   })
 
-  it('shows one decimal of energy and whole minutes', () => {
-    expect(estimateText({ kwh: 76.666, minutes: 76.666 })).toBe('预计可充约 76.7 度 · 约 77 分钟')
-    expect(estimateText({ kwh: 100, minutes: null })).toBe('预计可充约 100.0 度')
-    expect(estimateText({ kwh: 0.05, minutes: 0.2 })).toBe('预计可充约 0.1 度 · 约 1 分钟')
+  it.each<[string, Parameters<typeof estimateText>[0], string]>([
+    ['500 yuan at 0.80', { kwh: 625, minutes: null }, '预计可充约 625 度'],
+    [
+      'whole kWh from 10 on, whole minutes below an hour',
+      { kwh: 76.666, minutes: 46.4 },
+      '预计可充约 77 度 · 约 46 分钟',
+    ],
+    ['one decimal below 10 kWh, at least a minute', { kwh: 0.05, minutes: 0.2 }, '预计可充约 0.1 度 · 约 1 分钟'],
+    ['hours in five-minute steps', { kwh: 79, minutes: 158 }, '预计可充约 79 度 · 约 2 小时 40 分钟'],
+    ['a whole hour', { kwh: 60, minutes: 61.9 }, '预计可充约 60 度 · 约 1 小时'],
+    ['the car is full first', { kwh: 45, minutes: 45, capped: true }, '预计可充约 45 度（车辆可充上限） · 约 45 分钟'],
+  ])('reads right: %s', (_, e, text) => {
+    expect(estimateText(e)).toBe(text)
+  })
+
+  it.each<[string, number | undefined, number, { kwh: number; minutes: number | null; capped?: boolean }]>([
+    // 100 yuan at 1.00 would give 100 kWh; the car takes 45
+    ['a car that takes less stops the estimate there', 60, 45, { kwh: 45, minutes: 45, capped: true }],
+    ['a car that takes more changes nothing', 60, 200, { kwh: 60 + 40 / 1.5, minutes: 60 + 40 / 1.5 }],
+    ['without a power too', undefined, 45, { kwh: 45, minutes: null, capped: true }],
+  ])('%s', (_, power, maxKwh, expected) => {
+    const e = estimateCharge(rate, 100, power, at(9, 0), maxKwh)!
+    expect(e.kwh).toBeCloseTo(expected.kwh, 6)
+    if (expected.minutes === null) expect(e.minutes).toBeNull()
+    else expect(e.minutes).toBeCloseTo(expected.minutes, 6)
+    expect(!!e.capped).toBe(!!expected.capped)
   })
 })

@@ -15,6 +15,8 @@ export interface ChargeEstimate {
   kwh: number
   /** charging time in minutes; null without a rated power */
   minutes: number | null
+  /** the car takes no more than this: the energy stops there, not where the amount runs out */
+  capped?: boolean
 }
 
 interface Span {
@@ -26,22 +28,27 @@ interface Span {
 
 /**
  * The energy and time `amount` yuan buys on a gun of `ratedPowerKw`, starting at `now` (local
- * time). Without a usable power only the energy at the current price is given. Null when there
- * is nothing to estimate: no amount, or no price at the current time.
+ * time), but no more than `maxKwh` when the car's limit is known. Without a usable power only
+ * the energy at the current price is given. Null when there is nothing to estimate: no amount,
+ * or no price at the current time.
  */
 export function estimateCharge(
   rate: RateDetail | null | undefined,
   amount: number,
   ratedPowerKw: number | null | undefined,
   now: Date = new Date(),
+  maxKwh?: number | null,
 ): ChargeEstimate | null {
   if (!(amount > 0)) return null
   const current = getCurrentRate(rate, now)
   if (current.currentFee === '') return null
+  const cap = toNumber(maxKwh) > 0 ? toNumber(maxKwh) : Infinity
   const power = toNumber(ratedPowerKw)
   if (!(power > 0)) {
     const fee = Number(current.currentFee)
-    return fee > 0 ? { kwh: amount / fee, minutes: null } : null
+    if (!(fee > 0)) return null
+    const kwh = amount / fee
+    return kwh > cap ? { kwh: cap, minutes: null, capped: true } : { kwh, minutes: null }
   }
 
   const spans: Span[] = timeFeeTranslate(rate).map((r) => ({
@@ -65,9 +72,13 @@ export function estimateCharge(
     }
     const length = span.to - clock
     const spanKwh = kwPerMin * length
-    if (span.fee > 0 && spanKwh * span.fee >= money) {
-      const rest = money / span.fee
-      return { kwh: kwh + rest, minutes: elapsed + rest / kwPerMin }
+    // the charge ends in this period when the money or the car's room runs out in it
+    const byMoney = span.fee > 0 ? money / span.fee : Infinity
+    const byCap = cap - kwh
+    if (Math.min(byMoney, byCap) <= spanKwh) {
+      const rest = Math.min(byMoney, byCap)
+      const end = { kwh: kwh + rest, minutes: elapsed + rest / kwPerMin }
+      return byCap < byMoney ? { ...end, capped: true } : end
     }
     kwh += spanKwh
     money -= spanKwh * span.fee
@@ -76,8 +87,23 @@ export function estimateCharge(
   return { kwh, minutes: elapsed }
 }
 
-/** "预计可充约 X 度 · 约 Y 分钟", or only the energy without a time. */
+/** Energy as a driver reads it: whole kWh from 10 on, one decimal below. */
+export function roundedKwh(kwh: number): string {
+  return kwh >= 10 ? String(Math.round(kwh)) : String(Math.max(0.1, Math.round(kwh * 10) / 10))
+}
+
+/** A time as a driver reads it: whole minutes below an hour, then hours and five-minute steps. */
+export function roundedMinutes(minutes: number): string {
+  const m = Math.max(1, Math.round(minutes))
+  if (m < 60) return `${m} 分钟`
+  const steps = Math.round(m / 5) * 5
+  const h = Math.floor(steps / 60)
+  const rest = steps % 60
+  return rest ? `${h} 小时 ${rest} 分钟` : `${h} 小时`
+}
+
+/** "预计可充约 X 度 · 约 Y 分钟", or only the energy without a time; a car's limit is named. */
 export function estimateText(e: ChargeEstimate): string {
-  const energy = `预计可充约 ${e.kwh.toFixed(1)} 度`
-  return e.minutes === null ? energy : `${energy} · 约 ${Math.max(1, Math.round(e.minutes))} 分钟`
+  const energy = `预计可充约 ${roundedKwh(e.kwh)} 度${e.capped ? '（车辆可充上限）' : ''}`
+  return e.minutes === null ? energy : `${energy} · 约 ${roundedMinutes(e.minutes)}`
 }

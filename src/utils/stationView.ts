@@ -61,6 +61,32 @@ export function isFreeFastGun(gun: Pick<GunRecord, 'connectionState' | 'state' |
   )
 }
 
+/** A gun that can charge, now or once it is free: online and free, charging or plugged in (not faulty). */
+export function gunCanCharge(gun: Pick<GunRecord, 'connectionState' | 'state'>): boolean {
+  return String(gun.connectionState?.code ?? '') === '1' && ['0', '1', '2'].includes(String(gun.state?.code ?? ''))
+}
+
+/** A station open for charging: its state is normal ("50"). */
+export function stationCanCharge(station: Pick<StationRecord, 'stationStatus'> | null | undefined): boolean {
+  return String(station?.stationStatus?.code ?? '') === '50'
+}
+
+/** Texts of the station states for an answer that carries a code without its message. */
+const STATUS_TEXTS: Record<string, string> = {
+  '50': '正常营业',
+  '6': '维护中',
+  '1': '建设中',
+  '5': '离线',
+  '0': '离线',
+}
+
+/** The station's state as the driver reads it: the backend's message, else the state's own name. */
+export function stationStatusText(station: Pick<StationRecord, 'stationStatus'> | null | undefined): string {
+  const status = station?.stationStatus
+  const message = String(status?.message ?? '').trim()
+  return message || STATUS_TEXTS[String(status?.code ?? '')] || ''
+}
+
 /** State icons of the search list: none for a code outside the table. */
 const LIST_ICONS: Record<string, string> = {
   '50': iconNormal,

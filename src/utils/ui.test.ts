@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platfor
 import { installPlatform } from '@/platform'
 import { createWebUi } from '@/platform/web/ui'
 import { loadVantUi } from '@/platform/web/lazy'
+import { createPageOverlays } from '@/platform/web/overlays'
 import { dateFormatUtil, getCacheImg, hideLoading, LoadingMask, throttle, Toast } from './ui'
 
 let p: FakePlatform
@@ -52,6 +53,44 @@ describe('Toast and LoadingMask', () => {
       await nextTick()
       expect(document.querySelector('.van-toast--loading')).toBeNull()
     })
+  })
+})
+
+describe('what a page shows ends with the page', () => {
+  let top: number | undefined
+  const overlays = createPageOverlays(() => top)
+  /** the mask as the driver sees it: Vant keeps the closed toast's element, hidden */
+  const loading = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find((el) => el.style.display !== 'none') ?? null
+
+  beforeEach(() => {
+    top = 1
+    installPlatform({ ...p, ui: createWebUi(() => {}, overlays) })
+  })
+  afterEach(() => {
+    closeToast(true)
+  })
+
+  it('the mask of a page that left goes; the mask of the page on screen stays', async () => {
+    LoadingMask({ title: '加载中...' })
+    await vi.waitFor(() => expect(loading()).not.toBeNull())
+    overlays.pageClosed(1)
+    await vi.waitFor(() => expect(loading()).toBeNull())
+
+    top = 2
+    LoadingMask({ title: '提交中...' })
+    await vi.waitFor(() => expect(loading()).not.toBeNull())
+    overlays.pageClosed(1)
+    await nextTick()
+    expect(loading()).not.toBeNull()
+  })
+
+  it('a dialog of a page that left closes and answers as cancelled', async () => {
+    const ui = createWebUi(() => {}, overlays)
+    const asked = ui.showModal({ content: '确定结束充电吗？' })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('确定结束充电吗？'))
+    overlays.pageClosed(1)
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
   })
 })
 

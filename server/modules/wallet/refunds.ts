@@ -355,6 +355,7 @@ export function refundService(ctx: Ctx): RefundService {
         refundId: code === '3' ? `${d.channel === 'weixin' ? 'WX' : 'ALI'}${d.detail_order_no}` : '',
         refundTime: code === '3' ? formatTime(doneAt(r)) : '',
         rechargeAmount: d.recharge_amount,
+        refundAmount: d.amount,
         actualRefundAmount: code === '3' ? d.amount : 0,
         refundServiceFee: 0,
         refundWay: { code: d.channel, message: WAY_TEXT[d.channel] ?? '退款' },

@@ -17,6 +17,10 @@ export const RECHARGE_LIMIT = 100000000
 
 type TradeKind = Parameters<Services['pay']['addTradeKind']>[1]
 
+/** a settlement of a charge: the charged order's station */
+const SETTLED_AT = `LEFT JOIN charge_order o ON t.kind = 'wallet_sett' AND o.order_no = t.order_no
+  LEFT JOIN station s ON s.id = o.station_id`
+
 export const KIND_TEXT: Record<SettTypeCode, string> = { wallet: '钱包充值', wallet_sett: '钱包结算' }
 export const CHANNEL_TEXT: Record<string, string> = {
   weixin: '微信支付',
@@ -98,20 +102,29 @@ export function walletService(ctx: Ctx): WalletService {
   )
   const list = db.prepare<
     [string, number, number],
-    Pick<MovementRow, 'settlement_no' | 'kind' | 'amount' | 'channel' | 'created_at'>
+    Pick<MovementRow, 'settlement_no' | 'kind' | 'amount' | 'channel' | 'created_at'> & { station_name: string | null }
   >(
-    `SELECT settlement_no, kind, amount, channel, created_at FROM wallet_transaction WHERE customer_id = ?
-      ORDER BY created_at DESC, settlement_no DESC LIMIT ? OFFSET ?`,
+    `SELECT t.settlement_no, t.kind, t.amount, t.channel, t.created_at, s.name AS station_name
+      FROM wallet_transaction t ${SETTLED_AT}
+      WHERE t.customer_id = ?
+      ORDER BY t.created_at DESC, t.settlement_no DESC LIMIT ? OFFSET ?`,
   )
-  const movement = db.prepare<[string], MovementRow>(`SELECT * FROM wallet_transaction WHERE settlement_no = ?`)
+  const movement = db.prepare<[string], MovementRow & { station_name: string | null }>(
+    `SELECT t.*, s.name AS station_name FROM wallet_transaction t ${SETTLED_AT} WHERE t.settlement_no = ?`,
+  )
   const refunded = db.prepare<[string], { refunded_amount: number }>(
     `SELECT refunded_amount FROM recharge_order WHERE order_no = ?`,
   )
   const refunds = refundService(ctx)
 
   // money paid back to its channels leaves the wallet as a settlement of its own name
+  // a refund and a gift are named as what they are, not as a settlement or a recharge
   const kindText = (kind: string, channel: string) =>
-    kind === 'wallet_sett' && channel === 'refund' ? '钱包退款' : (KIND_TEXT[kind as SettTypeCode] ?? kind)
+    kind === 'wallet_sett' && channel === 'refund'
+      ? '钱包退款'
+      : kind === 'wallet' && channel === 'gift'
+        ? CHANNEL_TEXT.gift
+        : (KIND_TEXT[kind as SettTypeCode] ?? kind)
 
   const tradeKind: TradeKind = {
     find(_db, customerId, orderNo) {
@@ -173,6 +186,7 @@ export function walletService(ctx: Ctx): WalletService {
         settlementNo: r.settlement_no,
         actualAmt: round2(r.amount),
         createTime: formatTime(r.created_at),
+        ...(r.station_name ? { stationName: r.station_name } : {}),
       }))
       return { rows, total: count.get(customerId)!.n }
     },
@@ -191,6 +205,7 @@ export function walletService(ctx: Ctx): WalletService {
         businessType: kind === 'wallet' ? (CHANNEL_TEXT[m.channel] ?? '') : '',
         refundStatusMsg:
           kind === 'wallet' && m.order_no && (refunded.get(m.order_no)?.refunded_amount ?? 0) > 0 ? '已退款' : '',
+        ...(m.station_name ? { stationName: m.station_name } : {}),
       }
     },
   }

@@ -90,7 +90,23 @@ describe('the demo wallet', () => {
     expect(await t.sum()).toBe(120)
     // newest first; the newest row's balance after is today's balance
     const first = await t.post(`/settlement/sett/settlementOrder/walletRechargeDetail/${list[0].settlementNo}`)
-    expect(first.body.data).toMatchObject({ afterAmt: 120, msg: '钱包充值' })
+    // the newest is the gift of 20: named as one, not as a recharge
+    expect(first.body.data).toMatchObject({ afterAmt: 120, msg: '充值赠送' })
+    expect(list[0].settType).toEqual({ code: 'wallet', message: '充值赠送' })
+    // a charge's settlement names its station, in the list and its detail
+    const db = (s.app as unknown as { sandbox: { db: import('better-sqlite3').Database } }).sandbox.db
+    const order = db
+      .prepare(`SELECT o.order_no, st.name FROM charge_order o JOIN station st ON st.id = o.station_id LIMIT 1`)
+      .get() as { order_no: string; name: string }
+    const settled = list.find((m: { settType: { code: string } }) => m.settType.code === 'wallet_sett')!
+    db.prepare(`UPDATE wallet_transaction SET order_no = ? WHERE settlement_no = ?`).run(
+      order.order_no,
+      settled.settlementNo,
+    )
+    const named = (await t.movements()).find((m: { settlementNo: string }) => m.settlementNo === settled.settlementNo)
+    expect((named as { stationName?: string } | undefined)?.stationName).toBe(order.name)
+    const detail = await t.post(`/settlement/sett/settlementOrder/walletConsumerDetail/${settled.settlementNo}`)
+    expect(detail.body.data.stationName).toBe(order.name)
   })
 })
 

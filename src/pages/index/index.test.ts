@@ -126,6 +126,21 @@ describe('home: logged out', () => {
   })
 })
 
+describe('home: opened by its address with a stored login', () => {
+  it('shows the running orders once the login is restored, without being shown again', async () => {
+    p.fake.on('POST', '/queryDoChargeOrder', () =>
+      ok([{ chargeOrderNo: 'O1', gunCode: 'G1', stationName: '东站', phone: '', requestTime: '' }]),
+    )
+    page = await mountPage(Index)
+    expect(p.fake.requestsTo('/queryDoChargeOrder')).toEqual([])
+    logIn()
+    await flushPromises()
+    expect(page!.wrapper.findAll('.home__order').map((l) => l.text())).toEqual([
+      '站点：东站，存在充电中订单，点击查看。',
+    ])
+  })
+})
+
 describe('home: logged in', () => {
   const running = [
     { chargeOrderNo: 'O1', gunCode: 'G 1', stationName: '东站', phone: '', requestTime: '' },

@@ -187,17 +187,21 @@ describe('endcharging page', () => {
       '12.5度',
       '充电中',
       '57.6充电比(%)',
-      '2：05充电时长(h)',
+      '2分05秒充电时长',
       '15总费用(元)',
       '380电压(V)',
       '20电流(A)',
-      '7实时功率(Kw)',
+      '7实时功率(kW)',
       '结束充电',
     ]) {
       expect(text).toContain(part)
     }
+    // a double tap: one question, one stop
+    await page.wrapper.find('.ec-stop').trigger('click')
     await page.wrapper.find('.ec-stop').trigger('click')
     await flushPromises()
+    expect(p.fake.modals.map((m) => m.content)).toEqual(['确定结束充电吗？'])
+    expect(p.fake.requestsTo('/charge/endcharge/request')).toHaveLength(1)
     expect(p.fake.requestsTo('/charge/endcharge/request')[0].body).toEqual({
       chargeOrderNo: 'CO9',
       gunCode: '100001',
@@ -209,6 +213,12 @@ describe('endcharging page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['停止成功', '充电已结束'])
     expect(page.wrapper.find('.ec-status').text()).toBe('充电完成')
+    expect(page.wrapper.text()).toContain('1小时02分充电时长')
+    // the ended order's bill
+    p.fake.on('GET', /chargingRequest\/getOrder\/CO9/, () => ({ code: 0, message: '', data: { chargeOrderNo: 'CO9' } }))
+    await page.wrapper.find('[data-test="open-bill"]').trigger('click')
+    await flushPromises()
+    expect(p.fake.nav.at(-1)?.url).toMatch(/^\/pages\/innerthree\/billdetails\/billdetails\?orderDetail=/)
     await page.wrapper.find('.ec-home').trigger('click')
     expect(p.fake.nav.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/index/index' })
     const sent = p.fake.requestsTo('/getState').length

@@ -108,6 +108,25 @@ describe('我的: the call row', () => {
   })
 })
 
+describe('我的: the call row, logged out', () => {
+  it.each([
+    [
+      'with the operator record: its number',
+      { code: 0, data: { servicePersonnel: '400-800-6688' }, message: '' },
+      true,
+    ],
+    ['without a number: no row', { code: 500, data: null, message: '服务繁忙' }, false],
+  ])('%s', async (_, answer, shown) => {
+    p.fake.on('GET', /\/member\/member\/operator\/getById\//, () => answer)
+    page = await mountPage(Me)
+    await flushPromises()
+    const row = page.wrapper.find('[data-test="row-call"]')
+    expect(row.exists()).toBe(shown)
+    if (shown) expect(row.text()).toContain('联系客服：400-800-6688')
+    expect(page.wrapper.text()).not.toMatch(/联系客服：\s*$/m)
+  })
+})
+
 describe('我的: entries', () => {
   it('logged out, the four entries and 个人信息 open the login page; the figures and 关于我们 their own pages', async () => {
     page = await mountPage(Me)

@@ -14,6 +14,7 @@ import { createGeocoder, createWeather } from './services'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { afterFirstScreen } from './later'
+import { createPageOverlays } from './overlays'
 
 export interface WebPlatformOptions {
   appName: string
@@ -31,6 +32,8 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
   stack.events.onChange = browser.onChange
   stack.events.onQuit = browser.quit
   afterFirstScreen(browser.arm)
+  const overlays = createPageOverlays(() => stack.top?.id)
+  stack.events.onClose = (entry) => overlays.pageClosed(entry.id)
   const http = createWebHttp()
   const device = createWebDevice({
     setHidden: (hidden) => stack.appHidden(hidden),
@@ -41,12 +44,12 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
     http,
     storage: createWebStorage(),
     nav: stack,
-    ui: createWebUi((title) => stack.setTitle(title)),
+    ui: createWebUi((title) => stack.setTitle(title), overlays),
     device,
     location: createWebLocation(),
     geocoder: createGeocoder(http, options.geocoderAddress),
     weather: createWeather(http, options.weatherAddress),
-    scanner: lazyScanner(),
+    scanner: lazyScanner(overlays),
     media: createWebMedia(),
     payment: lazyPayment(options.apiBase, options.token),
     apps: createWebApps(device.os, options.appName),

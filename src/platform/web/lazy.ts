@@ -4,14 +4,56 @@
 
 import type { PlatformPayment, PlatformScanner } from '../types'
 import type { TokenSource } from './payment'
+import type { PageOverlays } from './overlays'
 import { loadOnce } from '@/utils/loadOnce'
 
-export function lazyScanner(): PlatformScanner {
+/** The scanner, loaded on first use. A camera or scan view ends with the page that opened it. */
+export function lazyScanner(overlays?: PageOverlays): PlatformScanner {
   const get = loadOnce(() => import('./scanner').then((m) => m.createWebScanner()))
+  const own = overlays?.own ?? (() => () => undefined)
   return {
-    startCamera: async (host, onCode) => (await get()).startCamera(host, onCode),
+    async startCamera(host, onCode) {
+      let pageLeft = false
+      let scan: Awaited<ReturnType<PlatformScanner['startCamera']>> | undefined
+      const release = own(() => {
+        pageLeft = true
+        scan?.stop()
+      })
+      try {
+        scan = await (await get()).startCamera(host, onCode)
+      } catch (err) {
+        release()
+        throw err
+      }
+      if (pageLeft) scan.stop()
+      const started = scan
+      return {
+        get hasTorch() {
+          return started.hasTorch
+        },
+        setTorch: (on) => started.setTorch(on),
+        stop() {
+          release()
+          started.stop()
+        },
+      }
+    },
     scanImage: async (path) => (await get()).scanImage(path),
-    scanCode: async () => (await get()).scanCode(),
+    async scanCode() {
+      let cancel: (() => void) | undefined
+      let pageLeft = false
+      const release = own(() => {
+        pageLeft = true
+        cancel?.()
+      })
+      try {
+        const scanner = await get()
+        if (pageLeft) return null
+        return await scanner.scanCode((close) => (cancel = close))
+      } finally {
+        release()
+      }
+    },
   }
 }
 

@@ -7,8 +7,10 @@ const TOP = 'ovelo-top'
 function fakeStack() {
   return {
     systemBack: vi.fn(async () => undefined),
+    navigateTo: vi.fn(async () => undefined),
     titleOf: () => '首页',
-  } as unknown as PageStack & { systemBack: ReturnType<typeof vi.fn> }
+    top: { url: 'pages/index/index' },
+  } as unknown as PageStack & { systemBack: ReturnType<typeof vi.fn>; navigateTo: ReturnType<typeof vi.fn> }
 }
 
 const entry = (url: string) => ({ url }) as StackEntry
@@ -64,4 +66,26 @@ describe('the browser back button', () => {
       expect(go).toHaveBeenCalledWith(back)
     },
   )
+
+  it.each([
+    ['a page', '#/pages/innertwo/wallet/wallet?x=1', ['/pages/innertwo/wallet/wallet?x=1']],
+    ['the page on screen', '#/pages/index/index', []],
+    ['no page', '#/nothing', []],
+  ])('an address entered while the app runs naming %s opens it, not the back action', (_, hash, opened) => {
+    const { stack, browser } = bind()
+    browser.arm()
+    history.replaceState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(stack.systemBack).not.toHaveBeenCalled()
+    expect(stack.navigateTo.mock.calls.map((c) => c[0])).toEqual(opened)
+    // its entry is the top one now: a reload opens what it names
+    expect(history.state?.[TOP]).toBe(true)
+    expect(location.hash).toBe(hash)
+    // back from it is the system back action
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { [TOP]: true } }))
+    expect(stack.systemBack).toHaveBeenCalledTimes(1)
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    browser.quit()
+    expect(go).toHaveBeenCalledWith(-2)
+  })
 })

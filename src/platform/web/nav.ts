@@ -49,9 +49,28 @@ export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHi
     history.pushState({ [TOP]: true }, '', location.href)
   }
 
+  /** entries that addresses entered while the app runs added above the app's own top entry */
+  let entered = 0
   window.addEventListener('popstate', (event) => {
     if (quitting || !armed) return
-    if (event.state && event.state[TOP]) return
+    if (event.state && event.state[TOP]) {
+      // back from an entered address's entry to the one beneath: a back press like any other
+      if (entered > 0) {
+        entered--
+        void stack.systemBack()
+      }
+      return
+    }
+    if (!event.state?.[BASE]) {
+      // an address entered while the app runs (a link in the same tab, an edited address): its
+      // entry becomes the top one, and the page it names opens through the page stack and its
+      // login gate, as a start by that address would
+      entered++
+      history.replaceState({ [TOP]: true }, '', location.href)
+      const url = urlFromHash(location.hash)
+      if (url && url !== stack.top?.url) void stack.navigateTo(`/${url}`).catch(() => undefined)
+      return
+    }
     // back was pressed: re-arm the top entry, then act as the system back button
     history.pushState({ [TOP]: true }, '', location.href)
     void stack.systemBack()
@@ -66,7 +85,7 @@ export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHi
     quit() {
       // leave the app: go back past its entries
       quitting = true
-      history.go(armed ? -2 : -1)
+      history.go(armed ? -2 - entered : -1)
       // still here after a moment: there was nothing to go back to, so stay and re-arm
       setTimeout(() => {
         quitting = false

@@ -54,7 +54,10 @@ const NO_CODE_TIP = '请选择包含二维码的图片！'
  * a tip line, "相册" (a picture from the album) and "取消". Resolves with the first QR text read,
  * null when cancelled; the camera is released and the layer removed either way.
  */
-function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'>): Promise<string | null> {
+function openScanView(
+  scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'>,
+  opened?: (cancel: () => void) => void,
+): Promise<string | null> {
   return new Promise((resolve) => {
     const layer = document.createElement('div')
     layer.setAttribute('data-test', 'scan-view')
@@ -114,6 +117,7 @@ function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'
         },
       )
     cancel.addEventListener('click', () => finish(null))
+    opened?.(() => finish(null))
     album.addEventListener('click', () => input.click())
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
@@ -131,9 +135,14 @@ function openScanView(scanner: Pick<PlatformScanner, 'startCamera' | 'scanImage'
   })
 }
 
-export function createWebScanner(): PlatformScanner {
-  const scanner: PlatformScanner = {
-    scanCode: () => openScanView(scanner),
+/** the web scanner; its scan view can also be closed from outside (the page that opened it left) */
+export interface WebScanner extends PlatformScanner {
+  scanCode(opened?: (cancel: () => void) => void): Promise<string | null>
+}
+
+export function createWebScanner(): WebScanner {
+  const scanner: WebScanner = {
+    scanCode: (opened) => openScanView(scanner, opened),
     async startCamera(host, onCode): Promise<CameraScan> {
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('这个浏览器不能使用摄像头')
       const stream = await navigator.mediaDevices.getUserMedia({

@@ -3,6 +3,7 @@
 
 import { loadUiExtras, loadVantUi } from './lazy'
 import type { ModalResult, PlatformUi } from '../types'
+import type { PageOverlays } from './overlays'
 
 let liveRegion: HTMLElement | undefined
 
@@ -74,25 +75,60 @@ function watchVantPopups(): void {
   })
 }
 
-/** runs on Vant's toast once it is loaded; without it (no signal before it ever loaded) the live region still speaks */
-function withVant(use: (vant: Awaited<ReturnType<typeof loadVantUi>>) => unknown): void {
-  loadVantUi().then(use, () => undefined)
+/** runs on Vant's toast once it is loaded; without it (no signal before it ever loaded) `fallback` runs */
+function withVant(use: (vant: Awaited<ReturnType<typeof loadVantUi>>) => unknown, fallback?: () => void): void {
+  loadVantUi().then(use, () => fallback?.())
 }
 
-export function createWebUi(setTitle: (title: string) => void): PlatformUi {
+/**
+ * A toast that needs nothing loaded: the error paths (a lost signal before the toasts' code ever
+ * came) still show their text.
+ */
+function plainToast(text: string, duration: number): void {
+  const box = document.createElement('div')
+  box.textContent = text
+  box.setAttribute('aria-hidden', 'true')
+  box.dataset.test = 'plain-toast'
+  box.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:8px 12px;border-radius:8px;background:var(--ov-plain-toast-bg);color:var(--ov-plain-toast-text);font-size:14px;text-align:center'
+  document.body.appendChild(box)
+  setTimeout(() => box.remove(), duration)
+}
+
+/** without a page stack (a component on its own) nothing ends with a page */
+const NO_PAGES: PageOverlays = { own: () => () => undefined, pageClosed: () => undefined }
+
+export function createWebUi(setTitle: (title: string) => void, overlays: PageOverlays = NO_PAGES): PlatformUi {
   watchVantPopups()
   // Vant keeps one toast at a time: a text toast takes the place of a loading mask still shown.
   let loadingShown = false
+  /** the mask belongs to the page that put it up, and goes when that page leaves */
+  let releaseMask = () => {}
+  const maskGone = () => {
+    loadingShown = false
+    releaseMask()
+    releaseMask = () => {}
+  }
 
   return {
     toast({ title, icon = 'none', duration = 2000 }) {
-      loadingShown = false
+      maskGone()
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text'
-      withVant((v) => v.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }))
+      withVant(
+        (v) => v.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }),
+        () => plainToast(title, duration),
+      )
       announce(title)
     },
     showLoading(options) {
+      maskGone()
       loadingShown = true
+      releaseMask = overlays.own(() => {
+        if (!loadingShown) return
+        loadingShown = false
+        releaseMask = () => {}
+        withVant((v) => v.closeToast())
+      })
       const title = options?.title?.trim()
       withVant((v) =>
         v.showLoadingToast({ message: title || undefined, duration: 0, forbidClick: true, loadingType: 'spinner' }),
@@ -101,7 +137,7 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
     },
     hideLoading() {
       if (!loadingShown) return
-      loadingShown = false
+      maskGone()
       withVant((v) => v.closeToast())
     },
     async showModal({
@@ -118,23 +154,76 @@ export function createWebUi(setTitle: (title: string) => void): PlatformUi {
         cancelButtonText: cancelText,
         confirmButtonColor: 'var(--ov-primary-text)',
       }
-      const { showConfirmDialog, showDialog } = await loadVantUi()
-      if (!showCancel) {
-        await showDialog(options)
-        return { confirm: true, cancel: false }
-      }
+      // the dialog closes with the page that asked (as cancelled): nothing waits on a page that is gone
+      let pageLeft = () => {}
+      const left = new Promise<ModalResult>((resolve) => {
+        pageLeft = () => resolve({ confirm: false, cancel: true })
+      })
+      let closeDialog = () => {}
+      const release = overlays.own(() => {
+        closeDialog()
+        pageLeft()
+      })
+      let vant: Awaited<ReturnType<typeof loadVantUi>>
       try {
-        await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
+        vant = await loadVantUi()
       } catch {
-        return { confirm: false, cancel: true }
+        // no signal before the dialogs' code ever came: the browser's own dialog still asks
+        release()
+        const text = [title, content].filter(Boolean).join('\n')
+        if (!showCancel) {
+          window.alert(text)
+          return { confirm: true, cancel: false }
+        }
+        const confirm = window.confirm(text)
+        return { confirm, cancel: !confirm }
+      }
+      const { showConfirmDialog, showDialog, closeDialog: close } = vant
+      closeDialog = close
+      const answered = (async (): Promise<ModalResult> => {
+        if (!showCancel) {
+          await showDialog(options)
+          return { confirm: true, cancel: false }
+        }
+        try {
+          await showConfirmDialog(options)
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      })()
+      try {
+        return await Promise.race([answered, left])
+      } finally {
+        release()
       }
     },
     async showActionSheet(options) {
-      return (await loadUiExtras()).showActionSheet(options)
+      let closeSheet: (() => void) | undefined
+      let pageLeft = false
+      const release = overlays.own(() => {
+        pageLeft = true
+        closeSheet?.()
+      })
+      const extras = await loadUiExtras()
+      if (pageLeft) return -1
+      try {
+        return await extras.showActionSheet(options, (close) => (closeSheet = close))
+      } finally {
+        release()
+      }
     },
     previewImage(options) {
-      void loadUiExtras().then((m) => m.previewImage(options))
+      let closePreview: (() => void) | undefined
+      let pageLeft = false
+      const release = overlays.own(() => {
+        pageLeft = true
+        closePreview?.()
+      })
+      void loadUiExtras().then((m) => {
+        if (pageLeft) return
+        closePreview = m.previewImage(options, release)
+      })
     },
     async setClipboard(text) {
       try {

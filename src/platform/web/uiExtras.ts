@@ -5,7 +5,11 @@ import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import 'vant/es/action-sheet/style/index'
 
-export function showActionSheet({ itemList, title }: { itemList: string[]; title?: string }): Promise<number> {
+/** `opened` gets a way to close the sheet from outside (as cancelled) */
+export function showActionSheet(
+  { itemList, title }: { itemList: string[]; title?: string },
+  opened?: (close: () => void) => void,
+): Promise<number> {
   return new Promise<number>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -29,9 +33,18 @@ export function showActionSheet({ itemList, title }: { itemList: string[]; title
         }),
     })
     app.mount(host)
+    opened?.(() => {
+      chosen = -1
+      show.value = false
+    })
   })
 }
 
-export function previewImage({ urls, current = 0 }: { urls: string[]; current?: number }): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+/** answers a way to close the preview from outside; `closed` runs once it is closed */
+export function previewImage(
+  { urls, current = 0 }: { urls: string[]; current?: number },
+  closed?: () => void,
+): () => void {
+  const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, onClose: closed })
+  return () => preview.close()
 }

@@ -86,6 +86,8 @@ export const ScanResp = Type.Object({
   chargeAmount: Type.Optional(Type.Number()),
   /** the gun's rated power, kW */
   ratedPower: Type.Optional(Type.Number()),
+  /** kWh the car on the gun can still take, where the charger knows it (a car plugged in) */
+  chargeableEnergy: Type.Optional(Type.Number()),
   paymentTypeList: Type.Array(PaymentType),
   walletInfo: WalletInfo,
   groupInfo: Type.Optional(

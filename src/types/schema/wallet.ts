@@ -9,6 +9,8 @@ export const WalletTransaction = Type.Object({
   /** yuan, without sign: the sign comes from the kind */
   actualAmt: Type.Number(),
   createTime: Type.String(),
+  /** a settlement of a charge: the station charged at */
+  stationName: Type.Optional(Type.String()),
 })
 
 /** `data` of walletRechargeDetail and walletConsumerDetail. */
@@ -18,6 +20,8 @@ export const WalletTransactionDetail = Type.Object({
   /** the balance after the movement */
   afterAmt: Type.Number(),
   createTime: Type.String(),
+  /** a settlement of a charge: the station charged at */
+  stationName: Type.Optional(Type.String()),
   /** the kind's text */
   msg: Type.String(),
   /** how a recharge was paid ("微信支付", "支付宝支付", ...); empty for a settlement */
@@ -71,6 +75,8 @@ export const RefundChannelRow = Type.Object({
   refundId: Type.String(),
   refundTime: Type.String(),
   rechargeAmount: Type.Number(),
+  /** the amount this channel refund pays back, known from the start (the answer may leave it out) */
+  refundAmount: Type.Optional(Type.Number()),
   actualRefundAmount: Type.Number(),
   refundServiceFee: Type.Number(),
   refundWay: CodedText,

@@ -112,7 +112,7 @@ describe('card centre', () => {
     const page = await mountPage(Card)
     await flushPromises()
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['数据加载失败'])
-    expect(page.wrapper.text()).toContain('您暂没有绑定充电卡，点击按钮添加充电卡~')
+    expect(page.wrapper.text()).toContain('您暂没有绑定充电卡，点击按钮添加充电卡')
     await page.unload()
   })
 })

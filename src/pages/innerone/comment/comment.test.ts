@@ -76,7 +76,7 @@ describe('my comments', () => {
     p.fake.on('POST', LIST, answer([]))
     const page = await mountPage(Comment)
     await flushPromises()
-    expect(page.wrapper.text()).toContain('~ 空空如也 ~')
+    expect(page.wrapper.text()).toContain('空空如也')
   })
 })
 

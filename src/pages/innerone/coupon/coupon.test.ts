@@ -68,6 +68,9 @@ describe('coupon page', () => {
     expect(p.fake.loadings).toContain('正在领取...')
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['领取成功'])
     expect(p.fake.loadingShown).toBe(false)
+    // claimed: the card says so and takes no second claim
+    expect(button.text()).toBe('已领取')
+    expect(button.attributes('disabled')).toBeDefined()
     // the store's coupon count was asked again; the page's own non-empty list is not
     expect(p.fake.requestsTo('/queryEffectiveCoupon')).toHaveLength(2)
     expect(useSessionStore().couponNums).toBe(1)
@@ -80,9 +83,9 @@ describe('coupon page', () => {
     usable = []
     const page = await mountPage(Coupon)
     await flushPromises()
-    expect(page.wrapper.text()).toContain('~没有有效优惠券~')
+    expect(page.wrapper.text()).toContain('没有有效优惠券')
     await tab(page, 1)
-    expect(page.wrapper.text()).toContain('~空空如也~')
+    expect(page.wrapper.text()).toContain('空空如也')
     await tab(page, 2)
     await tab(page, 2)
     expect(p.fake.requestsTo('/coupon/getCoupons')).toHaveLength(2)

@@ -50,6 +50,9 @@ describe('points centre', () => {
     p.fake.on('POST', '/couponDistribute/queryEffectiveCoupon', () => ({ code: 0, message: 'ok', data: [] }))
   })
 
+  /** what the exchange dialog said the offer costs */
+  let costShown = ''
+
   async function exchangeWith(points: unknown) {
     let now = points
     p.fake.on('POST', '/wallet/selectWalletByDto', () => now)
@@ -61,6 +64,9 @@ describe('points centre', () => {
     await flushPromises()
     await page.wrapper.find('[data-test="points-offer"] .mc-btn').trigger('click')
     await flushPromises()
+    // the dialog of this page: the last one in the document
+    const cost = [...document.querySelectorAll('[data-test="exchange-cost"]')].at(-1)
+    costShown = [...(cost?.querySelectorAll('p') ?? [])].map((line) => line.textContent?.trim()).join(' ')
     const confirm = document.querySelector<HTMLButtonElement>('[data-test="exchange-confirm"]')!
     confirm.click()
     confirm.click()
@@ -70,6 +76,7 @@ describe('points centre', () => {
 
   it('exchanges with points equal to the price, once for a double tap, and shows the points now reported', async () => {
     const page = await exchangeWith({ integral: 100 })
+    expect(costShown).toBe('需 100 积分 兑换后剩余 0 积分')
     expect(p.fake.requestsTo('/integralDistributeCoupon').map((r) => r.body)).toEqual([
       { operatorId: expect.any(String), couponId: 'PT1', customerId: 'U1', integral: 100 },
     ])
@@ -85,6 +92,7 @@ describe('points centre', () => {
     ['a refused wallet answer', { code: 500, message: '服务繁忙' }],
   ])('%s: "您的积分不足" and no request', async (_, answer) => {
     const page = await exchangeWith(answer)
+    if ('integral' in answer) expect(costShown).toBe('需 100 积分 积分不足，还差 1 积分')
     expect(p.fake.requestsTo('/integralDistributeCoupon')).toHaveLength(0)
     expect(p.fake.toasts.map((t) => t.title)).toEqual(['您的积分不足'])
     expect(p.fake.loadingShown).toBe(false)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MAX_ORDERS, MAX_POINTS, curveOf, forgetCurves, keptOrders } from './chargeCurve'
+import { MAX_ORDERS, MAX_POINTS, curveOf, forgetCurves, keptOrders, minuteRange, minuteTick } from './chargeCurve'
 
 beforeEach(() => forgetCurves())
 
@@ -34,5 +34,26 @@ describe('charge curve points', () => {
     for (let i = 0; i < MAX_ORDERS; i++) curveOf(`N${i}`)
     expect(keptOrders()).toHaveLength(MAX_ORDERS)
     expect(keptOrders()).not.toContain('A')
+  })
+})
+
+describe('time axis', () => {
+  it.each<[number | null, number | null, [number, number]]>([
+    [95, 95, [95, 100]],
+    [0, 0.4, [0, 5]],
+    [0, 37.2, [0, 38]],
+    [null, null, [0, 5]],
+  ])('points from %j to %j min span %j', (min, max, range) => {
+    expect(minuteRange(min, max)).toEqual(range)
+  })
+
+  it.each([
+    [0, '0分'],
+    [45, '45分'],
+    [60, '1小时'],
+    [90, '1小时30分'],
+    [125, '2小时5分'],
+  ])('%j min reads %j', (minutes, text) => {
+    expect(minuteTick(minutes)).toBe(text)
   })
 })

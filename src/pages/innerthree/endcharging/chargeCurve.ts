@@ -86,3 +86,21 @@ export function forgetCurves(): void {
 }
 
 export type { OrderCurve }
+
+/** Steps between two time ticks, in whole minutes: no tick falls between two minutes. */
+export const MINUTE_STEPS = [1, 2, 5, 10, 15, 20, 30, 60, 120, 180, 240, 360, 480, 720]
+
+/** The time axis: whole minutes around the points, at least five wide, so that ticks differ. */
+export function minuteRange(min: number | null, max: number | null): [number, number] {
+  const low = Math.max(0, Math.floor(Number.isFinite(min) ? Number(min) : 0))
+  const high = Math.ceil(Number.isFinite(max) ? Number(max) : 0)
+  return [low, Math.max(high, low + 5)]
+}
+
+/** A time tick: "0分", "45分", "1小时", "1小时30分". */
+export function minuteTick(minutes: number): string {
+  const m = Math.max(0, Math.round(minutes))
+  if (m < 60) return `${m}分`
+  const rest = m % 60
+  return rest ? `${Math.floor(m / 60)}小时${rest}分` : `${Math.floor(m / 60)}小时`
+}

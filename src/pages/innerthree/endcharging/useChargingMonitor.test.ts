@@ -56,6 +56,7 @@ function setup(query: PageQuery, answer: (n: number) => Answer) {
     message: '停止指令已下发',
     data: null,
   }
+  let stopDelay = 0
   const api: MonitorApi = {
     getChargingInfo: vi.fn(async (body) => {
       calls.push(body)
@@ -66,6 +67,7 @@ function setup(query: PageQuery, answer: (n: number) => Answer) {
     }),
     stopCharging: vi.fn(async (body) => {
       stops.push(body)
+      if (stopDelay) await new Promise((resolve) => setTimeout(resolve, stopDelay))
       if (stopAnswer instanceof Error) throw stopAnswer
       return stopAnswer
     }),
@@ -83,6 +85,10 @@ function setup(query: PageQuery, answer: (n: number) => Answer) {
     stops,
     setStopAnswer(a: typeof stopAnswer) {
       stopAnswer = a
+    },
+    /** the stop's answer comes this long after its request */
+    setStopDelay(ms: number) {
+      stopDelay = ms
     },
   }
 }
@@ -173,7 +179,7 @@ describe('live polling', () => {
     const t = setup({ orderNo: 'C1', isFirst: 'N', gunCode: 'G9' }, () => state({ isCharging: true, totalTime: 3725 }))
     await advance(0)
     expect(t.calls).toHaveLength(1)
-    expect(t.m.durationText.value).toBe('1：02')
+    expect(t.m.durationText.value).toBe('1小时02分')
     await advance(4500)
     expect(t.calls).toHaveLength(4)
   })
@@ -336,6 +342,8 @@ describe('stopping', () => {
     )
     await advance(0)
     const stopping = t.m.stop()
+    await advance(0) // the driver confirms
+    expect(p.fake.modals.map((m) => m.content)).toEqual(['确定结束充电吗？'])
     expect(p.fake.loadings).toEqual(['正在停止中...'])
     await stopping
     expect(t.stops).toEqual([{ chargeOrderNo: 'C1', gunCode: 'G7', customerId: 'U1', requestSource: 'app' }])
@@ -349,6 +357,18 @@ describe('stopping', () => {
     expect(p.fake.loadingShown).toBe(false)
     expect(p.fake.toasts.at(-1)?.title).toBe('充电已结束')
     expect(t.m.timersAlive()).toBe(false)
+  })
+
+  it('a stop the driver does not confirm sends nothing and leaves "结束充电"', async () => {
+    const t = setup({ orderNo: 'C1' }, () => state({ isCharging: true }))
+    await advance(0)
+    p.fake.modalAnswers.push(false)
+    await t.m.stop()
+    expect(p.fake.modals.map((m) => [m.content, m.cancelText, m.confirmText])).toEqual([
+      ['确定结束充电吗？', '取消', '确定'],
+    ])
+    expect(t.stops).toEqual([])
+    expect(t.m.isStopSuccess.value).toBe(false)
   })
 
   it('a second stop while the first is on its way sends nothing', async () => {
@@ -382,7 +402,9 @@ describe('stopping', () => {
     const t = setup({ orderNo: 'C1' }, () => state({ isCharging: true }))
     await advance(0)
     t.page.fire('hide') // no live polling to bring the final data
+    if (!accepted) t.setStopDelay(1000)
     const stopping = t.m.stop()
+    await advance(0)
     if (accepted) {
       await stopping
       await advance(2000)
@@ -390,6 +412,7 @@ describe('stopping', () => {
     }
     expect(p.fake.loadingShown).toBe(true)
     t.page.fire('unload')
+    await advance(1000)
     await stopping
     expect(p.fake.loadingShown).toBe(false)
     expect(t.m.timersAlive()).toBe(false)
@@ -410,14 +433,17 @@ describe('stopping', () => {
 
 describe('formatChargingDuration', () => {
   it.each([
-    [0, '0：00'],
-    [125, '2：05'],
-    [59, '0：59'],
-    [3599, '59：59'],
-    [3600, '1：00'],
-    [3725, '1：02'],
-    [36000 + 65, '10：01'],
-    [undefined, '0：00'],
+    [0, '0秒'],
+    [59, '59秒'],
+    [60, '1分00秒'],
+    [125, '2分05秒'],
+    [372, '6分12秒'],
+    [3599, '59分59秒'],
+    [3600, '1小时00分'],
+    [3725, '1小时02分'],
+    [36000 + 65, '10小时01分'],
+    [undefined, '0秒'],
+    ['-5', '0秒'],
   ])('%j s -> %j', (seconds, text) => {
     expect(formatChargingDuration(seconds)).toBe(text)
   })

@@ -58,8 +58,8 @@ export interface ChargingInfo {
 }
 
 /**
- * The charging time of `seconds`: from one hour on, hours "：" minutes (two digits); below,
- * minutes "：" seconds (two digits). 3725 -> "1：02", 125 -> "2：05".
+ * The charging time of `seconds` as it reads: below a minute seconds ("45秒"), below an hour
+ * minutes and seconds ("6分12秒", "2分05秒"), from one hour on hours and minutes ("1小时02分").
  */
 export function formatChargingDuration(seconds: unknown): string {
   const total = Math.max(0, Math.floor(toNumber(seconds)))
@@ -68,8 +68,13 @@ export function formatChargingDuration(seconds: unknown): string {
   const minutesPart = wholeMinutes % 60
   const hours = Math.floor(wholeMinutes / 60)
   const two = (n: number) => String(n).padStart(2, '0')
-  return hours >= 1 ? `${hours}：${two(minutesPart)}` : `${wholeMinutes}：${two(secondsPart)}`
+  if (hours >= 1) return `${hours}小时${two(minutesPart)}分`
+  if (wholeMinutes >= 1) return `${wholeMinutes}分${two(secondsPart)}秒`
+  return `${secondsPart}秒`
 }
+
+/** the question before a stop: a charge is not ended by one stray tap */
+export const STOP_QUESTION = '确定结束充电吗？'
 
 function isEnded(state: ChargingState): boolean {
   const code = Number(state.status?.code)
@@ -308,7 +313,14 @@ export function useChargingMonitor(options: MonitorOptions) {
   const { guard } = useRequest()
 
   async function stop(): Promise<void> {
-    await guard(sendStop)
+    await guard(async () => {
+      const { confirm } = await platform.ui.showModal({
+        content: STOP_QUESTION,
+        cancelText: '取消',
+        confirmText: '确定',
+      })
+      if (confirm && !unloaded) await sendStop()
+    })
   }
 
   async function sendStop(): Promise<void> {

@@ -132,7 +132,7 @@ describe('typed-code mode', () => {
     expect(scanners.every((s) => s.stopped)).toBe(true)
   })
 
-  it('five digits toast five times; the sixth looks the gun up and hands the answer over as "gotoPaycard"', async () => {
+  it('digits typed toast nothing; the sixth looks the gun up and hands the answer over as "gotoPaycard"', async () => {
     const got: unknown[] = []
     subscribe('gotoPaycard', (r) => got.push(r))
     const answer = { gunCode: '100001', stationName: '一号站' }
@@ -142,7 +142,11 @@ describe('typed-code mode', () => {
     await page.wrapper.find('.aic-boxes').trigger('click')
     const field = page.wrapper.find('input.aic-field')
     for (const text of ['1', '10', '100', '1000', '10000']) await field.setValue(text)
-    expect(p.fake.toasts.map((t) => t.title)).toEqual(Array(5).fill('请输入正确的充电枪编号'))
+    expect(p.fake.toasts).toEqual([])
+    // submitted short, the code is refused
+    await field.trigger('keydown', { key: 'Enter' })
+    expect(p.fake.toasts.map((t) => t.title)).toEqual(['请输入正确的充电枪编号'])
+    expect(p.fake.requestsTo('/charge/scan/request')).toEqual([])
     await field.setValue('100001')
     await flushPromises()
     expect(p.fake.requestsTo('/charge/scan/request')[0].body).toEqual({
@@ -155,13 +159,15 @@ describe('typed-code mode', () => {
     expect(p.fake.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
-  it('a refused typed code toasts the message and stays', async () => {
+  it('the field has the focus as the entry opens, and keeps it after a refused code', async () => {
     p.fake.on('POST', '/charge/scan/request', () => ({ code: 3001, data: null, message: '电桩不存在' }))
     const page = await open({ initPage: 'inputcode', type: 'x' })
-    await page.wrapper.find('.aic-boxes').trigger('click')
-    await page.wrapper.find('input.aic-field').setValue('999999')
+    const field = page.wrapper.find('input.aic-field')
+    expect(document.activeElement).toBe(field.element)
+    await field.setValue('999999')
     await flushPromises()
     expect(p.fake.toasts.at(-1)?.title).toBe('电桩不存在')
+    expect(document.activeElement).toBe(field.element)
     expect(p.fake.nav).toEqual([])
     expect(p.fake.loadingShown).toBe(false)
   })

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { channelColour, reasonOf, refundWay, requestColour, showsActual, stripEmoji, toRefundRecord } from './refunds'
+import {
+  channelColour,
+  reasonOf,
+  refundWay,
+  requestColour,
+  showsActual,
+  stripEmoji,
+  toRefundChannel,
+  toRefundRecord,
+} from './refunds'
 
 describe('request states', () => {
   it.each([
@@ -75,5 +84,13 @@ describe('the client record', () => {
       recoverIntegral: '25.00',
       state: { code: 1 },
     })
+  })
+
+  it.each([
+    ['under way', { refundAmount: 30, actualRefundAmount: 0, state: { code: '1', message: '退款中' } }, '30.00'],
+    ['paid back', { refundAmount: 30, actualRefundAmount: 30, state: { code: '3', message: '退款成功' } }, '30.00'],
+    ['an answer without the amount under way', { actualRefundAmount: 0 }, '0.00'],
+  ])('a channel refund %s reads "退款金额" %s', (_, row, shown) => {
+    expect(toRefundChannel(row).refundAmount).toBe(shown)
   })
 })

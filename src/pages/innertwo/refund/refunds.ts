@@ -3,6 +3,7 @@
 
 import type { RefundChannel, RefundChannelRow, RefundRecord, WalletRefundRow } from '@/types/records'
 import { formatMoney } from '@/utils/money'
+import { toNumber } from '@/utils/number'
 
 export type StateColour = 'blue' | 'orange' | 'red' | 'black' | 'green' | ''
 
@@ -96,6 +97,8 @@ export function toRefundChannel(r: Partial<RefundChannelRow>): RefundChannel {
     refundId: text(r.refundId),
     refundTime: text(r.refundTime),
     rechargeAmount: formatMoney(r.rechargeAmount),
+    // paid back: what was; still under way: what is being paid back
+    refundAmount: formatMoney(toNumber(r.actualRefundAmount) > 0 ? r.actualRefundAmount : (r.refundAmount ?? 0)),
     actualRefundAmount: formatMoney(r.actualRefundAmount),
     refundServiceFee: formatMoney(r.refundServiceFee),
     refundWay: { code: text(r.refundWay?.code), message: text(r.refundWay?.message) },

@@ -71,6 +71,9 @@ describe('station detail: loading', () => {
     expect(p.fake.toasts.map((t) => t.title)).toEqual([textShown])
     expect(find('failure').text()).toContain(textShown)
     expect(find('guns').exists()).toBe(false)
+    // not a dead end: the map of stations (and back, with a page beneath)
+    await find('to-map').trigger('click')
+    expect(p.fake.nav).toEqual([{ op: 'redirectTo', url: '/pages/outer/map/app_map' }])
     expect(p.fake.requestsTo(DETAIL)[0].body).toEqual({ stationId: '999', customerId: 'C1' })
   })
 
@@ -162,6 +165,34 @@ describe('station detail: what it shows', () => {
   })
 })
 
+describe('station detail: the station state', () => {
+  it.each([
+    ['normal', { code: '50', message: '正常' }, '正常', '对外开放', true],
+    ['under maintenance', { code: '6', message: '维护中' }, '维护中', '维护中', false],
+    ['under construction, no message', { code: '1', message: '' }, '建设中', '建设中', false],
+    ['offline', { code: '5', message: '离线' }, '离线', '离线', false],
+  ])('%s: the top reads the state, "开放情况" what it means, "预约" only where it can charge', async (...c) => {
+    const [, stationStatus, top, openText, reservable] = c
+    p.fake.on('POST', DETAIL, () => ok(station({ stationStatus })))
+    const gun = (gunCode: string, connection: string, state: string) => ({
+      gunCode,
+      connectionState: { code: connection, message: '' },
+      state: { code: state, message: '' },
+      gunAppointState: { code: 1, message: '' },
+    })
+    p.fake.on('POST', '/res/res/gun/getGunsPageGZH', () =>
+      ok({ records: [gun('G1', '1', '0'), gun('G2', '0', '0'), gun('G3', '1', '3')], total: 3 }),
+    )
+    page = await mountPage(StationDetail, { query: { siteId: '1' } })
+    await flushPromises()
+    expect(find('station-state').text()).toBe(top)
+    expect(find('open-state').text()).toBe(openText)
+    // the free online gun only, and only at an open station; never the offline or faulty one
+    const tagged = page.wrapper.findAll('[data-test="gun"]').filter((g) => g.text().includes('预约'))
+    expect(tagged.map((g) => g.text().match(/编号：(\w+)/)?.[1])).toEqual(reservable ? ['G1'] : [])
+  })
+})
+
 describe('station detail: free-gun reminder', () => {
   const GUNS = '/res/res/gun/getGunsPageGZH'
   const full = station({ id: '4', stationName: 'Ovelo朝阳门充电站', fastFreePileNum: 0 })
@@ -170,6 +201,11 @@ describe('station detail: free-gun reminder', () => {
     ['a free fast gun', station(), false],
     ['no fast gun at all', station({ fastPileCount: 0, fastFreePileNum: 0 }), false],
     ['every fast gun taken', full, true],
+    [
+      'every fast gun taken at a station under maintenance',
+      { ...full, stationStatus: { code: '6', message: '维护中' } },
+      false,
+    ],
   ])('with %s: "空闲时提醒我" offered', async (_n, record, offered) => {
     p.fake.on('POST', DETAIL, () => ok(record))
     page = await mountPage(StationDetail, { query: { siteId: record.id } })

@@ -20,7 +20,7 @@ export function rowAmount(row: WalletTransaction): string {
   return signedAmount(String(row.settType?.code ?? ''), row.actualAmt)
 }
 
-/** The label and value rows of a detail card; "充值方式" only for recharges. */
+/** The label and value rows of a detail card; "充值方式" only for recharges, "充电站点" for a charge's settlement. */
 export function detailRows(
   detail: Partial<WalletTransactionDetail>,
   kind: string,
@@ -31,5 +31,6 @@ export function detailRows(
     { label: '交易号', value: detail.settlementNo ?? '' },
   ]
   if (kind === 'wallet') rows.push({ label: '充值方式', value: detail.businessType ?? '' })
+  if (detail.stationName) rows.push({ label: '充电站点', value: detail.stationName })
   return rows
 }

@@ -111,21 +111,24 @@ export function useRecharge() {
     }
   }
 
-  /** "立即充值": the checks, then order, payment parameters, payment and the reloaded balance. */
-  function recharge(): Promise<void> {
-    return guard(async () => {
+  /**
+   * "立即充值": the checks, then order, payment parameters, payment and the reloaded balance.
+   * Resolves with whether the payment went through.
+   */
+  function recharge(): Promise<boolean> {
+    return guard(async (): Promise<boolean> => {
       const amount = String(rechargeMoney.value)
       const problem = amountProblem(amount) ?? (payWay.value ? null : '请选择支付方式')
       if (problem) {
         Toast({ title: problem })
-        return
+        return false
       }
       const way = payWay.value as Exclude<PayWay, ''>
       // the wallet is needed for the order: asked for again when its first answer did not come
       if (!walletId.value) await loadWallet('加载中...')
       if (!walletId.value) {
         Toast({ title: WALLET_MISSING_TEXT })
-        return
+        return false
       }
       // amounts travel as numbers, as in a charge order's payment
       const value = Number(amount)
@@ -133,17 +136,18 @@ export function useRecharge() {
         () => startRecharge({ amount: value, businessType: 'MOBILE', walletId: walletId.value }),
         { mask: '加载中...' },
       )
-      if (!orderNo) return
+      if (!orderNo) return false
       const data = await callApi(() => payRequest(rechargePayBody(way, value, String(orderNo))), { mask: '加载中...' })
-      if (!data) return
+      if (!data) return false
       const orderInfo = way === 'alipay' ? (data.body ? String(data.body) : null) : wechatRechargeInfo(data)
-      if (!orderInfo) return
+      if (!orderInfo) return false
       if (!(await pay(way, orderInfo))) {
         Toast({ title: '支付失败' })
-        return
+        return false
       }
       await loadWallet('加载中...')
-    }).then(() => undefined)
+      return true
+    }).then((paid) => paid === true)
   }
 
   return { rechargeMoney, payWay, wallet, walletId, totalBalance, running, loadWallet, choose, recharge }

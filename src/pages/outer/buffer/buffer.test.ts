@@ -7,7 +7,6 @@ import { installTokenSource } from '@/config/http'
 import { AppConfig } from '@/config/AppConfig'
 import { useSessionStore } from '@/store/session'
 import Buffer from './buffer.vue'
-import Init from '../login/init.vue'
 
 let p: FakePlatform
 let page: MountedPage | null
@@ -45,18 +44,6 @@ afterEach(async () => {
 })
 
 const relaunches = () => p.fake.nav.filter((n) => n.op === 'reLaunch').map((n) => n.url)
-
-describe('entry page', () => {
-  it.each([
-    ['first start', false, '/pages/outer/login/guide'],
-    ['later start', true, '/pages/outer/buffer/buffer'],
-  ])('%s', async (_name, seen, target) => {
-    if (seen) p.storage.set('storage_key', true)
-    page = await mountPage(Init)
-    expect(p.fake.nav).toEqual([{ op: 'navigateTo', url: target }])
-    expect(p.storage.get('storage_key')).toBe(true)
-  })
-})
 
 describe('wait page', () => {
   type Case = {

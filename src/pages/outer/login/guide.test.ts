@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/platform'
 import { mountPage } from '../../../../tests/fakes/mountPage'
 import Guide from './guide.vue'
+import Init from './init.vue'
 import Permission from './permission.vue'
 import Wendang from './wendang.vue'
 import { PRIVACY_TOPICS } from './privacyTopics'
@@ -10,6 +11,20 @@ let p: FakePlatform
 
 beforeEach(() => {
   p = createFakePlatform()
+})
+
+describe('entry page', () => {
+  it.each([
+    ['a first start', {}, '/pages/outer/login/guide'],
+    ['a start after leaving the guide without agreeing', { storage_key: true }, '/pages/outer/login/guide'],
+    ['a start after agreeing', { storage_key: true, privacy_agreed: true }, '/pages/outer/buffer/buffer'],
+  ])('%s opens %s in its place', async (_, values, url) => {
+    for (const [key, value] of Object.entries(values)) p.storage.set(key, value)
+    const page = await mountPage(Init)
+    expect(p.fake.nav).toEqual([{ op: 'redirectTo', url }])
+    expect(p.storage.get('storage_key')).toBe(true)
+    await page.unload()
+  })
 })
 
 describe('privacy guide', () => {
@@ -21,6 +36,8 @@ describe('privacy guide', () => {
     const page = await mountPage(Guide)
     await page.wrapper.find(selector).trigger('click')
     expect(p.fake.nav).toEqual([{ op: 'navigateTo', url }])
+    // only "同意" counts as the driver's agreement
+    expect(p.storage.get('privacy_agreed')).toBe(selector === '[data-test="guide-agree"]' ? true : undefined)
     await page.unload()
   })
 
