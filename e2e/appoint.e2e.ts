@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
+  answerDialog,
   baseURL,
   expectNoAxeViolations,
   loggedInHome,
@@ -98,6 +99,7 @@ describe('reserving a gun, against the sandbox', () => {
 
     // stopped at once, so that later tests find the gun free; the reservation was used by the start
     await monitor.locator('[data-test="stop-charging"]').click({ timeout: 15000 })
+    await answerDialog(page, '确定结束充电吗？')
     await monitor.locator('[data-test="go-home"]').click({ timeout: 20000 })
     const home = active(page, 'pages/index/index')
     await home.waitFor()
