@@ -25,6 +25,7 @@ import {
 } from '@/platform/types'
 import { installPlatform } from '@/platform'
 import { ref, type Ref } from 'vue'
+import { FakeMapView } from './map'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
@@ -104,6 +105,10 @@ export interface FakePlatform extends Platform {
     /** every openSystemMap call */
     systemMaps: Array<{ destination: LngLat & { name: string; address?: string }; origin?: LngLat }>
     mapLinks: 'scheme' | 'web'
+    /** the map views screens created, oldest first */
+    maps: FakeMapView[]
+    /** the kept answers (platform.kept) */
+    kept: Map<string, unknown>
     /** route http requests: on('POST', '/charge/scan/request', handler); path matched without query */
     on(method: 'GET' | 'POST' | 'UPLOAD', path: string | RegExp, handler: HttpHandler): void
     /** the requests whose path ends with the given text */
@@ -142,6 +147,8 @@ export function createFakePlatform(): FakePlatform {
     titles: [],
     notifications: [],
     payments: [],
+    maps: [],
+    kept: new Map(),
     payResult: { ok: true, cancelled: false, errMsg: 'requestPayment:ok' },
     os: 'android',
     network: 'wifi',
@@ -379,6 +386,22 @@ export function createFakePlatform(): FakePlatform {
       },
       openAppStore(url) {
         fake.openedUrls.push(url)
+      },
+    },
+    maps: {
+      async create(host, options) {
+        const view = new FakeMapView(host, options)
+        fake.maps.push(view)
+        return view
+      },
+    },
+    kept: {
+      get: async <T>(key: string) => structuredClone(fake.kept.get(key)) as T | undefined,
+      async set(key, value) {
+        fake.kept.set(key, structuredClone(value))
+      },
+      async remove(key) {
+        fake.kept.delete(key)
       },
     },
     notify: {
