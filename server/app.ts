@@ -11,6 +11,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
@@ -95,6 +96,13 @@ export function validationMessage(err: FastifyError): string {
   }
 }
 
+/**
+ * API and outside-service answers (the basemap tiles among them) are compressed as a real
+ * gateway would: brotli or gzip by Accept-Encoding, from 1 KB. The built client's files are not:
+ * the build wrote their compressed copies beside them.
+ */
+const COMPRESSION = { encodings: ['br', 'gzip'], threshold: 1024 } satisfies FastifyCompressOptions
+
 const isRecord = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
@@ -118,13 +126,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // refusals of the router itself (a path parameter over its length, a bad content type) in the envelope too
     frameworkErrors: (err, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      void (reply as FastifyReply)
-        .status(status)
-        .send({
-          code: Codes.badRequest,
-          data: null,
-          message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
-        })
+      void (reply as FastifyReply).status(status).send({
+        code: Codes.badRequest,
+        data: null,
+        message: status === 414 ? '请求参数错误：路径过长' : '请求格式错误',
+      })
     },
   })
   app.decorate('sandbox', ctx)
@@ -215,6 +221,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   await app.register(
     async (api) => {
+      await api.register(fastifyCompress, COMPRESSION)
       // charges that ended by themselves since the last request are settled before anything reads them
       const engine = charging(ctx)
       api.addHook('preHandler', async () => {
@@ -249,6 +256,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   await app.register(
     async (outside) => {
+      await outside.register(fastifyCompress, COMPRESSION)
       for (const m of of('/ext')) {
         if (m.publicRoutes) await outside.register(m.publicRoutes)
         if (m.routes) throw new Error(`module ${m.name}: the outside services have no logged-in routes`)

@@ -1,19 +1,27 @@
 // res routes. The map's station list is public (markers show before anybody logs in); the rest
 // needs a logged-in customer.
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutesPlugin } from '../../module'
 import { bare, ok, optStr, page, paging, record, str } from '../../http'
 import { positionOf } from './service'
+import { listEncoding } from './stationList'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { res } = app.services
   // every station of the operator, nearest first when a position is given; a token that comes
   // along marks the driver's favourites
-  const mapData = async (req: FastifyRequest) => {
+  // without a position (as the map asks) the list is the same for everybody: it comes ready-made
+  const mapData = async (req: FastifyRequest, reply: FastifyReply) => {
     const s = app.sandbox.maybeAuth(req)
     const b = record(req.body)
-    return ok(res.stations(optStr(b, 'operatorId'), s?.customerId, positionOf(b)))
+    const from = positionOf(b)
+    if (from) return ok(res.stations(optStr(b, 'operatorId'), s?.customerId, from))
+    const encoding = listEncoding(req.headers['accept-encoding'])
+    const body = await res.mapList(optStr(b, 'operatorId'), s?.customerId, encoding)
+    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (encoding !== 'identity') reply.header('content-encoding', encoding)
+    return reply.send(body)
   }
   app.post('/res/res/station/nearbyStation', S.mapData, mapData)
   app.post('/res/res/station/getMapData', S.mapData, mapData)
