@@ -73,8 +73,8 @@ export function cardRecord(s: MapStation, rates: Record<string, RateDetail>): St
 
 // ------------------------------------------------------------------ index and view
 
-/** cluster radius in pixels: a marker is 30 wide, so clusters do not overlap */
-export const CLUSTER_RADIUS = 60
+/** cluster radius in pixels: clusters (40 to 56 wide) and markers (30) keep apart */
+export const CLUSTER_RADIUS = 80
 /** above this zoom every station is drawn on its own */
 export const CLUSTER_MAX_ZOOM = 16
 /** a view with no more stations than this shows each of them, whatever the zoom */
