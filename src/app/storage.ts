@@ -3,7 +3,6 @@
 
 import { platform } from '@/platform'
 import type { LoginRecord } from '@/store/session'
-import type { MapStations } from '@/pages/outer/map/stationClusters'
 
 export interface Position {
   latitude: number
@@ -55,8 +54,11 @@ export const stored = {
 
 /** Every kept answer by its key (`platform.kept`: bigger values, read asynchronously). */
 export interface KeptValues {
-  /** the station map's last station list, for the operator it was asked for, and when (Unix ms) */
-  mapStations: MapStations & { operatorId: string; keptAt: number }
+  /**
+   * the station map's last station list (as the map keeps it: one JSON text), for the operator it
+   * was asked for, and when (Unix ms)
+   */
+  mapStations: { operatorId: string; keptAt: number; text: string }
 }
 
 export type KeptKey = keyof KeptValues

@@ -5,6 +5,8 @@ import {
   MAX_MARKERS,
   clusterZoom,
   countLabel,
+  fromKept,
+  keptText,
   indexStations,
   itemsInView,
   mapStations,
@@ -65,6 +67,17 @@ describe('the stations of an answer', () => {
     expect(stations[0].at.lng).not.toBe(116.4)
     expect(Object.keys(rates)).toEqual(['R1'])
   })
+})
+
+describe('the stations kept on the device', () => {
+  it('come back as they were kept', () => {
+    const list = mapStations([record('1', 116.4, 39.9), record('2', 116.41, 39.91)])
+    expect(fromKept(keptText(list))).toEqual(list)
+  })
+
+  it.each([undefined, 42, '', '{', '{"stations":{}}', '{"stations":[]}', 'null'])('%j is no kept list', (text) =>
+    expect(fromKept(text)).toBeNull(),
+  )
 })
 
 describe('clusters per view and zoom', () => {

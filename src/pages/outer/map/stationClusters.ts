@@ -55,6 +55,25 @@ export function mapStations(list: readonly StationRecord[]): MapStations {
   return { stations, rates }
 }
 
+/**
+ * The stations as they are kept on the device: one text, which the device stores and reads back
+ * in one piece (thousands of small records would each be copied on their own).
+ */
+export function keptText(list: MapStations): string {
+  return JSON.stringify(list)
+}
+
+/** The kept stations, or null when the text is not a list of them. */
+export function fromKept(text: unknown): MapStations | null {
+  if (typeof text !== 'string') return null
+  try {
+    const v = JSON.parse(text) as Partial<MapStations>
+    return Array.isArray(v?.stations) && v.rates && typeof v.rates === 'object' ? (v as MapStations) : null
+  } catch {
+    return null
+  }
+}
+
 /** The station as the card takes it (the list's record, with its rate when the answer had it). */
 export function cardRecord(s: MapStation, rates: Record<string, RateDetail>): StationRecord {
   return {
