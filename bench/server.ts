@@ -1,6 +1,6 @@
-// Server benchmark: 1000 connections polling the charging state of 1000 running charges, and
-// the station list (nearest first, one page at a time, 2000 more stations than the seeded ones)
-// alone and beside the polling.
+// Server benchmark: 1000 connections polling the charging state of 1000 running charges, the
+// station list (nearest first, one page at a time) and the map's list of all 50,000 stations
+// (nearbyStation, compressed as a browser asks), each alone and beside the polling.
 // The sandbox runs in a child process so that the load generator does not share its core.
 //   npm run bench:server            (BENCH_DURATION seconds per phase, default 10)
 import { fork } from 'node:child_process'
@@ -11,6 +11,9 @@ import autocannon from 'autocannon'
 const CHARGES = 1000
 /** Stations added to the seeded ones, so that the list serves a city-sized operator. */
 const EXTRA_STATIONS = 2000
+/** all stations of the operator: the seeded ones, the ones above and the sandbox's generated ones */
+const MAP_STATIONS = 50000
+const SEEDED_STATIONS = 34
 const OPERATOR = '100000000000000001'
 const CLIENT = {
   mobileType: 'app',
@@ -29,7 +32,13 @@ interface Job {
 async function serve() {
   const { buildServer } = await import('../server/app')
   const { LISTEN_BACKLOG } = await import('../server/config')
-  const app = await buildServer({ dbPath: ':memory:', staticDir: null, startDelayMs: 0, logger: false })
+  const app = await buildServer({
+    dbPath: ':memory:',
+    staticDir: null,
+    startDelayMs: 0,
+    logger: false,
+    extraStations: MAP_STATIONS - SEEDED_STATIONS - EXTRA_STATIONS,
+  })
   const db = app.sandbox.db
   const addGun =
     db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
@@ -225,6 +234,17 @@ async function run() {
       },
     })
   }
+  /** Maps opening: the whole list of 50,000 stations on 50 connections, as fast as answered. */
+  const mapLists = (seconds: number) =>
+    autocannon({
+      url: `http://127.0.0.1:${port}/api/res/res/station/nearbyStation`,
+      method: 'POST',
+      connections: 50,
+      duration: seconds,
+      timeout: 30,
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      body: JSON.stringify({ operatorId: OPERATOR }),
+    })
   // each charging monitor polls every 1500 ms on its own kept-alive connection
   await monitors(port, jobs, duration)
   await phase('flat out (as fast as answered)')
@@ -233,6 +253,15 @@ async function run() {
   const lists = stationList(duration, 100)
   await monitors(port, jobs, duration, 'monitors beside 100 lists/s')
   report('100 lists/s beside the monitors', await lists)
+  // the map's list: once to have it built, then alone and beside the monitors
+  await mapLists(1)
+  report(`map list of ${MAP_STATIONS} (50 conn.)`, await mapLists(duration))
+  const maps = mapLists(duration)
+  await monitors(port, jobs, duration, 'monitors beside the map lists')
+  report('map lists beside the monitors', await maps)
+  console.log(
+    'budgets: map list ≥ 100 req/s at 50 connections; the monitors’ p99 ≤ 20 ms beside it (noisy on a shared machine)',
+  )
   child.disconnect()
 }
 
