@@ -3,6 +3,7 @@
 
 import { platform } from '@/platform'
 import type { LoginRecord } from '@/store/session'
+import type { KeptStations } from '@/pages/outer/map/stationClusters'
 
 export interface Position {
   latitude: number
@@ -54,11 +55,8 @@ export const stored = {
 
 /** Every kept answer by its key (`platform.kept`: bigger values, read asynchronously). */
 export interface KeptValues {
-  /**
-   * the station map's last station list (as the map keeps it: one JSON text), for the operator it
-   * was asked for, and when (Unix ms)
-   */
-  mapStations: { operatorId: string; keptAt: number; text: string }
+  /** the station map's last station list, for the operator it was asked for, and when (Unix ms) */
+  mapStations: { operatorId: string; keptAt: number; stations: KeptStations }
 }
 
 export type KeptKey = keyof KeptValues

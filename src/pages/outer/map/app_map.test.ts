@@ -7,7 +7,7 @@ import { installTokenSource } from '@/config/http'
 import { AppConfig } from '@/config/AppConfig'
 import { useSessionStore } from '@/store/session'
 import type { StationRecord } from '@/types/records'
-import { keptText, mapStations } from './stationClusters'
+import { fromKept, keptStations, mapStations, type KeptStations } from './stationClusters'
 import AppMap from './app_map.vue'
 
 let p: FakePlatform
@@ -70,7 +70,7 @@ async function answer(list: StationRecord[]) {
 describe('station map', () => {
   it('draws the kept list at once, then the fresh one, which it keeps for the next opening', async () => {
     const keptList = mapStations([station('1', 116.33, 39.88), station('2', 116.331, 39.881)])
-    p.fake.kept.set('mapStations', { operatorId: AppConfig.operatorId, keptAt: 1, text: keptText(keptList) })
+    p.fake.kept.set('mapStations', { operatorId: AppConfig.operatorId, keptAt: 1, stations: keptStations(keptList) })
     page = await mountPage(AppMap)
     expect(mapEl().attributes('data-source')).toBe('kept')
     expect(view().markers.map((m) => m.id)).toEqual(['s:1', 's:2'])
@@ -81,9 +81,9 @@ describe('station map', () => {
       ['s:1', '2'],
       ['s:3', '0'],
     ])
-    const keptNow = p.fake.kept.get('mapStations') as { text: string; operatorId: string }
+    const keptNow = p.fake.kept.get('mapStations') as { stations: KeptStations; operatorId: string }
     expect(keptNow.operatorId).toBe(AppConfig.operatorId)
-    expect(JSON.parse(keptNow.text).stations.map((s: { id: string }) => s.id)).toEqual(['1', '3'])
+    expect(fromKept(keptNow.stations)?.stations.map((s) => s.id)).toEqual(['1', '3'])
   })
 
   it.each([
@@ -93,7 +93,7 @@ describe('station map', () => {
     p.fake.kept.set('mapStations', {
       operatorId,
       keptAt: 1,
-      text: keptText(mapStations([station('9', 116.33, 39.88)])),
+      stations: keptStations(mapStations([station('9', 116.33, 39.88)])),
     })
     page = await mountPage(AppMap)
     release({ code: 500, data: null, message: '服务繁忙' })

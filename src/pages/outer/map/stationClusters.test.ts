@@ -6,7 +6,7 @@ import {
   clusterZoom,
   countLabel,
   fromKept,
-  keptText,
+  keptStations,
   indexStations,
   itemsInView,
   mapStations,
@@ -70,14 +70,25 @@ describe('the stations of an answer', () => {
 })
 
 describe('the stations kept on the device', () => {
-  it('come back as they were kept', () => {
-    const list = mapStations([record('1', 116.4, 39.9), record('2', 116.41, 39.91)])
-    expect(fromKept(keptText(list))).toEqual(list)
+  const list = mapStations([record('1', 116.4, 39.9), record('2', 116.41, 39.91, 0, { stationName: 'a\u001fb' })])
+  const kept = keptStations(list)
+
+  it('come back as they were kept (a separator in a name read as a space)', () => {
+    const back = fromKept(structuredClone(kept))!
+    expect(back.stations[0]).toEqual(list.stations[0])
+    expect(back.stations[1]).toEqual({ ...list.stations[1], stationName: 'a b' })
+    expect(back.rates).toEqual(list.rates)
+    expect(fromKept(keptStations({ stations: [], rates: {} }))).toEqual({ stations: [], rates: {} })
   })
 
-  it.each([undefined, 42, '', '{', '{"stations":{}}', '{"stations":[]}', 'null'])('%j is no kept list', (text) =>
-    expect(fromKept(text)).toBeNull(),
-  )
+  it.each([
+    ['nothing', undefined],
+    ['a text', 'x'],
+    ['a count that does not fit', { ...kept, count: 3 }],
+    ['a missing column', { ...kept, places: undefined }],
+    ['numbers as a plain list', { ...kept, counts: [4, 2, 4, 0] }],
+    ['no rates', { ...kept, rates: null }],
+  ])('%s is no kept list', (_, value) => expect(fromKept(value)).toBeNull())
 })
 
 describe('clusters per view and zoom', () => {

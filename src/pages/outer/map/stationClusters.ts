@@ -56,22 +56,67 @@ export function mapStations(list: readonly StationRecord[]): MapStations {
 }
 
 /**
- * The stations as they are kept on the device: one text, which the device stores and reads back
- * in one piece (thousands of small records would each be copied on their own).
+ * The stations as they are kept on the device: column by column, texts joined into one and numbers
+ * in typed arrays, which the device stores and reads back in one piece each (thousands of small
+ * records would each be copied on their own).
  */
-export function keptText(list: MapStations): string {
-  return JSON.stringify(list)
+export interface KeptStations {
+  count: number
+  /** id, name, address, state code, state text and rate id of each station, joined by SEP */
+  texts: string
+  /** BD09LL longitude and latitude, then GCJ02 longitude and latitude, of each station */
+  places: Float64Array
+  /** fast guns and free fast guns of each station */
+  counts: Int32Array
+  rates: Record<string, RateDetail>
 }
 
-/** The kept stations, or null when the text is not a list of them. */
-export function fromKept(text: unknown): MapStations | null {
-  if (typeof text !== 'string') return null
-  try {
-    const v = JSON.parse(text) as Partial<MapStations>
-    return Array.isArray(v?.stations) && v.rates && typeof v.rates === 'object' ? (v as MapStations) : null
-  } catch {
+const SEP = '\u001f'
+const TEXTS = 6
+
+export function keptStations(list: MapStations): KeptStations {
+  const n = list.stations.length
+  const texts: string[] = []
+  const places = new Float64Array(n * 4)
+  const counts = new Int32Array(n * 2)
+  list.stations.forEach((s, i) => {
+    texts.push(s.id, s.stationName, s.address, s.stationStatus.code, s.stationStatus.message, s.serviceBillingRulesId)
+    places.set([s.longitude, s.latitude, s.at.lng, s.at.lat], i * 4)
+    counts[i * 2] = s.fastPileCount
+    counts[i * 2 + 1] = s.fastFreePileNum
+  })
+  // a text of the backend with the separator in it would shift every column after it
+  return { count: n, texts: texts.map((t) => t.replaceAll(SEP, ' ')).join(SEP), places, counts, rates: list.rates }
+}
+
+/** The kept stations, or null when what was kept is not a list of them. */
+export function fromKept(kept: unknown): MapStations | null {
+  const k = kept as Partial<KeptStations> | null | undefined
+  if (!k || typeof k.texts !== 'string' || !(k.places instanceof Float64Array) || !(k.counts instanceof Int32Array))
     return null
+  const n = Number(k.count)
+  const texts = n > 0 ? k.texts.split(SEP) : []
+  if (!Number.isInteger(n) || texts.length !== n * TEXTS || k.places.length !== n * 4 || k.counts.length !== n * 2)
+    return null
+  if (!k.rates || typeof k.rates !== 'object') return null
+  const stations: MapStation[] = new Array(n)
+  for (let i = 0; i < n; i++) {
+    const t = i * TEXTS
+    const p = i * 4
+    stations[i] = {
+      id: texts[t],
+      stationName: texts[t + 1],
+      address: texts[t + 2],
+      stationStatus: { code: texts[t + 3], message: texts[t + 4] },
+      serviceBillingRulesId: texts[t + 5],
+      longitude: k.places[p],
+      latitude: k.places[p + 1],
+      at: { lng: k.places[p + 2], lat: k.places[p + 3] },
+      fastPileCount: k.counts[i * 2],
+      fastFreePileNum: k.counts[i * 2 + 1],
+    }
   }
+  return { stations, rates: k.rates }
 }
 
 /** The station as the card takes it (the list's record, with its rate when the answer had it). */
