@@ -241,6 +241,8 @@ export function clusterZoom(index: StationIndex, clusterId: number, maxZoom: num
 
 export const stationMarkerId = (id: string) => `s:${id}`
 export const clusterMarkerId = (clusterId: number) => `c:${clusterId}`
+/** the station id of a station's marker id, '' for any other marker */
+export const stationOfMarker = (markerId: string) => (markerId.startsWith('s:') ? markerId.slice(2) : '')
 
 /** "12", "9999", then "1.2万" */
 export function countLabel(n: number): string {
