@@ -72,6 +72,25 @@ async function open(page: Page, base: string, total: number): Promise<number> {
   )) as number
 }
 
+/** Waits until the map has kept its list on the device (IndexedDB, as the web platform keeps it). */
+async function keptWritten(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      const req = indexedDB.open('ovelo-kept')
+      req.onerror = () => resolve(false)
+      req.onsuccess = () => {
+        const db = req.result
+        if (!db.objectStoreNames.contains('answers')) return resolve(false)
+        const get = db.transaction('answers').objectStore('answers').get('mapStations')
+        get.onsuccess = () => resolve(!!get.result)
+        get.onerror = () => resolve(false)
+      }
+    })`,
+    null,
+    { timeout: 60000, polling: 500 },
+  )
+}
+
 /** Pans and zooms for SECONDS: drags in all directions, the wheel in and out around the centre. */
 async function panAndZoom(page: Page): Promise<Pick<Figures, 'frames' | 'longTasks' | 'markers'>> {
   await page.evaluate(`(() => {
@@ -173,9 +192,14 @@ async function trial(browser: Browser, extraStations: number): Promise<Figures> 
         times.push(await open(page, base, total))
         if (!network) {
           // a later opening: the app's files in the cache, the list kept on the device
+          await keptWritten(page)
+          await page.close()
           const again = await context.newPage()
           await throttled(again)
           later.push(await open(again, base, total))
+          const source = await again.locator('.page--active [data-test="map"]').getAttribute('data-source')
+          if (round === 0 && source !== 'kept')
+            console.warn(`later opening of ${total}: first markers from the ${source} list`)
         }
         await context.close()
       }

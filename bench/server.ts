@@ -37,7 +37,8 @@ async function serve() {
     staticDir: null,
     startDelayMs: 0,
     logger: false,
-    extraStations: MAP_STATIONS - SEEDED_STATIONS - EXTRA_STATIONS,
+    // the map's phases run on a sandbox of their own, with a city of stations
+    extraStations: process.argv.includes('--city') ? MAP_STATIONS - SEEDED_STATIONS - EXTRA_STATIONS : 0,
   })
   const db = app.sandbox.db
   const addGun =
@@ -177,13 +178,21 @@ async function monitors(port: number, jobs: Job[], duration: number, title = 'mo
   )
 }
 
-async function run() {
-  const duration = Number(process.env.BENCH_DURATION ?? 10)
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv })
+/** Starts a sandbox child with its running charges; answers its port and charges. */
+async function sandboxChild(args: string[]) {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', ...args], { execArgv: process.execArgv })
   const { port, jobs } = await new Promise<{ port: number; jobs: Job[] }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { port: number; jobs: Job[] }))
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)))
   })
+  return { child, port, jobs }
+}
+
+async function run() {
+  const duration = Number(process.env.BENCH_DURATION ?? 10)
+  const first = await sandboxChild([])
+  const { child, jobs } = first
+  let port = first.port
   console.log(`${jobs.length} running charges on port ${port}; ${jobs.length} connections, ${duration} s per phase`)
 
   const report = (title: string, result: Awaited<ReturnType<typeof autocannon>>) => {
@@ -253,16 +262,21 @@ async function run() {
   const lists = stationList(duration, 100)
   await monitors(port, jobs, duration, 'monitors beside 100 lists/s')
   report('100 lists/s beside the monitors', await lists)
-  // the map's list: once to have it built, then alone and beside the monitors
+  child.disconnect()
+
+  // the map's list of a city, on a sandbox of its own (the same charges, 50,000 stations)
+  const city = await sandboxChild(['--city'])
+  port = city.port
+  console.log(`a city of ${MAP_STATIONS} stations and ${city.jobs.length} running charges on port ${port}`)
   await mapLists(1)
   report(`map list of ${MAP_STATIONS} (50 conn.)`, await mapLists(duration))
   const maps = mapLists(duration)
-  await monitors(port, jobs, duration, 'monitors beside the map lists')
+  await monitors(port, city.jobs, duration, 'monitors beside the map lists')
   report('map lists beside the monitors', await maps)
   console.log(
     'budgets: map list ≥ 100 req/s at 50 connections; the monitors’ p99 ≤ 20 ms beside it (noisy on a shared machine)',
   )
-  child.disconnect()
+  city.child.disconnect()
 }
 
 if (process.argv.includes('--serve')) await serve()

@@ -74,6 +74,17 @@ describe("the map's station list", () => {
     expect((await list('br')).body.data.map((x) => x.id)).not.toContain('N1')
   })
 
+  it('while a new answer is built, the one before is answered; the next request has the new one', async () => {
+    const db = s.app.sandbox.db
+    const free = (r: Awaited<ReturnType<typeof list>>) => r.body.data.find((x) => x.id === '2').fastFreePileNum
+    const before = free(await list('br'))
+    db.prepare(`UPDATE gun SET state = '1' WHERE station_id = '2' AND fast = 1 AND state = '0' AND online = 1`).run()
+    const [first, second] = await Promise.all([list('br'), list('br')])
+    expect(free(first)).toBeLessThan(before)
+    expect(free(second)).toBe(before)
+    expect(free(await list('br'))).toBe(free(first))
+  })
+
   it("marks a logged-in driver's favourites, and nobody else's", async () => {
     const marked = (data: any[]) => data.filter((x) => x.isCollection.code === 'Y').map((x) => x.id)
     expect(marked((await list('br', true)).body.data).sort()).toEqual(['1', '4'])

@@ -14,7 +14,7 @@ export type ListEncoding = 'br' | 'gzip' | 'identity'
 
 /** records read from the database per slice, and station texts written to the compressor per slice */
 const SLICE = 500
-/** answers for customers with favourites on the list, kept beside the plain one */
+/** answers for customers with favourites on the list, kept beside the plain ones */
 const KEPT_FOR_CUSTOMERS = 16
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }
 
@@ -36,12 +36,12 @@ export interface StationListSource<R extends Row> {
   record(row: R, favourite: boolean): StationRecord
 }
 
-interface Answer {
-  /** the list's version it was built from */
-  version: number
-  /** the favourites it marks, as their ids joined */
-  favourites: string
-  bodies: Partial<Record<Exclude<ListEncoding, 'identity'>, Promise<Buffer>>>
+/** One compressed answer (for everybody, or for the customers with the same favourites). */
+interface Body {
+  /** the last one built, and the list's version it was built from */
+  done?: { buffer: Buffer; version: number }
+  /** the one being built now: one at a time */
+  building?: Promise<Buffer>
 }
 
 /** The JSON envelope around the station texts, compressed (or not) in slices. */
@@ -89,8 +89,8 @@ export function stationList<R extends Row>(db: Database.Database, source: Statio
   let order: string[] | null = []
   let version = 0
   let built: Promise<void> | null = null
-  let plain: Answer | null = null
-  const forCustomers = new Map<string, Answer>()
+  /** by encoding and favourites */
+  const bodies = new Map<string, Body>()
 
   const text = (row: R, favourite = false) => Buffer.from(JSON.stringify(source.record(row, favourite)))
 
@@ -154,19 +154,36 @@ export function stationList<R extends Row>(db: Database.Database, source: Statio
     if (catchUp()) await built
   }
 
-  function answerFor(favourites: string[]): Answer {
-    const key = favourites.join(',')
-    if (!key) {
-      if (plain?.version !== version) plain = { version, favourites: '', bodies: {} }
-      return plain
+  /**
+   * The compressed answer. While one is being built for a newer version of the list, the last one
+   * built is answered: the stations change all the time in a city (every gun that starts or ends a
+   * charge), and building one per change for every request would never catch up. An answer is
+   * thus never older than one build (a few hundred milliseconds at 50,000 stations).
+   */
+  async function compressed(encoding: Exclude<ListEncoding, 'identity'>, favourites: string[]): Promise<Buffer> {
+    const key = `${encoding}:${favourites.join(',')}`
+    let body = bodies.get(key)
+    if (!body) {
+      body = {}
+      bodies.set(key, body)
+      // the plain answers stay; of the customers' the oldest goes first
+      if (bodies.size > KEPT_FOR_CUSTOMERS + 2) {
+        const oldest = [...bodies.keys()].find((k) => !k.endsWith(':'))
+        if (oldest) bodies.delete(oldest)
+      }
     }
-    const customer = forCustomers.get(key)
-    if (customer?.version === version) return customer
-    const fresh: Answer = { version, favourites: key, bodies: {} }
-    forCustomers.delete(key)
-    forCustomers.set(key, fresh)
-    if (forCustomers.size > KEPT_FOR_CUSTOMERS) forCustomers.delete(forCustomers.keys().next().value!)
-    return fresh
+    if (body.done?.version === version) return body.done.buffer
+    if (body.building) return body.done?.buffer ?? body.building
+    const started = version
+    const b = body
+    b.building = compress(snapshot(favourites), encoding)
+    try {
+      const buffer = await b.building
+      b.done = { buffer, version: started }
+      return buffer
+    } finally {
+      b.building = undefined
+    }
   }
 
   /** the station texts of the list as it is now, the favourites among them marked */
@@ -188,9 +205,7 @@ export function stationList<R extends Row>(db: Database.Database, source: Statio
       await current()
       const mine = [...new Set(favourites)].filter((id) => texts.has(id)).sort()
       if (encoding === 'identity') return bodyStream(snapshot(mine))
-      const a = answerFor(mine)
-      a.bodies[encoding] ??= compress(snapshot(mine), encoding)
-      return a.bodies[encoding]
+      return compressed(encoding, mine)
     },
   }
 }
