@@ -4,6 +4,7 @@
 // The sandbox runs in a child process so that the load generator does not share its core.
 //   npm run bench:server            (BENCH_DURATION seconds per phase, default 10)
 import { fork } from 'node:child_process'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
@@ -28,7 +29,7 @@ interface Job {
   orderNo: string
 }
 
-/** Child: a sandbox with 1000 customers, each charging on a gun of its own. */
+/** Child: a sandbox with 1000 customers, each charging on a gun of its own (with --city, 50,000 stations). */
 async function serve() {
   const { buildServer } = await import('../server/app')
   const { LISTEN_BACKLOG } = await import('../server/config')
@@ -116,6 +117,17 @@ async function serve() {
   await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
+  // the sandbox's own event-loop delay, asked for by the parent around a phase
+  const delay = monitorEventLoopDelay({ resolution: 1 })
+  process.on('message', (m) => {
+    if (m === 'delay-start') {
+      delay.reset()
+      delay.enable()
+    } else if (m === 'delay-stop') {
+      delay.disable()
+      process.send?.({ delay: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 } })
+    }
+  })
   process.send?.({ port, jobs })
   process.on('disconnect', () => {
     void app.close().then(() => process.exit(0))
@@ -176,6 +188,49 @@ async function monitors(port: number, jobs: Job[], duration: number, title = 'mo
   console.log(
     `${title.padEnd(34)} ${(latencies.length / duration).toFixed(0).padStart(6)} req/s   median ${at(0.5).padStart(4)} ms   p99 ${at(0.99).padStart(4)} ms   failures ${failures}`,
   )
+}
+
+/** Maps opening: the whole list of 50,000 stations, brotli as a browser asks, as fast as answered. */
+function mapLists(port: number, seconds: number, connections: number) {
+  return autocannon({
+    url: `http://127.0.0.1:${port}/api/res/res/station/nearbyStation`,
+    method: 'POST',
+    connections,
+    duration: seconds,
+    timeout: 30,
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+    body: JSON.stringify({ operatorId: OPERATOR }),
+  })
+}
+
+type LoadResult = Awaited<ReturnType<typeof autocannon>>
+
+/** 50 connections asking for the map's list, from two processes; their figures together. */
+async function mapLoad(port: number, seconds: number): Promise<LoadResult> {
+  const parts = await Promise.all(
+    [0, 1].map(
+      () =>
+        new Promise<LoadResult>((resolve, reject) => {
+          const loader = fork(fileURLToPath(import.meta.url), ['--maps', String(port), String(seconds)], {
+            execArgv: process.execArgv,
+          })
+          loader.once('message', (m) => {
+            resolve(m as LoadResult)
+            loader.disconnect()
+          })
+          loader.once('exit', (code) => (code ? reject(new Error(`loader exited with ${code}`)) : undefined))
+        }),
+    ),
+  )
+  const [a, b] = parts
+  return {
+    ...a,
+    requests: { ...a.requests, average: a.requests.average + b.requests.average },
+    latency: { ...a.latency, p50: Math.max(a.latency.p50, b.latency.p50), p99: Math.max(a.latency.p99, b.latency.p99) },
+    errors: a.errors + b.errors,
+    timeouts: a.timeouts + b.timeouts,
+    non2xx: a.non2xx + b.non2xx,
+  }
 }
 
 /** Starts a sandbox child with its running charges; answers its port and charges. */
@@ -243,17 +298,6 @@ async function run() {
       },
     })
   }
-  /** Maps opening: the whole list of 50,000 stations on 50 connections, as fast as answered. */
-  const mapLists = (seconds: number) =>
-    autocannon({
-      url: `http://127.0.0.1:${port}/api/res/res/station/nearbyStation`,
-      method: 'POST',
-      connections: 50,
-      duration: seconds,
-      timeout: 30,
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
-      body: JSON.stringify({ operatorId: OPERATOR }),
-    })
   // each charging monitor polls every 1500 ms on its own kept-alive connection
   await monitors(port, jobs, duration)
   await phase('flat out (as fast as answered)')
@@ -264,15 +308,30 @@ async function run() {
   report('100 lists/s beside the monitors', await lists)
   child.disconnect()
 
-  // the map's list of a city, on a sandbox of its own (the same charges, 50,000 stations)
+  // the map's list of a city, on a sandbox of its own (the same charges, 50,000 stations); the
+  // lists are asked for by two processes of their own (reading 1 MB answers keeps a process busy),
+  // the monitors poll from this one, and the sandbox reports its own event-loop delay
   const city = await sandboxChild(['--city'])
   port = city.port
   console.log(`a city of ${MAP_STATIONS} stations and ${city.jobs.length} running charges on port ${port}`)
-  await mapLists(1)
-  report(`map list of ${MAP_STATIONS} (50 conn.)`, await mapLists(duration))
-  const maps = mapLists(duration)
+  await mapLoad(port, 1)
+  const sandboxDelay = () =>
+    new Promise<{ p99: number; max: number }>((resolve) => {
+      city.child.once('message', (m) => resolve((m as { delay: { p99: number; max: number } }).delay))
+      city.child.send('delay-stop')
+    })
+  city.child.send('delay-start')
+  report(`map list of ${MAP_STATIONS} (50 conn.)`, await mapLoad(port, duration))
+  const alone = await sandboxDelay()
+  city.child.send('delay-start')
+  const maps = mapLoad(port, duration)
   await monitors(port, city.jobs, duration, 'monitors beside the map lists')
   report('map lists beside the monitors', await maps)
+  const beside = await sandboxDelay()
+  console.log(
+    `sandbox event-loop delay p99 / worst: ${alone.p99.toFixed(1)} / ${alone.max.toFixed(1)} ms under the map lists, ` +
+      `${beside.p99.toFixed(1)} / ${beside.max.toFixed(1)} ms beside the monitors`,
+  )
   console.log(
     'budgets: map list ≥ 100 req/s at 50 connections; the monitors’ p99 ≤ 20 ms beside it (noisy on a shared machine)',
   )
@@ -280,4 +339,7 @@ async function run() {
 }
 
 if (process.argv.includes('--serve')) await serve()
-else await run()
+else if (process.argv.includes('--maps')) {
+  const [port, seconds] = process.argv.slice(process.argv.indexOf('--maps') + 1).map(Number)
+  process.send?.(await mapLists(port, seconds, 25))
+} else await run()
