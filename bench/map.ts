@@ -193,6 +193,8 @@ async function trial(browser: Browser, extraStations: number): Promise<Figures> 
         if (!network) {
           // a later opening: the app's files in the cache, the list kept on the device
           await keptWritten(page)
+          // and the offline worker done with its first install, which would compete with the opening
+          await page.evaluate('navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : true')
           await page.close()
           const again = await context.newPage()
           await throttled(again)
