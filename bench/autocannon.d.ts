@@ -19,6 +19,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>
     body?: string
     overallRate?: number
+    /** seconds before a request counts as timed out (default 10) */
+    timeout?: number
     setupClient?: (client: Client) => void
   }
   interface Result {

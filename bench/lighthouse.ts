@@ -1,5 +1,6 @@
-// Lighthouse mobile performance and accessibility of the app's start paths next to the empty Vue +
-// Vant page, on the same server (`npm run bench` builds both first).
+// Lighthouse mobile performance and accessibility of the app's screens next to the empty Vue + Vant
+// page opened the same way, on the same server: app, empty page and their ratio per screen, the
+// median of three runs each (`npm run bench` builds both first).
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,53 +21,92 @@ const browser = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir()
   headless: true,
 })
 
-const PAGES = [
-  { name: 'empty Vue + Vant page', path: '/bench-empty/', returning: false },
+const EMPTY = '/bench-empty/'
+const RUNS = 3
+/** the app's screens, each measured beside the empty page opened the same way */
+const SCREENS = [
   { name: 'guide (first start)', path: '/', returning: false },
   { name: 'home tab (returning)', path: '/#/pages/index/index', returning: true },
+  { name: 'station map (returning)', path: '/#/pages/outer/map/app_map', returning: true },
 ]
 
-const scores: string[] = []
-try {
-  const seed = browser.pages()[0] ?? (await browser.newPage())
-  for (const p of PAGES) {
-    if (p.returning) {
-      // a driver who has been through the guide: the flag stays, the cache is cold
-      await seed.goto(`${base}/bench-empty/`)
-      await seed.evaluate(async () => {
-        localStorage.setItem('storage_key', 'true')
-        localStorage.setItem('privacy_agreed', 'true')
-        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
-        for (const k of await caches.keys()) await caches.delete(k)
-      })
-      const cdp = await browser.newCDPSession(seed)
-      await cdp.send('Network.clearBrowserCache')
-    }
-    const result = await lighthouse(`${base}${p.path}`, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
-      disableStorageReset: p.returning,
+interface Run {
+  performance: number
+  accessibility: number
+  fcp: number
+  a11yFails: string[]
+}
+
+const seed = browser.pages()[0] ?? (await browser.newPage())
+
+async function run(path: string, returning: boolean): Promise<Run> {
+  if (returning) {
+    // a driver who has been through the guide: the flag stays, the cache is cold
+    await seed.goto(`${base}${EMPTY}`)
+    await seed.evaluate(async () => {
+      localStorage.setItem('storage_key', 'true')
+      localStorage.setItem('privacy_agreed', 'true')
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+      for (const k of await caches.keys()) await caches.delete(k)
     })
-    const c = result?.lhr.categories
-    const score = (v?: number | null) => (v == null ? '-' : String(Math.round(v * 100)))
-    const fcp = result?.lhr.audits['first-contentful-paint']?.displayValue ?? '-'
-    const a11yFails = Object.values(result?.lhr.audits ?? {})
-      .filter(
-        (a) => a.score === 0 && a.details?.type === 'table' && c?.accessibility.auditRefs.some((r) => r.id === a.id),
-      )
-      .map(
-        (a) =>
-          `${a.id} ${JSON.stringify((a.details as { items?: { node?: { snippet?: string } }[] }).items?.map((i) => i.node?.snippet))}`,
-      )
-    scores.push(
-      `  ${p.name.padEnd(24)} performance ${score(c?.performance.score)}, accessibility ${score(c?.accessibility.score)}, FCP ${fcp}${a11yFails.length ? `  (a11y: ${a11yFails.join(', ')})` : ''}`,
+    const cdp = await browser.newCDPSession(seed)
+    await cdp.send('Network.clearBrowserCache')
+  }
+  const result = await lighthouse(`${base}${path}`, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: returning,
+  })
+  const c = result?.lhr.categories
+  const a11yFails = Object.values(result?.lhr.audits ?? {})
+    .filter(
+      (a) => a.score === 0 && a.details?.type === 'table' && c?.accessibility.auditRefs.some((r) => r.id === a.id),
+    )
+    .map(
+      (a) =>
+        `${a.id} ${JSON.stringify((a.details as { items?: { node?: { snippet?: string } }[] }).items?.map((i) => i.node?.snippet))}`,
+    )
+  return {
+    performance: Math.round((c?.performance.score ?? NaN) * 100),
+    accessibility: Math.round((c?.accessibility.score ?? NaN) * 100),
+    fcp: result?.lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+    a11yFails,
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const lines: string[] = []
+try {
+  for (const screen of SCREENS) {
+    const app: Run[] = []
+    const empty: Run[] = []
+    // alternately, so that a busy moment of the machine falls on both
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await run(screen.path, screen.returning))
+      empty.push(await run(EMPTY, screen.returning))
+    }
+    const row = (label: string, key: 'performance' | 'accessibility' | 'fcp', unit = '') => {
+      const a = median(app.map((r) => r[key]))
+      const e = median(empty.map((r) => r[key]))
+      const fmt = (v: number) => `${Math.round(v)}${unit}`
+      return `${label} ${fmt(a)} / ${fmt(e)} = ${(a / e).toFixed(2)}`
+    }
+    const fails = [...new Set(app.flatMap((r) => r.a11yFails))]
+    lines.push(
+      `  ${screen.name.padEnd(26)} ${row('performance', 'performance').padEnd(28)} ${row('accessibility', 'accessibility').padEnd(30)} ${row('FCP', 'fcp', ' ms')}` +
+        (fails.length ? `\n    (a11y: ${fails.join(', ')})` : ''),
     )
   }
 } finally {
   await browser.close()
   await server.close()
 }
-console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU):')
-console.log(scores.join('\n'))
+console.log(
+  `\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), app / empty Vue + Vant page = ratio, median of ${RUNS} runs each:`,
+)
+console.log(
+  '  (budgets: performance and accessibility ratio at least 1.00, FCP at most 1.10; noisy on a shared machine)',
+)
+console.log(lines.join('\n'))

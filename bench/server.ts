@@ -1,9 +1,10 @@
-// Server benchmark: 1000 connections polling the charging state of 1000 running charges, and
-// the station list (nearest first, one page at a time, 2000 more stations than the seeded ones)
-// alone and beside the polling.
+// Server benchmark: 1000 connections polling the charging state of 1000 running charges, the
+// station list (nearest first, one page at a time) and the map's list of all 50,000 stations
+// (nearbyStation, compressed as a browser asks), each alone and beside the polling.
 // The sandbox runs in a child process so that the load generator does not share its core.
 //   npm run bench:server            (BENCH_DURATION seconds per phase, default 10)
 import { fork } from 'node:child_process'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
@@ -11,6 +12,9 @@ import autocannon from 'autocannon'
 const CHARGES = 1000
 /** Stations added to the seeded ones, so that the list serves a city-sized operator. */
 const EXTRA_STATIONS = 2000
+/** all stations of the operator: the seeded ones, the ones above and the sandbox's generated ones */
+const MAP_STATIONS = 50000
+const SEEDED_STATIONS = 34
 const OPERATOR = '100000000000000001'
 const CLIENT = {
   mobileType: 'app',
@@ -29,11 +33,18 @@ interface Job {
 const failedPhases: string[] = []
 const FAIL = 'FAIL'
 
-/** Child: a sandbox with 1000 customers, each charging on a gun of its own. */
+/** Child: a sandbox with 1000 customers, each charging on a gun of its own (with --city, 50,000 stations). */
 async function serve() {
   const { buildServer } = await import('../server/app')
   const { LISTEN_BACKLOG } = await import('../server/config')
-  const app = await buildServer({ dbPath: ':memory:', staticDir: null, startDelayMs: 0, logger: false })
+  const app = await buildServer({
+    dbPath: ':memory:',
+    staticDir: null,
+    startDelayMs: 0,
+    logger: false,
+    // the map's phases run on a sandbox of their own, with a city of stations
+    extraStations: process.argv.includes('--city') ? MAP_STATIONS - SEEDED_STATIONS - EXTRA_STATIONS : 0,
+  })
   const db = app.sandbox.db
   const addGun =
     db.prepare(`INSERT INTO gun (code, station_id, pile_code, name, fast, rated_power, voltage_range, interface, online, state, sort)
@@ -110,6 +121,17 @@ async function serve() {
   await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
+  // the sandbox's own event-loop delay, asked for by the parent around a phase
+  const delay = monitorEventLoopDelay({ resolution: 1 })
+  process.on('message', (m) => {
+    if (m === 'delay-start') {
+      delay.reset()
+      delay.enable()
+    } else if (m === 'delay-stop') {
+      delay.disable()
+      process.send?.({ delay: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 } })
+    }
+  })
   process.send?.({ port, jobs })
   process.on('disconnect', () => {
     void app.close().then(() => process.exit(0))
@@ -173,13 +195,64 @@ async function monitors(port: number, jobs: Job[], duration: number, title = 'mo
   if (failures) failedPhases.push(`${title}: ${failures} failures`)
 }
 
-async function run() {
-  const duration = Number(process.env.BENCH_DURATION ?? 10)
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv })
+/** Maps opening: the whole list of 50,000 stations, brotli as a browser asks, as fast as answered. */
+function mapLists(port: number, seconds: number, connections: number) {
+  return autocannon({
+    url: `http://127.0.0.1:${port}/api/res/res/station/nearbyStation`,
+    method: 'POST',
+    connections,
+    duration: seconds,
+    timeout: 30,
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+    body: JSON.stringify({ operatorId: OPERATOR }),
+  })
+}
+
+type LoadResult = Awaited<ReturnType<typeof autocannon>>
+
+/** 50 connections asking for the map's list, from two processes; their figures together. */
+async function mapLoad(port: number, seconds: number): Promise<LoadResult> {
+  const parts = await Promise.all(
+    [0, 1].map(
+      () =>
+        new Promise<LoadResult>((resolve, reject) => {
+          const loader = fork(fileURLToPath(import.meta.url), ['--maps', String(port), String(seconds)], {
+            execArgv: process.execArgv,
+          })
+          loader.once('message', (m) => {
+            resolve(m as LoadResult)
+            loader.disconnect()
+          })
+          loader.once('exit', (code) => (code ? reject(new Error(`loader exited with ${code}`)) : undefined))
+        }),
+    ),
+  )
+  const [a, b] = parts
+  return {
+    ...a,
+    requests: { ...a.requests, average: a.requests.average + b.requests.average },
+    latency: { ...a.latency, p50: Math.max(a.latency.p50, b.latency.p50), p99: Math.max(a.latency.p99, b.latency.p99) },
+    errors: a.errors + b.errors,
+    timeouts: a.timeouts + b.timeouts,
+    non2xx: a.non2xx + b.non2xx,
+  }
+}
+
+/** Starts a sandbox child with its running charges; answers its port and charges. */
+async function sandboxChild(args: string[]) {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', ...args], { execArgv: process.execArgv })
   const { port, jobs } = await new Promise<{ port: number; jobs: Job[] }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { port: number; jobs: Job[] }))
     child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)))
   })
+  return { child, port, jobs }
+}
+
+async function run() {
+  const duration = Number(process.env.BENCH_DURATION ?? 10)
+  const first = await sandboxChild([])
+  const { child, jobs } = first
+  let port = first.port
   console.log(`${jobs.length} running charges on port ${port}; ${jobs.length} connections, ${duration} s per phase`)
 
   const report = (title: string, result: Awaited<ReturnType<typeof autocannon>>) => {
@@ -242,6 +315,35 @@ async function run() {
   await monitors(port, jobs, duration, 'monitors beside 100 lists/s')
   report('100 lists/s beside the monitors', await lists)
   child.disconnect()
+
+  // the map's list of a city, on a sandbox of its own (the same charges, 50,000 stations); the
+  // lists are asked for by two processes of their own (reading 1 MB answers keeps a process busy),
+  // the monitors poll from this one, and the sandbox reports its own event-loop delay
+  const city = await sandboxChild(['--city'])
+  port = city.port
+  console.log(`a city of ${MAP_STATIONS} stations and ${city.jobs.length} running charges on port ${port}`)
+  await mapLoad(port, 1)
+  const sandboxDelay = () =>
+    new Promise<{ p99: number; max: number }>((resolve) => {
+      city.child.once('message', (m) => resolve((m as { delay: { p99: number; max: number } }).delay))
+      city.child.send('delay-stop')
+    })
+  city.child.send('delay-start')
+  report(`map list of ${MAP_STATIONS} (50 conn.)`, await mapLoad(port, duration))
+  const alone = await sandboxDelay()
+  city.child.send('delay-start')
+  const maps = mapLoad(port, duration)
+  await monitors(port, city.jobs, duration, 'monitors beside the map lists')
+  report('map lists beside the monitors', await maps)
+  const beside = await sandboxDelay()
+  console.log(
+    `sandbox event-loop delay p99 / worst: ${alone.p99.toFixed(1)} / ${alone.max.toFixed(1)} ms under the map lists, ` +
+      `${beside.p99.toFixed(1)} / ${beside.max.toFixed(1)} ms beside the monitors`,
+  )
+  console.log(
+    'budgets: map list ≥ 100 req/s at 50 connections; the monitors’ p99 ≤ 20 ms beside it (noisy on a shared machine)',
+  )
+  city.child.disconnect()
   if (failedPhases.length) {
     console.log(`\n${FAIL}: requests went unanswered or were refused in ${failedPhases.length} phase(s):`)
     for (const f of failedPhases) console.log(`  ${f}`)
@@ -250,4 +352,7 @@ async function run() {
 }
 
 if (process.argv.includes('--serve')) await serve()
-else await run()
+else if (process.argv.includes('--maps')) {
+  const [port, seconds] = process.argv.slice(process.argv.indexOf('--maps') + 1).map(Number)
+  process.send?.(await mapLists(port, seconds, 25))
+} else await run()

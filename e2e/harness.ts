@@ -27,6 +27,8 @@ export interface PhoneOptions {
   /** stored values to put in localStorage before the app starts */
   storage?: Record<string, unknown>
   geolocation?: { latitude: number; longitude: number }
+  /** the sandbox to open the page on (a test's own, seeded otherwise); the shared one by default */
+  origin?: string
 }
 
 /** A new phone-size page; `path` is opened on the sandbox server (e.g. "/#/pages/index/index"). */
@@ -56,7 +58,7 @@ export async function phonePage(path = '/', options: PhoneOptions = {}): Promise
   }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
-  await page.goto(new URL(path, baseURL()).toString())
+  await page.goto(new URL(path, options.origin ?? baseURL()).toString())
   return page
 }
 

@@ -11,6 +11,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
@@ -154,6 +155,13 @@ export function validationMessage(err: FastifyError): string {
       return `请求参数错误：${field}类型错误`
   }
 }
+
+/**
+ * API and outside-service answers (the basemap tiles among them) are compressed as a real
+ * gateway would: brotli or gzip by Accept-Encoding, from 1 KB. The built client's files are not:
+ * the build wrote their compressed copies beside them.
+ */
+const COMPRESSION = { encodings: ['br', 'gzip'], threshold: 1024 } satisfies FastifyCompressOptions
 
 const isRecord = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v)
 
@@ -322,6 +330,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   await app.register(
     async (api) => {
+      await api.register(fastifyCompress, COMPRESSION)
       // charges that ended by themselves since the last request are settled before anything reads them
       const engine = charging(ctx)
       const settles = modules.flatMap(({ module: m }) => (m.settle ? [m.settle] : []))
@@ -378,6 +387,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   await app.register(
     async (outside) => {
+      await outside.register(fastifyCompress, COMPRESSION)
       for (const m of of('/ext')) {
         if (m.publicRoutes) await outside.register(m.publicRoutes)
         if (m.routes) throw new Error(`module ${m.name}: the outside services have no logged-in routes`)

@@ -6,6 +6,7 @@ import type { LoginAnswer, StatOrder } from '@/types/records'
 
 /** The persisted login record: the login answer's data, kept whole. */
 export type LoginRecord = Partial<LoginAnswer>
+import type { KeptStations } from '@/pages/outer/map/stationClusters'
 
 export interface Position {
   latitude: number
@@ -58,5 +59,25 @@ export const stored = {
   },
   remove(key: StorageKey): void {
     platform.storage.remove(key)
+  },
+}
+
+/** Every kept answer by its key (`platform.kept`: bigger values, read asynchronously). */
+export interface KeptValues {
+  /** the station map's last station list, for the operator it was asked for, and when (Unix ms) */
+  mapStations: { operatorId: string; keptAt: number; stations: KeptStations }
+}
+
+export type KeptKey = keyof KeptValues
+
+export const kept = {
+  get<K extends KeptKey>(key: K): Promise<KeptValues[K] | undefined> {
+    return platform.kept.get<KeptValues[K]>(key)
+  },
+  set<K extends KeptKey>(key: K, value: KeptValues[K]): Promise<void> {
+    return platform.kept.set(key, value)
+  },
+  remove(key: KeptKey): Promise<void> {
+    return platform.kept.remove(key)
   },
 }

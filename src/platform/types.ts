@@ -327,6 +327,101 @@ export interface PlatformNotify {
   notify(title: string, body: string): Promise<boolean>
 }
 
+// ---------------------------------------------------------------- map view
+
+/** A position on the map, in the coordinates of its tiles (GCJ02). */
+export interface MapPoint {
+  lng: number
+  lat: number
+}
+
+/** The part of the world a map shows: its west, south, east and north edges. */
+export interface MapBounds {
+  west: number
+  south: number
+  east: number
+  north: number
+}
+
+/** A marker as the screen describes it; the map draws it as an element of its own. */
+export interface MapMarker {
+  /** unique among the map's markers; a marker given again with the same id is updated in place */
+  id: string
+  at: MapPoint
+  /** class names of the marker's element (the screen's global styles draw it) */
+  className: string
+  /** the text inside the marker */
+  label: string
+  /** a second, smaller text at the marker's corner */
+  badge?: string
+  /** its accessible name */
+  title: string
+  /** width and height in pixels */
+  size: [number, number]
+  /** the point of the marker that sits on `at`, from its top left corner; the middle by default */
+  anchor?: [number, number]
+  /** drawn above the others when set */
+  raised?: boolean
+  /** data-* attributes of the element, for tests and the benchmark */
+  data?: Record<string, string>
+}
+
+export interface MapViewEvents {
+  /** the view has moved or zoomed and come to rest */
+  move: []
+  /** a tap on the map itself, not on a marker */
+  tap: []
+  /** a tap on a marker, by its id */
+  markerTap: [id: string]
+}
+
+export interface MapViewOptions {
+  center: MapPoint
+  zoom: number
+  minZoom: number
+  maxZoom: number
+  /** the tile address with {z}, {x}, {y} (and {s} for the subdomains) */
+  tileUrl: string
+  subdomains?: string
+}
+
+export interface MapView {
+  setView(center: MapPoint, zoom: number): void
+  getCenter(): MapPoint
+  getZoom(): number
+  getBounds(): MapBounds
+  /** shows the whole of `bounds`, no closer than `maxZoom` */
+  fitBounds(bounds: MapBounds, options?: { maxZoom?: number; padding?: number }): void
+  /** the markers on the map from now on: new ids are added, missing ones removed, the others updated */
+  setMarkers(markers: readonly MapMarker[]): void
+  /** the driver's own position, or null to hide it */
+  setSelf(at: MapPoint | null): void
+  /** to be called when the map's element has changed size */
+  resize(): void
+  /** returns an unsubscribe */
+  on<E extends keyof MapViewEvents>(event: E, handler: (...args: MapViewEvents[E]) => void): () => void
+  /** removes the map and everything it drew from its element */
+  destroy(): void
+}
+
+export interface PlatformMaps {
+  /** Creates a map view filling `host` (the map library loads on first use). */
+  create(host: HTMLElement, options: MapViewOptions): Promise<MapView>
+}
+
+// ---------------------------------------------------------------- kept answers
+
+/**
+ * Asynchronous storage for bigger values that survive restarts (IndexedDB on the web): an answer
+ * kept so that a screen can draw it at once on its next opening. Values are structured-cloned;
+ * a failing store reads as empty and loses writes without an error.
+ */
+export interface PlatformKept {
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface Platform {
@@ -344,4 +439,6 @@ export interface Platform {
   apps: PlatformApps
   updater: PlatformUpdater
   notify: PlatformNotify
+  maps: PlatformMaps
+  kept: PlatformKept
 }

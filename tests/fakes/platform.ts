@@ -26,6 +26,7 @@ import {
 import { installPlatform } from '@/platform'
 import type { UpdateManifest } from '@/types/records'
 import { ref, type Ref } from 'vue'
+import { FakeMapView } from './map'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
@@ -109,6 +110,10 @@ export interface FakePlatform extends Platform {
     /** every openSystemMap call */
     systemMaps: Array<{ destination: LngLat & { name: string; address?: string }; origin?: LngLat }>
     mapLinks: 'scheme' | 'web'
+    /** the map views screens created, oldest first */
+    maps: FakeMapView[]
+    /** the kept answers (platform.kept) */
+    kept: Map<string, unknown>
     /** route http requests: on('POST', '/charge/scan/request', handler); path matched without query */
     on(method: 'GET' | 'POST' | 'UPLOAD', path: string | RegExp, handler: HttpHandler): void
     /** the requests whose path ends with the given text */
@@ -147,6 +152,8 @@ export function createFakePlatform(): FakePlatform {
     titles: [],
     notifications: [],
     payments: [],
+    maps: [],
+    kept: new Map(),
     payResult: { ok: true, cancelled: false, errMsg: 'requestPayment:ok' },
     os: 'android',
     network: 'wifi',
@@ -391,6 +398,22 @@ export function createFakePlatform(): FakePlatform {
       },
       openAppStore(url) {
         fake.openedUrls.push(url)
+      },
+    },
+    maps: {
+      async create(host, options) {
+        const view = new FakeMapView(host, options)
+        fake.maps.push(view)
+        return view
+      },
+    },
+    kept: {
+      get: async <T>(key: string) => structuredClone(fake.kept.get(key)) as T | undefined,
+      async set(key, value) {
+        fake.kept.set(key, structuredClone(value))
+      },
+      async remove(key) {
+        fake.kept.delete(key)
       },
     },
     notify: {

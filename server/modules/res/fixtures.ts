@@ -38,6 +38,9 @@ const RATES: Array<{ id: string; name: string; periods: Period[] }> = [
   { id: FALLBACK_RATE_ID, name: '终端标准电价', periods: [['00:00', '24:00', '常', 0.9, 0.6]] },
 ]
 
+/** the most stations SANDBOX_EXTRA_STATIONS adds */
+export const MAX_EXTRA_STATIONS = 100000
+
 const slot = (hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number)
   return h * 2 + (m >= 30 ? 1 : 0)
@@ -216,7 +219,7 @@ export function fixtures(db: Database.Database, config: SandboxConfig): void {
   })
 
   // generated stations for load trials: ids from 1001, two guns each, within about 15 km
-  const extra = Math.max(0, Math.min(20000, Math.floor(Number(config.extraStations) || 0)))
+  const extra = Math.max(0, Math.min(MAX_EXTRA_STATIONS, Math.floor(Number(config.extraStations) || 0)))
   for (let k = 0; k < extra; k++) {
     const id = String(1001 + k)
     const angle = rand() * Math.PI * 2

@@ -1,19 +1,27 @@
 // res routes. The map's station list is public (markers show before anybody logs in); the rest
 // needs a logged-in customer.
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutesPlugin } from '../../module'
 import type { Static } from 'typebox'
 import { bareValue, ok, page, paging } from '../../http'
 import { positionOf } from './service'
+import { listEncoding } from './stationList'
 import * as S from './schemas'
 
 export const publicRoutes: RoutesPlugin = async (app) => {
   const { res } = app.services
   // every station of the operator, nearest first when a position is given; a token that comes
   // along marks the driver's favourites
-  const mapData = async (req: FastifyRequest<{ Body: Static<typeof S.mapData.schema.body> }>) => {
+  // without a position (as the map asks) the list is the same for everybody: it comes ready-made
+  const mapData = async (req: FastifyRequest<{ Body: Static<typeof S.mapData.schema.body> }>, reply: FastifyReply) => {
     const s = app.sandbox.maybeAuth(req)
-    return ok(res.stations(req.body.operatorId, s?.customerId, positionOf(req.body)))
+    const from = positionOf(req.body)
+    if (from) return ok(res.stations(req.body.operatorId, s?.customerId, from))
+    const encoding = listEncoding(req.headers['accept-encoding'])
+    const body = await res.mapList(req.body.operatorId, s?.customerId, encoding)
+    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (encoding !== 'identity') reply.header('content-encoding', encoding)
+    return reply.send(body)
   }
   app.post('/res/res/station/nearbyStation', S.mapData, mapData)
   app.post('/res/res/station/getMapData', S.mapData, mapData)

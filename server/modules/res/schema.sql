@@ -102,3 +102,43 @@ CREATE TABLE IF NOT EXISTS gun_other_driver (
   gun_code          TEXT PRIMARY KEY REFERENCES gun(code),
   taken_at          INTEGER NOT NULL
 );
+
+-- Stations whose record in the map's station list must be built again (server/modules/res/stationList.ts),
+-- '*' when every one must (a rate or the operator changed). Kept by the triggers below, so that
+-- whatever changes a station or one of its guns (the charging engine, the seed, a test) is seen.
+CREATE TABLE IF NOT EXISTS station_list_dirty (
+  station_id        TEXT PRIMARY KEY
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS station_list_station_add AFTER INSERT ON station BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES (new.id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_station_change AFTER UPDATE ON station BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES (old.id), (new.id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_station_drop AFTER DELETE ON station BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES (old.id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_gun_add AFTER INSERT ON gun BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES (new.station_id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_gun_change AFTER UPDATE ON gun BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES (old.station_id), (new.station_id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_gun_drop AFTER DELETE ON gun BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES (old.station_id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_rate_change AFTER UPDATE ON rate BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES ('*');
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_period_add AFTER INSERT ON rate_period BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES ('*');
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_period_change AFTER UPDATE ON rate_period BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES ('*');
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_period_drop AFTER DELETE ON rate_period BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES ('*');
+END;
+CREATE TRIGGER IF NOT EXISTS station_list_operator_change AFTER UPDATE ON operator BEGIN
+  INSERT OR IGNORE INTO station_list_dirty VALUES ('*');
+END;

@@ -4,6 +4,7 @@ import type { GunRecord, RateDetail, StationRecord, TerminalDetail } from '../..
 import { Codes, fail } from '../../http'
 import { loadRate, rateDetail } from '../../rates'
 import { distanceM, stationGcj } from '../../geo'
+import { stationList, type ListEncoding } from './stationList'
 
 export interface StationRow {
   id: string
@@ -55,6 +56,15 @@ export interface StationFilter {
 }
 
 export interface ResService {
+  /**
+   * The map's list: the operator's stations as records (a customer's favourites marked) in the
+   * envelope, ready-made as JSON text in the encoding asked for.
+   */
+  mapList(
+    operatorId: string | undefined,
+    customerId: string | undefined,
+    encoding: ListEncoding,
+  ): Promise<Buffer | import('node:stream').Readable>
   /** The operator's stations as records, nearest first when a position is given. */
   stations(operatorId: string | undefined, customerId: string | undefined, from: Position | null): StationRecord[]
   /**
@@ -272,12 +282,29 @@ export function resService(ctx: Ctx): ResService {
     return list.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
   }
 
+  const rowsAfter = db.prepare<[string, number, number, string, number], StationRow>(
+    `${STATION_SELECT} WHERE s.id IN (SELECT id FROM station WHERE operator_id = ? AND (sort > ? OR (sort = ? AND id > ?))
+      ORDER BY sort, id LIMIT ?) GROUP BY s.id ORDER BY s.sort, s.id`,
+  )
+  const mapList = stationList<StationRow>(db, {
+    rowsAfter: (sort, id, limit) => rowsAfter.all(config.operatorId, sort, sort, id, limit),
+    row: (id) => {
+      const r = oneStation.get(id)
+      return r?.operator_id === config.operatorId ? r : undefined
+    },
+    record: (r, favourite) => stationRecord(r, favourite ? new Set([r.id]) : null),
+  })
+
   const stationRows = (operatorId: string | undefined) => {
     ctx.operator(operatorId)
     return allStations.all(config.operatorId)
   }
 
   return {
+    mapList(operatorId, customerId, encoding) {
+      ctx.operator(operatorId)
+      return mapList.answer(encoding, customerId ? collectedIds.all(customerId).map((r) => r.station_id) : [])
+    },
     stations(operatorId, customerId, from) {
       const rows = stationRows(operatorId)
       const collected = collectedOf(customerId)

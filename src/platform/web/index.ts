@@ -9,7 +9,7 @@ import { createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { bindBrowserHistory } from './nav'
 import { createWebNotify } from './notify'
-import { lazyPayment, lazyScanner } from './lazy'
+import { lazyKept, lazyMaps, lazyPayment, lazyScanner } from './lazy'
 import { createGeocoder, createWeather } from './services'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
@@ -55,6 +55,8 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
     apps: createWebApps(device.os, options.appName),
     updater: createWebUpdater(),
     notify: createWebNotify(),
+    maps: lazyMaps(),
+    kept: lazyKept(),
   }
 }
 

@@ -1,0 +1,78 @@
+// The station map of a city: a sandbox of its own with 5,000 stations more than the seeded ones.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import { activePage, loggedInHome, useBrowser } from './harness'
+
+useBrowser()
+
+const MAP = 'pages/outer/map/app_map'
+const STATIONS = 5034
+
+let server: FastifyInstance
+let origin = ''
+beforeAll(async () => {
+  server = await buildServer({ dbPath: ':memory:', staticDir: 'dist', extraStations: STATIONS - 34 })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+})
+afterAll(async () => {
+  await server?.close()
+})
+
+describe('station map of a city', () => {
+  it('draws a few hundred markers at most; zoomed out clusters, a tapped cluster zooms in, a tapped station opens its card', async () => {
+    const page = await loggedInHome(undefined, { origin })
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => errors.push(e.message))
+    await activePage(page, 'pages/index/index').locator('[data-title="我要找桩"]').click()
+    await activePage(page, 'pages/innertwo/search/search').locator('[data-test="open-map"]').click()
+    const map = activePage(page, MAP)
+    const el = map.locator('[data-test="map"]')
+    const attr = async (name: string) => Number(await el.getAttribute(name))
+    await expect.poll(() => attr('data-markers'), { timeout: 30000 }).toBe(STATIONS)
+    const drawn = () => map.locator('.leaflet-marker-icon').count()
+    expect(await drawn()).toBeGreaterThan(0)
+    expect(await drawn()).toBeLessThanOrEqual(300)
+
+    // zoomed out over the city: clusters, whose counts tell the stations
+    const box = (await el.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let i = 0; i < 2; i++) {
+      const before = await attr('data-zoom')
+      await page.mouse.wheel(0, 100)
+      await expect.poll(() => attr('data-zoom')).toBeLessThan(before)
+    }
+    const clusters = map.locator('[data-cluster]')
+    await expect.poll(() => clusters.count()).toBeGreaterThan(0)
+    expect(await drawn()).toBeLessThanOrEqual(300)
+    const counts = await clusters.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-count'))))
+    expect(counts.every((n) => n > 1)).toBe(true)
+
+    // a tap on the biggest cluster zooms into it
+    const biggest = counts.indexOf(Math.max(...counts))
+    const zoomOut = await attr('data-zoom')
+    await clusters.nth(biggest).dispatchEvent('click')
+    await expect.poll(() => attr('data-zoom')).toBeGreaterThan(zoomOut)
+
+    // further in single stations; a tap opens the card
+    for (let i = 0; i < 8 && (await map.locator('[data-station]').count()) === 0; i++) {
+      const first = map.locator('[data-cluster]').first()
+      const z = await attr('data-zoom')
+      await first.dispatchEvent('click')
+      await expect.poll(() => attr('data-zoom')).toBeGreaterThan(z)
+    }
+    const station = map.locator('[data-station]').first()
+    const title = (await station.getAttribute('title'))!
+    await station.dispatchEvent('click')
+    const card = map.locator('[data-test="station-card"]')
+    await card.waitFor()
+    expect(title.startsWith((await card.locator('[data-test="card-name"]').textContent())!)).toBe(true)
+    expect(await map.locator('.sm-marker--selected').count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+})

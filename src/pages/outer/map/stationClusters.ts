@@ -1,0 +1,290 @@
+// What the station map draws: the answer's stations reduced to what the map and its card need,
+// indexed once per answer, and per view and zoom the clusters and single stations to draw as
+// markers, never more than MAX_MARKERS of them.
+
+import Supercluster from 'supercluster'
+import type { MapBounds, MapMarker, MapPoint } from '@/platform/types'
+import type { RateDetail, StationRecord } from '@/types/records'
+import { count, isPoint, markerKind, stationPoint } from '@/utils/stationView'
+
+/** A station as the map keeps it: its card's fields and its position on the map (GCJ02). */
+export interface MapStation {
+  id: string
+  stationName: string
+  address: string
+  /** BD09LL, as the backend gives it */
+  longitude: number
+  latitude: number
+  /** GCJ02, the map's own */
+  at: MapPoint
+  stationStatus: { code: string; message: string }
+  fastPileCount: number
+  fastFreePileNum: number
+  serviceBillingRulesId: string
+}
+
+/** The stations of one answer, and the rates they name (once each, not once per station). */
+export interface MapStations {
+  stations: MapStation[]
+  rates: Record<string, RateDetail>
+}
+
+/** Reduces the answer to what the map shows; stations without an id or a position are left out. */
+export function mapStations(list: readonly StationRecord[]): MapStations {
+  const stations: MapStation[] = []
+  const rates: Record<string, RateDetail> = {}
+  for (const r of list) {
+    if (!r || r.id === undefined || r.id === null || r.id === '') continue
+    const at = stationPoint(r)
+    if (!isPoint(at)) continue
+    const rateId = String(r.serviceBillingRulesId ?? '')
+    if (rateId && r.rateWithTimesDetailVO && !rates[rateId]) rates[rateId] = r.rateWithTimesDetailVO
+    stations.push({
+      id: String(r.id),
+      stationName: String(r.stationName ?? ''),
+      address: String(r.address ?? ''),
+      longitude: r.longitude,
+      latitude: r.latitude,
+      at: { lng: at.lng, lat: at.lat },
+      stationStatus: { code: String(r.stationStatus?.code ?? ''), message: String(r.stationStatus?.message ?? '') },
+      fastPileCount: count(r.fastPileCount),
+      fastFreePileNum: count(r.fastFreePileNum),
+      serviceBillingRulesId: rateId,
+    })
+  }
+  return { stations, rates }
+}
+
+/**
+ * The stations as they are kept on the device: column by column, texts joined into one and numbers
+ * in typed arrays, which the device stores and reads back in one piece each (thousands of small
+ * records would each be copied on their own).
+ */
+export interface KeptStations {
+  count: number
+  /** id, name, address, state code, state text and rate id of each station, joined by SEP */
+  texts: string
+  /** BD09LL longitude and latitude, then GCJ02 longitude and latitude, of each station */
+  places: Float64Array
+  /** fast guns and free fast guns of each station */
+  counts: Int32Array
+  rates: Record<string, RateDetail>
+}
+
+const SEP = '\u001f'
+const TEXTS = 6
+
+export function keptStations(list: MapStations): KeptStations {
+  const n = list.stations.length
+  const texts: string[] = []
+  const places = new Float64Array(n * 4)
+  const counts = new Int32Array(n * 2)
+  list.stations.forEach((s, i) => {
+    texts.push(s.id, s.stationName, s.address, s.stationStatus.code, s.stationStatus.message, s.serviceBillingRulesId)
+    places.set([s.longitude, s.latitude, s.at.lng, s.at.lat], i * 4)
+    counts[i * 2] = s.fastPileCount
+    counts[i * 2 + 1] = s.fastFreePileNum
+  })
+  // a text of the backend with the separator in it would shift every column after it
+  return { count: n, texts: texts.map((t) => t.replaceAll(SEP, ' ')).join(SEP), places, counts, rates: list.rates }
+}
+
+/** The kept stations, or null when what was kept is not a list of them. */
+export function fromKept(kept: unknown): MapStations | null {
+  const k = kept as Partial<KeptStations> | null | undefined
+  if (!k || typeof k.texts !== 'string' || !(k.places instanceof Float64Array) || !(k.counts instanceof Int32Array))
+    return null
+  const n = Number(k.count)
+  const texts = n > 0 ? k.texts.split(SEP) : []
+  if (!Number.isInteger(n) || texts.length !== n * TEXTS || k.places.length !== n * 4 || k.counts.length !== n * 2)
+    return null
+  if (!k.rates || typeof k.rates !== 'object') return null
+  const stations: MapStation[] = new Array(n)
+  for (let i = 0; i < n; i++) {
+    const t = i * TEXTS
+    const p = i * 4
+    stations[i] = {
+      id: texts[t],
+      stationName: texts[t + 1],
+      address: texts[t + 2],
+      stationStatus: { code: texts[t + 3], message: texts[t + 4] },
+      serviceBillingRulesId: texts[t + 5],
+      longitude: k.places[p],
+      latitude: k.places[p + 1],
+      at: { lng: k.places[p + 2], lat: k.places[p + 3] },
+      fastPileCount: k.counts[i * 2],
+      fastFreePileNum: k.counts[i * 2 + 1],
+    }
+  }
+  return { stations, rates: k.rates }
+}
+
+/** The station as the card takes it (the list's record, with its rate when the answer had it). */
+export function cardRecord(s: MapStation, rates: Record<string, RateDetail>): StationRecord {
+  return {
+    id: s.id,
+    stationName: s.stationName,
+    address: s.address,
+    longitude: s.longitude,
+    latitude: s.latitude,
+    stationStatus: s.stationStatus,
+    fastPileCount: s.fastPileCount,
+    fastFreePileNum: s.fastFreePileNum,
+    serviceBillingRulesId: s.serviceBillingRulesId,
+    rateWithTimesDetailVO: rates[s.serviceBillingRulesId] ?? null,
+  } as StationRecord
+}
+
+// ------------------------------------------------------------------ index and view
+
+/** cluster radius in pixels: clusters (40 to 56 wide) and markers (30) keep apart */
+export const CLUSTER_RADIUS = 80
+/** above this zoom every station is drawn on its own */
+export const CLUSTER_MAX_ZOOM = 16
+/** a view with no more stations than this shows each of them, whatever the zoom */
+export const SINGLES_UP_TO = 100
+/** the most markers the map draws at once */
+export const MAX_MARKERS = 300
+/** how far beyond the view markers are drawn, as a share of its size, so that a short pan shows them */
+export const VIEW_PAD = 0.25
+
+interface PointProps {
+  i: number
+  free: number
+}
+interface ClusterProps {
+  free: number
+}
+
+export interface StationIndex {
+  stations: MapStation[]
+  tree: Supercluster<PointProps, ClusterProps>
+}
+
+export function indexStations(stations: MapStation[]): StationIndex {
+  const tree = new Supercluster<PointProps, ClusterProps>({
+    radius: CLUSTER_RADIUS,
+    maxZoom: CLUSTER_MAX_ZOOM,
+    map: (p) => ({ free: p.free }),
+    reduce: (acc, p) => {
+      acc.free += p.free
+    },
+  })
+  tree.load(
+    stations.map((s, i) => ({
+      type: 'Feature' as const,
+      geometry: { type: 'Point' as const, coordinates: [s.at.lng, s.at.lat] },
+      properties: { i, free: s.fastFreePileNum },
+    })),
+  )
+  return { stations, tree }
+}
+
+export type MapItem =
+  | { kind: 'cluster'; clusterId: number; at: MapPoint; count: number; free: number }
+  | { kind: 'station'; station: MapStation }
+
+export function padded(b: MapBounds, pad = VIEW_PAD): MapBounds {
+  const w = (b.east - b.west) * pad
+  const h = (b.north - b.south) * pad
+  return {
+    west: Math.max(-180, b.west - w),
+    east: Math.min(180, b.east + w),
+    south: Math.max(-85, b.south - h),
+    north: Math.min(85, b.north + h),
+  }
+}
+
+const centreOf = (b: MapBounds): MapPoint => ({ lng: (b.west + b.east) / 2, lat: (b.south + b.north) / 2 })
+const away = (a: MapPoint, b: MapPoint) => (a.lng - b.lng) ** 2 + (a.lat - b.lat) ** 2
+const itemAt = (item: MapItem) => (item.kind === 'cluster' ? item.at : item.station.at)
+
+/**
+ * The clusters and stations to draw for a view (`bounds` as the map shows it) at a zoom: those
+ * in and a little around the view, at most `max`, the nearest to the view's centre kept when
+ * there are more.
+ */
+export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
+  const b = padded(bounds)
+  const query = (z: number): MapItem[] =>
+    index.tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
+      const [lng, lat] = f.geometry.coordinates
+      const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number } & (
+        PointProps | ClusterProps
+      )
+      if (p.cluster)
+        return {
+          kind: 'cluster',
+          clusterId: Number(p.cluster_id),
+          at: { lng, lat },
+          count: p.point_count ?? 0,
+          free: p.free,
+        }
+      return { kind: 'station', station: index.stations[(p as PointProps).i] }
+    })
+  let items = query(Math.max(0, Math.floor(zoom)))
+  const stations = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
+  // few enough to show one by one: no clusters (above its last zoom the index answers single stations)
+  if (stations <= Math.min(SINGLES_UP_TO, max) && items.some((i) => i.kind === 'cluster'))
+    items = query(CLUSTER_MAX_ZOOM + 1)
+  if (items.length <= max) return items
+  const c = centreOf(bounds)
+  return items.sort((a, b) => away(itemAt(a), c) - away(itemAt(b), c)).slice(0, max)
+}
+
+/** The zoom at which a cluster falls apart, no further in than the map goes. */
+export function clusterZoom(index: StationIndex, clusterId: number, maxZoom: number): number {
+  return Math.min(index.tree.getClusterExpansionZoom(clusterId), maxZoom)
+}
+
+// ------------------------------------------------------------------ markers
+
+export const stationMarkerId = (id: string) => `s:${id}`
+export const clusterMarkerId = (clusterId: number) => `c:${clusterId}`
+/** the station id of a station's marker id, '' for any other marker */
+export const stationOfMarker = (markerId: string) => (markerId.startsWith('s:') ? markerId.slice(2) : '')
+
+/** "12", "9999", then "1.2万" */
+export function countLabel(n: number): string {
+  return n < 10000 ? String(n) : `${(Math.floor(n / 1000) / 10).toFixed(1).replace(/\.0$/, '')}万`
+}
+
+export function stationMarker(s: MapStation, selected: boolean): MapMarker {
+  const kind = markerKind(s.stationStatus.code)
+  const free = s.fastFreePileNum
+  return {
+    id: stationMarkerId(s.id),
+    at: s.at,
+    className: `sm-marker sm-marker--${kind}${selected ? ' sm-marker--selected' : ''}`,
+    label: String(free),
+    title: `${s.stationName}，空闲快充${free}个`,
+    size: selected ? [36, 50] : [30, 30],
+    anchor: selected ? [18, 50] : [15, 15],
+    raised: selected,
+    data: { station: s.id },
+  }
+}
+
+export function clusterMarker(c: Extract<MapItem, { kind: 'cluster' }>): MapMarker {
+  const side = c.count < 100 ? 40 : c.count < 1000 ? 48 : 56
+  return {
+    id: clusterMarkerId(c.clusterId),
+    at: c.at,
+    className: `sm-cluster${c.free > 0 ? '' : ' sm-cluster--none-free'}`,
+    label: countLabel(c.count),
+    badge: `空${c.free}`,
+    title: `${c.count}个充电站，空闲快充${c.free}个，点按放大`,
+    size: [side, side],
+    data: { cluster: String(c.clusterId), count: String(c.count) },
+  }
+}
+
+/** The markers of a view; the selected station is drawn on its own even where its cluster is. */
+export function markersOf(items: readonly MapItem[], selected: MapStation | null): MapMarker[] {
+  const markers = items.map((item) =>
+    item.kind === 'cluster' ? clusterMarker(item) : stationMarker(item.station, item.station.id === selected?.id),
+  )
+  if (selected && !items.some((i) => i.kind === 'station' && i.station.id === selected.id))
+    markers.push(stationMarker(selected, true))
+  return markers
+}

@@ -1,0 +1,173 @@
+// The map view on the web: Leaflet with the configured tiles. Markers are Leaflet div icons kept
+// by id, so that a marker given again keeps its element and only what changed is redrawn; taps
+// on markers and on the map reach the screen as events.
+
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import './map.css'
+import type { MapBounds, MapMarker, MapPoint, MapView, MapViewEvents, MapViewOptions, PlatformMaps } from '../types'
+
+interface Drawn {
+  spec: MapMarker
+  marker: L.Marker
+}
+
+const sameLook = (a: MapMarker, b: MapMarker) =>
+  a.className === b.className &&
+  a.label === b.label &&
+  a.badge === b.badge &&
+  a.title === b.title &&
+  a.size[0] === b.size[0] &&
+  a.size[1] === b.size[1] &&
+  a.anchor?.[0] === b.anchor?.[0] &&
+  a.anchor?.[1] === b.anchor?.[1] &&
+  JSON.stringify(a.data ?? {}) === JSON.stringify(b.data ?? {})
+
+function iconOf(spec: MapMarker): L.DivIcon {
+  const label = document.createElement('span')
+  label.className = 'map-marker__label'
+  label.textContent = spec.label
+  const html = document.createElement('span')
+  html.className = 'map-marker'
+  html.append(label)
+  if (spec.badge) {
+    const badge = document.createElement('span')
+    badge.className = 'map-marker__badge'
+    badge.textContent = spec.badge
+    html.append(badge)
+  }
+  const [w, h] = spec.size
+  return L.divIcon({
+    className: spec.className,
+    html,
+    iconSize: [w, h],
+    iconAnchor: spec.anchor ?? [w / 2, h / 2],
+  })
+}
+
+function createView(host: HTMLElement, options: MapViewOptions): MapView {
+  const map = L.map(host, {
+    zoomControl: false,
+    attributionControl: false,
+    center: [options.center.lat, options.center.lng],
+    zoom: options.zoom,
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+  })
+  L.tileLayer(options.tileUrl, {
+    subdomains: options.subdomains ?? 'abc',
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+  }).addTo(map)
+
+  const handlers: { [E in keyof MapViewEvents]: Set<(...args: MapViewEvents[E]) => void> } = {
+    move: new Set(),
+    tap: new Set(),
+    markerTap: new Set(),
+  }
+  const emit = <E extends keyof MapViewEvents>(event: E, ...args: MapViewEvents[E]) => {
+    for (const h of handlers[event]) (h as (...a: MapViewEvents[E]) => void)(...args)
+  }
+  map.on('moveend', () => emit('move'))
+  map.on('click', () => emit('tap'))
+
+  const drawn = new Map<string, Drawn>()
+  let self: L.CircleMarker | null = null
+
+  function decorate(d: Drawn): void {
+    const el = d.marker.getElement()
+    if (!el) return
+    el.dataset.marker = d.spec.id
+    for (const [k, v] of Object.entries(d.spec.data ?? {})) el.setAttribute(`data-${k}`, v)
+  }
+
+  function add(spec: MapMarker): Drawn {
+    const marker = L.marker([spec.at.lat, spec.at.lng], {
+      icon: iconOf(spec),
+      title: spec.title,
+      alt: spec.title,
+      keyboard: true,
+      zIndexOffset: spec.raised ? 1000 : 0,
+    })
+    const d: Drawn = { spec, marker }
+    marker.on('click', () => emit('markerTap', d.spec.id))
+    marker.addTo(map)
+    decorate(d)
+    return d
+  }
+
+  return {
+    setView(center, zoom) {
+      map.setView([center.lat, center.lng], zoom)
+    },
+    getCenter() {
+      const c = map.getCenter()
+      return { lng: c.lng, lat: c.lat }
+    },
+    getZoom: () => map.getZoom(),
+    getBounds(): MapBounds {
+      const b = map.getBounds()
+      return { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() }
+    },
+    fitBounds(bounds, fit) {
+      map.fitBounds(
+        [
+          [bounds.south, bounds.west],
+          [bounds.north, bounds.east],
+        ],
+        { maxZoom: fit?.maxZoom, padding: fit?.padding !== undefined ? [fit.padding, fit.padding] : undefined },
+      )
+    },
+    setMarkers(markers) {
+      const wanted = new Set<string>()
+      for (const spec of markers) {
+        wanted.add(spec.id)
+        const d = drawn.get(spec.id)
+        if (!d) {
+          drawn.set(spec.id, add(spec))
+          continue
+        }
+        const before = d.spec
+        d.spec = spec
+        if (before.at.lat !== spec.at.lat || before.at.lng !== spec.at.lng)
+          d.marker.setLatLng([spec.at.lat, spec.at.lng])
+        if (!sameLook(before, spec)) {
+          d.marker.setIcon(iconOf(spec))
+          d.marker.getElement()?.setAttribute('title', spec.title)
+          decorate(d)
+        }
+        if (!!before.raised !== !!spec.raised) d.marker.setZIndexOffset(spec.raised ? 1000 : 0)
+      }
+      for (const [id, d] of drawn) {
+        if (wanted.has(id)) continue
+        d.marker.off()
+        d.marker.remove()
+        drawn.delete(id)
+      }
+    },
+    setSelf(at: MapPoint | null) {
+      if (!at) {
+        self?.remove()
+        self = null
+      } else if (!self) {
+        self = L.circleMarker([at.lat, at.lng], { radius: 7, className: 'map-self', interactive: false }).addTo(map)
+      } else self.setLatLng([at.lat, at.lng])
+    },
+    resize() {
+      map.invalidateSize()
+    },
+    on(event, handler) {
+      handlers[event].add(handler)
+      return () => handlers[event].delete(handler)
+    },
+    destroy() {
+      for (const set of Object.values(handlers)) set.clear()
+      drawn.clear()
+      map.remove()
+    },
+  }
+}
+
+export function createWebMaps(): PlatformMaps {
+  return { create: async (host, options) => createView(host, options) }
+}
