@@ -13,6 +13,7 @@ import { lazyPayment, lazyScanner } from './lazy'
 import { createGeocoder, createWeather } from './services'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
+import { createWebDisplay } from './display'
 import { afterFirstScreen } from './later'
 
 export interface WebPlatformOptions {
@@ -52,6 +53,7 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
     apps: createWebApps(device.os, options.appName),
     updater: createWebUpdater(),
     notify: createWebNotify(),
+    display: createWebDisplay(),
   }
 }
 
