@@ -20,8 +20,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
     if (!top) return ['no page shown']
     const faults: string[] = []
     const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
-    for (const el of top.querySelectorAll('*')) {
+      `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    for (const el of Array.from(top.querySelectorAll('*'))) {
       const style = getComputedStyle(el)
       if (style.display === 'none' || style.visibility === 'hidden') continue
       // inside a box that scrolls sideways (a strip of tabs, a chart) reaching past is meant
@@ -41,7 +41,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
         if (!clipped) faults.push(`past the screen: ${name(el)} ${Math.round(box.left)}..${Math.round(box.right)}`)
       }
       // a text in a box that cuts it off without an ellipsis
-      const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
+      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim())
       if (
         ownText &&
         (style.overflow === 'hidden' || style.overflowY === 'hidden') &&
