@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
 import { choiceOf, displayChoice, lookOf, setCareMode, setDarkChoice, startDisplay } from './display'
 import { STORAGE_KEYS } from './storage'
+import { createWebDisplay } from '@/platform/web/display'
 
 const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
 const startScript = html.match(/<script>([\s\S]*?)<\/script>/)![1]
@@ -18,6 +19,7 @@ function startLook(storedText: string | null, systemDark: boolean) {
   const root = {
     setAttribute: (k: string, v: string) => attrs.set(k, v),
     classList: { add: (c: string) => classes.add(c) },
+    style: { colorScheme: '' },
   }
   const win = { matchMedia: (q: string) => ({ matches: q === '(prefers-color-scheme: dark)' && systemDark }) }
   new Function('document', 'localStorage', 'window', startScript)(
@@ -27,6 +29,7 @@ function startLook(storedText: string | null, systemDark: boolean) {
   )
   const dark = attrs.get('data-theme') === 'dark'
   expect(classes.has('van-theme-dark')).toBe(dark)
+  expect(root.style.colorScheme).toBe(dark ? 'dark' : '')
   return { dark, care: attrs.has('data-care') }
 }
 
@@ -77,5 +80,22 @@ describe('the look of the app', () => {
       expect(displayChoice.choice).toEqual({ dark: 'on', care: true })
       expect(p.fake.looks.at(-1)).toEqual({ dark: true, care: true })
     })
+  })
+
+  it('on the web, marks <html> with the attributes the theme keys on, and takes them off again', () => {
+    const display = createWebDisplay()
+    const root = document.documentElement
+    display.apply({ dark: true, care: true })
+    expect([root.dataset.theme, root.hasAttribute('data-care'), root.classList.contains('van-theme-dark')]).toEqual([
+      'dark',
+      true,
+      true,
+    ])
+    display.apply({ dark: false, care: false })
+    expect([root.dataset.theme, root.hasAttribute('data-care'), root.classList.contains('van-theme-dark')]).toEqual([
+      undefined,
+      false,
+      false,
+    ])
   })
 })

@@ -22,6 +22,7 @@ export function createWebDisplay(win: Window = window): PlatformDisplay {
       if (look.dark) root.setAttribute('data-theme', 'dark')
       else root.removeAttribute('data-theme')
       root.classList.toggle('van-theme-dark', look.dark)
+      root.style.colorScheme = look.dark ? 'dark' : 'light'
       root.toggleAttribute('data-care', look.care)
     },
   }
