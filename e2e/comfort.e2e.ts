@@ -67,7 +67,15 @@ async function look(page: Page, route: string, label: string): Promise<void> {
   }
 }
 
-async function tour(page: Page, mode: string): Promise<void> {
+/** the looping animations running now (the charging wave, the scan line) */
+const loops = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity)
+        .length,
+  )
+
+async function tour(page: Page, mode: string, motion: 'reduced' | 'full'): Promise<void> {
   // a new document on the page's address: the stored login and look are restored at start
   let n = 0
   const open = (url: string) => page.goto(new URL(`/?open=${n++}#${url}`, page.url()).toString())
@@ -75,6 +83,8 @@ async function tour(page: Page, mode: string): Promise<void> {
   // the seeded running order of the demo customer: its notice opens the monitor
   await activePage(page, 'pages/index/index').locator('[data-order]').first().click()
   await look(page, 'pages/innerthree/endcharging/endcharging', `${mode}-monitor`)
+  if (motion === 'full') expect(await loops(page)).toBeGreaterThan(0)
+  else expect(await loops(page)).toBe(0)
   await open(routes.app_map())
   await look(page, 'pages/outer/map/app_map', `${mode}-map`)
   await open(routes.stationDetail({ siteId: '1' }))
@@ -84,14 +94,20 @@ async function tour(page: Page, mode: string): Promise<void> {
 }
 
 describe('comfort modes', () => {
-  it('dark mode, chosen on the device: every screen dark and readable', async () => {
-    const page = await loggedInHome(undefined, { storage: { display: { dark: 'on', care: false } } })
-    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark')
-    await tour(page, 'dark')
+  it('dark mode, following a dark phone that asks for less motion: every screen dark and readable, nothing looping', async () => {
+    const page = await loggedInHome()
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBeUndefined()
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' })
+    // the phone switched while the app was open
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark')
+    await tour(page, 'dark', 'reduced')
   })
 
   it('care mode: larger text and controls, nothing cut off at 390 px', async () => {
+    // chosen on the device: light whatever the phone says
     const page = await loggedInHome(undefined, { storage: { display: { dark: 'off', care: true } } })
+    await page.emulateMedia({ colorScheme: 'dark' })
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBeUndefined()
     const sizes = await page.evaluate(() => {
       const px = (v: string) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(v)) * 16
       return {
@@ -100,6 +116,6 @@ describe('comfort modes', () => {
       }
     })
     expect(sizes).toEqual({ body: 18, columns: 3 })
-    await tour(page, 'care')
+    await tour(page, 'care', 'full')
   })
 })
