@@ -19,7 +19,7 @@ const night = { ...day, ...block(":root[data-theme='dark']") }
 const care = block(':root[data-care]')
 
 const isColour = (v: string) => /^(#|rgba?\()/.test(v)
-const isSize = (name: string) => /^--ov-(font-|control-|tab-|pill-|field-|titlebar-|touch|grid-)/.test(name)
+const isSize = (name: string) => /^--ov-(font-|control-|tab-|pill-|field-|titlebar-|touch|tap-|grid-)/.test(name)
 
 function rgb(value: string): [number, number, number] {
   const hex = value.match(/^#([0-9a-f]{3}|[0-9a-f]{6})$/i)?.[1]
