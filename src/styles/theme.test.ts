@@ -54,6 +54,7 @@ const TEXT_ON: Array<[string, string[]]> = [
   ['--ov-primary-text', ['--ov-card-bg', '--ov-page-bg', '--ov-primary-light']],
   ['--ov-danger', ['--ov-card-bg', '--ov-page-bg']],
   ['--ov-info', ['--ov-card-bg']],
+  ['--ov-warning-text', ['--ov-card-bg', '--ov-page-bg']],
   ['--ov-state-orange', ['--ov-card-bg']],
   ['--ov-state-red', ['--ov-card-bg']],
   ['--ov-notice-text', ['--ov-notice-bg']],
