@@ -15,6 +15,11 @@ export default {
   ignoreFiles: ['dist/**', 'coverage/**', 'bench/empty/dist/**', 'node_modules/**', 'public/**'],
   rules: {
     ...colourRules,
+    // type sizes are the theme's tokens (rem): they grow in care mode and follow the browser's text size
+    'declaration-property-unit-disallowed-list': [
+      { 'font-size': ['px'] },
+      { message: 'type sizes are the theme tokens (var(--ov-font-N)): px does not grow in care mode' },
+    ],
     // style noise: the class names follow the screens' own (BEM-like and older camelCase) names
     'selector-class-pattern': null,
     'selector-id-pattern': null,

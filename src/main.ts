@@ -23,6 +23,7 @@ import { lookUpGun } from './app/gunLookup'
 import { registerAppShell } from './platform/web/serviceWorker'
 import { afterFirstScreen } from './platform/web/later'
 import { loadVantUi } from './platform/web/lazy'
+import { startDisplay } from './app/display'
 
 // A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
 // its entry page. Its screen is asked for first, so that it loads while the app is set up.
@@ -55,6 +56,8 @@ if (record && !stored.get('privacy_agreed') && !BEFORE_AGREEMENT.includes(record
   record = undefined
   startUrl = `/${ENTRY_PAGE}`
 }
+// the look the start script of the page has already set, now kept up to date
+startDisplay()
 
 const pinia = createPinia()
 const app = createApp(App, { stack })

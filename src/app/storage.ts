@@ -33,6 +33,19 @@ export interface StoredValues {
   lastOrder: { chargeOrderNo: string; expireIn: number }
   /** the charging statistics' orders of the months that are over ("YYYY-MM"), of one customer */
   chargeStats: { customerId: string; months: Record<string, StatOrder[]> }
+  /**
+   * the driver's choice of look: dark mode following the phone ("system"), always or never, and
+   * care mode (larger text and controls). Also read by the start script of index.html, before
+   * the first paint.
+   */
+  display: DisplayChoice
+}
+
+export type DarkChoice = 'system' | 'on' | 'off'
+
+export interface DisplayChoice {
+  dark: DarkChoice
+  care: boolean
 }
 
 export type StorageKey = keyof StoredValues
@@ -48,6 +61,7 @@ export const STORAGE_KEYS = {
   searchHistory: 'history',
   lastOrder: 'lastOrder',
   chargeStats: 'chargeStats',
+  display: 'display',
 } as const satisfies Record<string, StorageKey>
 
 export const stored = {

@@ -422,6 +422,23 @@ export interface PlatformKept {
   remove(key: string): Promise<void>
 }
 
+// ---------------------------------------------------------------- display
+
+/** How the app is drawn: dark or light colours, the normal or the care (large) size. */
+export interface DisplayLook {
+  dark: boolean
+  care: boolean
+}
+
+export interface PlatformDisplay {
+  /** whether the phone is set to a dark appearance */
+  systemDark(): boolean
+  /** called when the phone's appearance setting changes; returns an unsubscribe */
+  onSystemDarkChange(handler: (dark: boolean) => void): () => void
+  /** draws the app with this look from now on */
+  apply(look: DisplayLook): void
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface Platform {
@@ -441,4 +458,5 @@ export interface Platform {
   notify: PlatformNotify
   maps: PlatformMaps
   kept: PlatformKept
+  display: PlatformDisplay
 }

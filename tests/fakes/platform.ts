@@ -6,6 +6,7 @@ import {
   TransportError,
   type ChooseImageOptions,
   type ChosenFile,
+  type DisplayLook,
   type HttpAnswer,
   type HttpOptions,
   type LngLat,
@@ -120,6 +121,11 @@ export interface FakePlatform extends Platform {
     requestsTo(pathEnd: string): RecordedRequest[]
     appShow(): void
     networkChange(type: NetworkType): void
+    /** the phone's dark setting; systemDarkChange(v) changes it and tells the listeners */
+    systemDark: boolean
+    systemDarkChange(dark: boolean): void
+    /** every look applied, in order */
+    looks: DisplayLook[]
   }
 }
 
@@ -133,6 +139,7 @@ export function createFakePlatform(): FakePlatform {
   const routes: Array<{ method: string; path: string | RegExp; handler: HttpHandler }> = []
   const showHandlers = new Set<() => void>()
   const netHandlers = new Set<(t: NetworkType) => void>()
+  const darkHandlers = new Set<(dark: boolean) => void>()
 
   const fake: FakePlatform['fake'] = {
     toasts: [],
@@ -145,6 +152,12 @@ export function createFakePlatform(): FakePlatform {
     pages: [],
     requests: [],
     storage: new Map(),
+    systemDark: false,
+    systemDarkChange(dark) {
+      fake.systemDark = dark
+      for (const h of [...darkHandlers]) h(dark)
+    },
+    looks: [],
     clipboard: null,
     calls: [],
     openedUrls: [],
@@ -414,6 +427,16 @@ export function createFakePlatform(): FakePlatform {
       },
       async remove(key) {
         fake.kept.delete(key)
+      },
+    },
+    display: {
+      systemDark: () => fake.systemDark,
+      onSystemDarkChange(handler) {
+        darkHandlers.add(handler)
+        return () => darkHandlers.delete(handler)
+      },
+      apply(look) {
+        fake.looks.push({ ...look })
       },
     },
     notify: {

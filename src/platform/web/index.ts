@@ -13,6 +13,7 @@ import { lazyKept, lazyMaps, lazyPayment, lazyScanner } from './lazy'
 import { createGeocoder, createWeather } from './services'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
+import { createWebDisplay } from './display'
 import { afterFirstScreen } from './later'
 import { createPageOverlays } from './overlays'
 
@@ -57,6 +58,7 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
     notify: createWebNotify(),
     maps: lazyMaps(),
     kept: lazyKept(),
+    display: createWebDisplay(),
   }
 }
 

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/p
 import { mountPage, type MountedPage } from '../../../../tests/fakes/mountPage'
 import { installTokenSource } from '@/config/http'
 import { useSessionStore } from '@/store/session'
+import { startDisplay } from '@/app/display'
 import Setting from './setting.vue'
 
 let p: FakePlatform
@@ -54,5 +55,25 @@ describe('设置', () => {
     useSessionStore().setOperatorInfo({ servicePersonnel: '400-1' })
     page = await mountPage(Setting)
     expect(p.fake.requests.filter((r) => r.path.includes('/operator/getById/'))).toHaveLength(0)
+  })
+
+  it('keeps 深色模式 and 关怀模式 on the device and applies them at once', async () => {
+    startDisplay()
+    page = await mountPage(Setting)
+    const dark = page.wrapper.find('[data-test="st-dark"]')
+    expect(dark.text()).toContain('跟随系统')
+    p.fake.actionSheetAnswers.push(1)
+    await dark.trigger('click')
+    await flushPromises()
+    expect(dark.text()).toContain('开启')
+    await page.wrapper.find('[data-test="st-care"] [role="switch"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(p.fake.storage.get('display')!)).toEqual({ dark: 'on', care: true })
+    expect(p.fake.looks.at(-1)).toEqual({ dark: true, care: true })
+    // a cancelled choice changes nothing
+    p.fake.actionSheetAnswers.push(-1)
+    await dark.trigger('click')
+    await flushPromises()
+    expect(dark.text()).toContain('开启')
   })
 })
