@@ -12,6 +12,12 @@ export const pay = {
       /** yuan; the recharge page has sent it as text */
       orderAmount: amount,
       payType: opt(text(Max.tag)),
+      /** "app" */
+      requestSource: opt(text(Max.tag)),
+      /** "electric" for a charge order, "wallet" for a recharge */
+      productCode: opt(text(Max.tag)),
+      /** "APP" */
+      tradeType: opt(text(Max.tag)),
     }),
     response: { 200: answer(PayAnswer) },
   },

@@ -22,7 +22,7 @@ import type {
   SingleOrderAnswer,
   StopChargingRequest,
 } from '@/types/records'
-import { get, post, postBare, seg, type Envelope } from './core'
+import { get, post, postBare, refusedWithout, seg, type Envelope } from './core'
 
 export function scan(body: ScanRequest): Envelope<ScanResp> {
   return post('/charge/scan/request', body)
@@ -46,8 +46,10 @@ export function chargeConfirm(body: ChargeConfirmRequest): Envelope<null> {
   return post('/charge/opencharge/request', body)
 }
 
-/** Answered without the envelope. */
+/** Answered without the envelope. A monitor opened without its order asks nothing: the refusal
+ *  the backend would give comes at once. */
 export function getChargingInfo(body: ChargingStateRequest): Promise<ChargingState> {
+  if (!body.chargeOrderNo) return refusedWithout('chargeOrderNo') as unknown as Promise<ChargingState>
   return postBare('/order/order/cmd104/getState', body)
 }
 
