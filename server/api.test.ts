@@ -1,6 +1,6 @@
 // The backend API's operations against the sandbox's routes, and the contract check's verdicts.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { API_OPERATIONS, SANDBOX_STAND_INS, SANDBOX_TEST_ROUTES, pathMatches } from './api'
+import { API_OPERATIONS, STAND_INS, TEST_ROUTES, pathMatches } from './api'
 import { checkAnswer, checkRequest } from './contract'
 import { operations, type Operations } from './operations'
 
@@ -34,7 +34,7 @@ describe('the sandbox and the backend API', () => {
   })
 
   it('has no route under /api beyond the API but its named stand-ins and test routes', () => {
-    const own = [...SANDBOX_STAND_INS, ...SANDBOX_TEST_ROUTES]
+    const own = [...STAND_INS, ...TEST_ROUTES]
     const other = ops.all.filter(
       (r) =>
         !API_OPERATIONS.some(

@@ -1,7 +1,7 @@
 // The operator's backend API: every operation it has, by function name, method and path (a path
 // parameter as `:name`; query members are not part of the path). This is the vocabulary a real
 // backend understands: the app sends nothing else, and the sandbox serves these under `/api`
-// beside its own stand-ins (`SANDBOX_STAND_INS`).
+// beside its own stand-ins (`STAND_INS`).
 
 export interface ApiOperation {
   name: string
@@ -122,7 +122,7 @@ export interface StandIn {
  * What the sandbox serves beyond the API, and why the app may ask for it: stand-ins for services
  * outside the operator's backend, and the pictures and files its own answers point to.
  */
-export const SANDBOX_STAND_INS: readonly StandIn[] = [
+export const STAND_INS: readonly StandIn[] = [
   { path: '/api/sandbox/cashier/*', why: 'the sandbox cashier stands in for the WeChat Pay and Alipay hand-off' },
   { path: '/api/sandbox/img/:file', why: 'the pictures that seeded stations, adverts and customers point to' },
   { path: '/api/sandbox/activity/:file', why: 'the pictures of the seeded activities' },
@@ -136,7 +136,7 @@ export const SANDBOX_STAND_INS: readonly StandIn[] = [
 ]
 
 /** Test-only routes a browser test may call itself (from the page) to set the sandbox up. */
-export const SANDBOX_TEST_ROUTES: readonly StandIn[] = [
+export const TEST_ROUTES: readonly StandIn[] = [
   { path: '/api/sandbox/qr', why: 'the demo guns and their QR codes, for the tests to scan' },
   { path: '/api/sandbox/qr/:file', why: "a gun's QR picture" },
   { path: '/api/sandbox/gun', why: 'the link a URL-form QR code carries' },

@@ -4,7 +4,7 @@
 // every request the app sends (`e2e/harness.ts`).
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { SANDBOX_STAND_INS, SANDBOX_TEST_ROUTES, apiOperation, pathMatches } from './api'
+import { STAND_INS, TEST_ROUTES, apiOperation, pathMatches } from './api'
 import type { Operation, Operations } from './operations'
 import { takeValues } from './schemas'
 
@@ -147,7 +147,7 @@ export function checkRequest(ops: Operations, r: SentRequest): Verdict {
   const address = new URL(r.url, 'http://backend')
   const path = address.pathname
   const method = r.method.toUpperCase()
-  const allowed = [...SANDBOX_STAND_INS, ...SANDBOX_TEST_ROUTES].find((s) => pathMatches(s.path, path))
+  const allowed = [...STAND_INS, ...TEST_ROUTES].find((s) => pathMatches(s.path, path))
   const api = path.startsWith('/api/') ? apiOperation(method, path.slice('/api'.length)) : undefined
   if (!api && !allowed) return { faults: [`${method} ${path} is not an operation of the backend API`] }
   // the sandbox's own: allowed, with its reason, as the sandbox itself checks it

@@ -14,17 +14,6 @@ import type {
 /** The product of a payment: a charge order or a wallet recharge. */
 export type PayProduct = 'electric' | 'wallet'
 
-/** The request of payRequest. */
-export interface PayRequestBody {
-  operatorID: string
-  orderAmount: number
-  orderNo: string
-  productCode: PayProduct
-  payChannel: string
-  requestSource: string
-  tradeType: 'APP'
-}
-
 /** Kind of a wallet movement: "wallet" a recharge (money in), "wallet_sett" a charge's settlement (money out). */
 export type SettTypeCode = 'wallet' | 'wallet_sett'
 

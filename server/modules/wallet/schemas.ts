@@ -7,6 +7,7 @@ import {
   WalletTransaction,
   WalletTransactionDetail,
 } from '../../../src/types/schema/wallet'
+import { RechargeRequest } from '../../../src/types/schema/requests'
 import {
   Max,
   answer,
@@ -25,13 +26,7 @@ import {
 
 export const recharge = {
   schema: {
-    body: record({
-      ...owner,
-      /** yuan, as entered: a number or its text ("50", "12.30"); the service checks the amount rule */
-      amount: Type.Union([Type.Number(), filled(Max.tag)]),
-      businessType: opt(text(Max.tag)),
-      walletId: filledId,
-    }),
+    body: RechargeRequest,
     // the recharge order number
     response: { 200: answer(Type.String()) },
   },

@@ -14,7 +14,6 @@ import type {
   Paged,
   PayAnswer,
   PayRequest,
-  PayRequestBody,
   RechargeRequest,
   RunningOrder,
   ScanRequest,
@@ -37,7 +36,7 @@ export function chargeRequest(body: ChargeRequest): Envelope<ChargeRequestAnswer
 }
 
 /** The answer carries the WeChat Pay fields or the Alipay order string, by `payChannel`. */
-export function payRequest(body: PayRequest | PayRequestBody): Envelope<PayAnswer> {
+export function payRequest(body: PayRequest): Envelope<PayAnswer> {
   return post('/pay/payment/pay', body)
 }
 
@@ -53,8 +52,9 @@ export function getChargingInfo(body: ChargingStateRequest): Promise<ChargingSta
   return postBare('/order/order/cmd104/getState', body)
 }
 
-/** Answers no data: the end shows in the next charge state. */
+/** Answers no data: the end shows in the next charge state. Without an order nothing is sent. */
 export function stopCharging(body: StopChargingRequest): Envelope<null> {
+  if (!body.chargeOrderNo) return refusedWithout('chargeOrderNo')
   return post('/charge/endcharge/request', body)
 }
 

@@ -1,0 +1,78 @@
+// Request schemas of the operations whose requests the app describes: the sandbox checks each
+// request against them and the app's request types are taken from them, so that a request's
+// shape is written once. Only `typebox` is imported (through the blocks of ./request).
+import { Type } from 'typebox'
+import { Max, amount, filled, filledId, id, number, operatorId, opt, owner, record, text } from './request'
+
+/** The gun lookup (`scan`). */
+export const ScanRequest = record({ ...owner, gunCode: filledId, requestSource: opt(text(Max.tag)) })
+
+/** A picture to search for a charger code (`decodeQr`): "data:image/jpeg;base64," and the picture. */
+export const DecodeQrRequest = record({ base64Str: filled(Max.picture) })
+
+/** The charge request (`chargeRequest`): charging by amount. */
+export const ChargeRequest = record({
+  ...owner,
+  gunCode: filledId,
+  /** "0006002": charging by amount */
+  chargeType: opt(text(Max.tag)),
+  /** the amount to charge for, yuan */
+  chargeTypeValue: opt(amount),
+  /** yuan, before the coupon */
+  beforeAmount: opt(amount),
+  /** the mode's code, or the pay channel's code when one was chosen */
+  payType: filled(Max.tag),
+  /** supply voltage of the auxiliary source, 12 or 24 */
+  auxSource: opt(number),
+  /** "" without coupon */
+  couponDistributeId: opt(id),
+  /** "" unless charging on the group's account */
+  groupId: opt(id),
+  rateId: opt(id),
+  /** the pay channel's id, "" without one */
+  operatorPaymentId: opt(id),
+  requestSource: opt(text(Max.tag)),
+})
+
+/** The payment request (`payRequest`) of a charge order or a recharge order. */
+export const PayRequest = record({
+  ...owner,
+  /** the operator identifier (spelled with capital I and D) */
+  operatorID: opt(operatorId),
+  /** "weixin" or "alipay" */
+  payChannel: filled(Max.tag),
+  orderNo: filledId,
+  /** yuan */
+  orderAmount: amount,
+  payType: opt(text(Max.tag)),
+  /** "app" */
+  requestSource: opt(text(Max.tag)),
+  /** "electric" for a charge order, "wallet" for a recharge */
+  productCode: opt(text(Max.tag)),
+  /** "APP" */
+  tradeType: opt(text(Max.tag)),
+})
+
+/** The open-charge confirmation (`chargeConfirm`). */
+export const ChargeConfirmRequest = record({ ...owner, chargeOrderNo: filledId, gunCode: opt(id) })
+
+/** The charge state (`getChargingInfo`). */
+export const ChargingStateRequest = record({ chargeOrderNo: filledId })
+
+/** The driver's stop (`stopCharging`). */
+export const StopChargingRequest = record({
+  ...owner,
+  chargeOrderNo: filledId,
+  gunCode: opt(id),
+  requestSource: opt(text(Max.tag)),
+})
+
+/** A wallet recharge order (`startRecharge`); answered with the recharge order number. */
+export const RechargeRequest = record({
+  ...owner,
+  /** yuan, as entered: a number (text is taken too; the service checks the amount rule) */
+  amount: Type.Union([Type.Number(), filled(Max.tag)]),
+  /** "MOBILE" */
+  businessType: opt(text(Max.tag)),
+  walletId: filledId,
+})
