@@ -2,7 +2,21 @@
 // request against them and the app's request types are taken from them, so that a request's
 // shape is written once. Only `typebox` is imported (through the blocks of ./request).
 import { Type } from 'typebox'
-import { Max, amount, filled, filledId, id, number, operatorId, opt, owner, record, text } from './request'
+import {
+  Max,
+  amount,
+  filled,
+  filledId,
+  id,
+  number,
+  operatorId,
+  opt,
+  optionalRecord,
+  owner,
+  phone,
+  record,
+  text,
+} from './request'
 
 /** The gun lookup (`scan`). */
 export const ScanRequest = record({ ...owner, gunCode: filledId, requestSource: opt(text(Max.tag)) })
@@ -75,4 +89,60 @@ export const RechargeRequest = record({
   /** "MOBILE" */
   businessType: opt(text(Max.tag)),
   walletId: filledId,
+})
+
+/** The five members the app adds to every account request (`AppConfig`). */
+const client = {
+  mobileType: opt(text(Max.tag)),
+  clientType: opt(text(Max.tag)),
+  clientId: opt(text(Max.tag)),
+  clientSecret: opt(text(Max.tag)),
+  operatorId: opt(operatorId),
+}
+const filledPhone = Type.String({ minLength: 1, maxLength: Max.phone, fromNumber: true })
+
+/** The phone login (`appPhoneLogin`); a first login also registers the account. */
+export const PhoneLoginRequest = record({
+  ...client,
+  phone: filledPhone,
+  /** the typed SMS code */
+  valideCode: filled(Max.code),
+  /** the inviter's phone; the login page has no field for it and sends "" */
+  inviterPhone: opt(phone),
+})
+
+/** Binding a phone to the account known by its WeChat open id (`bindPhone`). */
+export const BindPhoneRequest = record({
+  ...client,
+  phone: filledPhone,
+  openId: filled(Max.code),
+  /** the typed SMS code (named differently from the login's `valideCode`) */
+  validateCode: filled(Max.code),
+})
+
+/** The WeChat login (`appWechatLogin`); `code` is taken for the open id when `openId` is absent. */
+export const WechatLoginRequest = record({ ...client, openId: opt(text(Max.code)), code: opt(text(Max.code)) })
+
+/** The customer record with its wallet (`customerInfo`). */
+export const CustomerDetailsRequest = optionalRecord(owner)
+
+const source = { requestSource: opt(text(Max.tag)) }
+
+/** What may be refunded of the wallet (`getWalletRefundInfo`). */
+export const WalletRefundInfoRequest = record({ ...owner, ...source })
+
+/** A refund request (`applyWalletRefund`). */
+export const ApplyWalletRefundRequest = record({
+  ...owner,
+  ...source,
+  /** the refundable amount as shown: two-decimal text (a number is taken too) */
+  applyRefundAmount: Type.Union([Type.Number(), filled(Max.tag)]),
+  refundReason: opt(text(Max.text)),
+})
+
+/** Withdrawing a refund request (`cancelWalletRefund`). */
+export const CancelWalletRefundRequest = record({
+  ...owner,
+  refundOrderNo: filledId,
+  cancelReason: opt(text(Max.text)),
 })
