@@ -8,7 +8,9 @@ import {
   filled,
   filledId,
   id,
+  integer,
   number,
+  oneOf,
   operatorId,
   opt,
   optionalRecord,
@@ -146,3 +148,31 @@ export const CancelWalletRefundRequest = record({
   refundOrderNo: filledId,
   cancelReason: opt(text(Max.text)),
 })
+
+/** The coupons to claim or to buy with points (`getDistributeCoupon`). */
+export const CouponOfferQuery = record({ operatorId: opt(operatorId), type: oneOf(['amount', 'integral']) })
+
+/** Claiming a coupon of the coupon centre. */
+export const ClaimCouponRequest = record({ ...owner, couponId: filledId })
+
+/** Buying a coupon with points (`IntegralExchange`). */
+export const IntegralExchangeRequest = record({
+  ...owner,
+  couponId: filledId,
+  /** the price the driver saw; the backend takes its own */
+  integral: opt(integer(0, 100_000_000)),
+})
+
+/** The fields of `getCards` and `bindCard`, carried as form text in the query string. */
+export const CardQuery = record({
+  customerId: opt(id),
+  phone: opt(phone),
+  operatorId: opt(operatorId),
+  cardNo: opt(text(Max.id)),
+})
+
+/** A commission transfer (`commissionTransfer`); `phone` is the receiver's, another customer's on purpose. */
+export const CommissionTransferRequest = record({ ...owner, phone: filledPhone, tradeAmount: amount })
+
+/** Unlocking the frozen commission (`commissionUnLock`). */
+export const CommissionUnlockRequest = optionalRecord(owner)
