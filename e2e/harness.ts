@@ -3,20 +3,81 @@
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { checkAnswer, checkRequest, type Verdict } from '../server/contract'
+import { operations, type Operations } from '../server/operations'
 import { chromiumArgs } from './chromium'
 
 let browser: Browser | undefined
 const contexts: BrowserContext[] = []
+
+// The contract check: every request a page sends to the sandbox (`/api/...`, `/ext/...`) is held
+// to its operation's strict request schema, and every answer to its answer schema. What does not
+// fit fails the test that sent it, after the test, with one line per fault.
+let ops: Promise<Operations> | undefined
+const checks: Promise<void>[] = []
+const offContract: string[] = []
+
+function watchContract(context: BrowserContext): void {
+  const origin = new URL(baseURL()).origin
+  const verdicts = new WeakMap<Request, Promise<Verdict>>()
+  const ours = (r: Request) => {
+    const url = new URL(r.url())
+    // a request the service worker sends on a page's behalf is the page's request, seen once
+    return url.origin === origin && /^\/(api|ext)\//.test(url.pathname) && !r.serviceWorker() ? url : undefined
+  }
+  context.on('request', (r) => {
+    const url = ours(r)
+    if (!url) return
+    const verdict = ops!.then((o) =>
+      checkRequest(o, {
+        method: r.method(),
+        url: url.pathname + url.search,
+        contentType: r.headers()['content-type'],
+        body: r.postData(),
+      }),
+    )
+    verdicts.set(r, verdict)
+    checks.push(
+      verdict.then((v) => void offContract.push(...v.faults.map((f) => `${r.method()} ${url.pathname}: ${f}`))),
+    )
+  })
+  context.on('response', (a) => {
+    const verdict = verdicts.get(a.request())
+    if (!verdict || a.status() !== 200 || !/json/.test(a.headers()['content-type'] ?? '')) return
+    checks.push(
+      verdict.then(async (v) => {
+        if (!v.operation) return
+        const body = await a.json().catch(() => undefined)
+        if (body === undefined) return
+        const path = new URL(a.url()).pathname
+        offContract.push(...checkAnswer(v.operation, body).map((f) => `${a.request().method()} ${path}: ${f}`))
+      }),
+    )
+  })
+}
+
+/** The faults the contract check found since the last call, counted once each. */
+async function contractFaults(): Promise<string[]> {
+  while (checks.length) await Promise.all(checks.splice(0))
+  const counted = new Map<string, number>()
+  for (const f of offContract.splice(0)) counted.set(f, (counted.get(f) ?? 0) + 1)
+  return [...counted].map(([f, n]) => (n > 1 ? `${f} (${n} times)` : f))
+}
 
 export const baseURL = () => inject('baseURL')
 
 export function useBrowser(): void {
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs(), headless: true })
+    ops ??= operations()
   })
   afterEach(async () => {
+    // the answers are read while their pages are still open
+    const faults = await contractFaults()
     await Promise.all(contexts.splice(0).map((c) => c.close()))
+    faults.push(...(await contractFaults()))
+    expect(faults, `requests or answers off the backend API's contract:\n  ${faults.join('\n  ')}`).toEqual([])
   })
   afterAll(async () => {
     await browser?.close()
@@ -46,6 +107,7 @@ export async function phonePage(path = '/', options: PhoneOptions = {}): Promise
     permissions: ['geolocation'],
   })
   contexts.push(context)
+  watchContract(context)
   if (options.storage) {
     await context.addInitScript(
       (values: Record<string, string>) => {

@@ -108,9 +108,9 @@ describe('texts', () => {
           if (!prop.maxLength || prop.maxLength > 10000 || owners(r, key)) continue
           const long = 'a'.repeat(prop.maxLength + 1)
           const base = minimal(schemaOf(r, 'body'))
-          const body = inT ? { ...base, t: { ...minimal(p), [key]: long } } : { ...base, [key]: long }
+          const body = inT ? { ...base, [k]: { ...minimal(p), [key]: long } } : { ...base, [key]: long }
           const a = await s.call('POST', fill(r.url), body, { token })
-          expectRefused(a, `${name(r)} ${key}`, new RegExp(`^请求参数错误：(t\\.)?${key}过长`))
+          expectRefused(a, `${name(r)} ${key}`, new RegExp(`^请求参数错误：(${k}\\.)?${key}过长`))
         }
       }
       for (const [key, prop] of Object.entries(part(r, 'querystring'))) {

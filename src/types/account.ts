@@ -1,5 +1,13 @@
 // Requests of the account operations: SMS codes, login, binding and the customer record.
-// Shared by the client and the sandbox backend; free of imports like records.ts.
+// The request shapes are those of the schemas the sandbox checks them with.
+
+import type { Static } from 'typebox'
+import type {
+  BindPhoneRequest as BindPhoneRequestSchema,
+  CustomerDetailsRequest as CustomerDetailsRequestSchema,
+  PhoneLoginRequest as PhoneLoginRequestSchema,
+  WechatLoginRequest as WechatLoginRequestSchema,
+} from './schema/requests'
 
 /** Which segment comes first in the SMS-code path: the login page sends the phone first, the
  *  binding page the operator first. The backend takes either. */
@@ -13,32 +21,17 @@ export interface SmsCodeRequest {
   order?: SmsCodeOrder
 }
 
+/** The members the account operations add to the caller's record themselves (`withClientMembers`). */
+type ClientAdded = 'mobileType' | 'clientType' | 'clientId' | 'clientSecret' | 'operatorId'
+
 /** The phone login; a first login also registers the account. */
-export interface PhoneLoginRequest {
-  phone: string
-  /** the inviter's phone; the login page has no field for it and sends "" */
-  inviterPhone: string
-  /** the typed SMS code */
-  valideCode: string
-}
+export type PhoneLoginRequest = Omit<Static<typeof PhoneLoginRequestSchema>, ClientAdded>
 
 /** Binding a phone to the account known by its WeChat open id. */
-export interface BindPhoneRequest {
-  openId: string
-  /** the typed SMS code (named differently from the login's `valideCode`) */
-  validateCode: string
-  phone: string
-}
+export type BindPhoneRequest = Omit<Static<typeof BindPhoneRequestSchema>, ClientAdded>
 
 /** The WeChat login; `code` is taken for the open id when `openId` is absent. */
-export interface WechatLoginRequest {
-  openId?: string
-  code?: string
-}
+export type WechatLoginRequest = Omit<Static<typeof WechatLoginRequestSchema>, ClientAdded>
 
 /** The customer record with its wallet (`customerInfo`). */
-export interface CustomerDetailsRequest {
-  operatorId: string
-  /** absent when the session holds no customer record (the backend refuses then) */
-  phone?: string
-}
+export type CustomerDetailsRequest = Static<typeof CustomerDetailsRequestSchema>

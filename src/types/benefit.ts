@@ -1,5 +1,5 @@
 // Records of the member benefits: coupon offers, points, member cards, commission, activities.
-// Shared by the client and the sandbox backend, like records.ts.
+// Shared by the client and the sandbox backend; the request shapes are those of the sandbox's schemas.
 
 import type { Static } from 'typebox'
 import type { Coded } from './base'
@@ -10,27 +10,24 @@ import type {
   CommissionTransactionRow as CommissionTransactionRowSchema,
   CouponOffer as CouponOfferSchema,
 } from './schema/benefit'
+import type {
+  CardQuery as CardQuerySchema,
+  ClaimCouponRequest as ClaimCouponRequestSchema,
+  CommissionTransferRequest as CommissionTransferRequestSchema,
+  CommissionUnlockRequest as CommissionUnlockRequestSchema,
+  CouponOfferQuery as CouponOfferQuerySchema,
+  IntegralExchangeRequest as IntegralExchangeRequestSchema,
+} from './schema/requests'
 
 /** A coupon to claim (kind "amount") or to buy with points (kind "integral"). */
 export type CouponOffer = Static<typeof CouponOfferSchema>
 
-export interface CouponOfferQuery {
-  operatorId: string
-  type: 'amount' | 'integral'
-}
+/** The coupons to claim or to buy with points. */
+export type CouponOfferQuery = Static<typeof CouponOfferQuerySchema>
 
-export interface ClaimCouponRequest {
-  couponId: string
-  customerId?: string
-}
+export type ClaimCouponRequest = Static<typeof ClaimCouponRequestSchema>
 
-export interface IntegralExchangeRequest {
-  operatorId: string
-  couponId: string
-  customerId?: string
-  /** the price the driver saw; the backend takes its own */
-  integral: number
-}
+export type IntegralExchangeRequest = Static<typeof IntegralExchangeRequestSchema>
 
 /** The wallet as the points and commission screens ask for it (`getInteger`). */
 export interface OwnerQuery {
@@ -42,11 +39,7 @@ export type CardStateCode = 'normal' | 'charging' | 'loss' | 'black_list'
 
 export type CardRecord = Static<typeof CardRecordSchema>
 
-export interface CardQuery {
-  customerId: string
-  operatorId: string
-  cardNo: string
-}
+export type CardQuery = Static<typeof CardQuerySchema>
 
 /** `data` of getFrozenCommission; null when nothing is frozen. */
 export interface FrozenCommission {
@@ -66,18 +59,9 @@ export interface CommissionListFilter {
   operatorId: string
 }
 
-export interface CommissionTransferRequest {
-  operatorId: string
-  customerId: string
-  /** the receiver's phone */
-  phone: string
-  tradeAmount: number
-}
+export type CommissionTransferRequest = Static<typeof CommissionTransferRequestSchema>
 
-export interface CommissionUnlockRequest {
-  operatorId: string
-  customerId: string
-}
+export type CommissionUnlockRequest = Static<typeof CommissionUnlockRequestSchema>
 
 /** The operator's commission terms, part of the operator record. */
 export interface OperatorCommissionTerms {

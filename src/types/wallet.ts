@@ -10,20 +10,14 @@ import type {
   WalletTransaction as WalletTransactionSchema,
   WalletTransactionDetail as WalletTransactionDetailSchema,
 } from './schema/wallet'
+import type {
+  ApplyWalletRefundRequest as ApplyWalletRefundRequestSchema,
+  CancelWalletRefundRequest as CancelWalletRefundRequestSchema,
+  WalletRefundInfoRequest as WalletRefundInfoRequestSchema,
+} from './schema/requests'
 
 /** The product of a payment: a charge order or a wallet recharge. */
 export type PayProduct = 'electric' | 'wallet'
-
-/** The request of payRequest. */
-export interface PayRequestBody {
-  operatorID: string
-  orderAmount: number
-  orderNo: string
-  productCode: PayProduct
-  payChannel: string
-  requestSource: string
-  tradeType: 'APP'
-}
 
 /** Kind of a wallet movement: "wallet" a recharge (money in), "wallet_sett" a charge's settlement (money out). */
 export type SettTypeCode = 'wallet' | 'wallet_sett'
@@ -40,27 +34,16 @@ export interface WalletTransactionFilter {
 export type WalletTransactionDetail = Static<typeof WalletTransactionDetailSchema>
 
 /** The request of getWalletRefundInfo. */
-export interface WalletRefundInfoRequest {
-  customerId: string
-  operatorId: string
-  requestSource: string
-}
+export type WalletRefundInfoRequest = Static<typeof WalletRefundInfoRequestSchema>
 
 /** `data` of getWalletRefundInfo. */
 export type WalletRefundInfo = Static<typeof WalletRefundInfoSchema>
 
 /** The request of applyWalletRefund. */
-export interface ApplyWalletRefundRequest extends WalletRefundInfoRequest {
-  /** the refundable amount as shown, two decimals */
-  applyRefundAmount: string
-  refundReason: string
-}
+export type ApplyWalletRefundRequest = Static<typeof ApplyWalletRefundRequestSchema>
 
 /** The request of cancelWalletRefund. */
-export interface CancelWalletRefundRequest {
-  refundOrderNo: string
-  cancelReason: string
-}
+export type CancelWalletRefundRequest = Static<typeof CancelWalletRefundRequestSchema>
 
 /** The filter of getWalletRefunds. */
 export interface WalletRefundFilter {

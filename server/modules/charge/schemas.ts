@@ -1,32 +1,25 @@
 // Request and answer schemas of the charge routes.
 import { Type } from 'typebox'
 import { ScanResp } from '../../../src/types/schema/charging'
-import { Max, amount, answer, filled, filledId, id, number, opt, owner, record, text } from '../../schemas'
+import {
+  ChargeConfirmRequest,
+  ChargeRequest,
+  DecodeQrRequest,
+  ScanRequest,
+  StopChargingRequest,
+} from '../../../src/types/schema/requests'
+import { answer } from '../../schemas'
 
 export const scan = {
   schema: {
-    body: record({ ...owner, gunCode: filledId, requestSource: opt(text(Max.tag)) }),
+    body: ScanRequest,
     response: { 200: answer(ScanResp) },
   },
 }
 
 export const chargeRequest = {
   schema: {
-    body: record({
-      ...owner,
-      gunCode: filledId,
-      chargeType: opt(text(Max.tag)),
-      /** the amount to charge for, yuan */
-      chargeTypeValue: opt(amount),
-      beforeAmount: opt(amount),
-      payType: filled(Max.tag),
-      auxSource: opt(number),
-      couponDistributeId: opt(id),
-      groupId: opt(id),
-      rateId: opt(id),
-      operatorPaymentId: opt(id),
-      requestSource: opt(text(Max.tag)),
-    }),
+    body: ChargeRequest,
     response: {
       200: answer(Type.Object({ chargeOrderNo: Type.String(), gunCode: Type.String(), operatorId: Type.String() })),
     },
@@ -35,21 +28,21 @@ export const chargeRequest = {
 
 export const open = {
   schema: {
-    body: record({ ...owner, chargeOrderNo: filledId, gunCode: opt(id) }),
+    body: ChargeConfirmRequest,
     response: { 200: answer(Type.Object({ chargeOrderNo: Type.String(), gunCode: Type.String() })) },
   },
 }
 
 export const stop = {
   schema: {
-    body: record({ ...owner, chargeOrderNo: filledId, gunCode: opt(id), requestSource: opt(text(Max.tag)) }),
+    body: StopChargingRequest,
     response: { 200: answer(Type.Null()) },
   },
 }
 
 export const decodeQr = {
   schema: {
-    body: record({ base64Str: filled(Max.picture) }),
+    body: DecodeQrRequest,
     response: { 200: answer(Type.Object({ returnCode: Type.Number(), result: Type.String() })) },
   },
 }

@@ -8,6 +8,7 @@ import {
 } from '../../../src/types/schema/account'
 import { CouponRecord } from '../../../src/types/schema/benefit'
 import { Type } from 'typebox'
+import { CustomerDetailsRequest } from '../../../src/types/schema/requests'
 import {
   Max,
   answer,
@@ -32,7 +33,7 @@ export const customerByPhone = {
 export const customerByOpenId = {
   schema: { params: params({ openId: filled(Max.code) }), response: { 200: answer(CustomerRecord) } },
 }
-export const details = { schema: { body: optionalRecord(owner), response: { 200: answer(CustomerDetails) } } }
+export const details = { schema: { body: CustomerDetailsRequest, response: { 200: answer(CustomerDetails) } } }
 /** answered bare: the wallet record is the whole body */
 export const wallet = {
   schema: { body: optionalRecord({ ...owner, walletId: opt(id) }), response: { 200: OwnerWallet } },

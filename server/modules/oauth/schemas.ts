@@ -1,18 +1,8 @@
 // Request and answer schemas of the oauth routes.
 import { Type } from 'typebox'
 import { LoginAnswer, TokenAnswer } from '../../../src/types/schema/account'
-import { Max, answer, filled, opt, operatorId, params, phone, record, text } from '../../schemas'
-
-const filledPhone = Type.String({ minLength: 1, maxLength: Max.phone, fromNumber: true })
-
-/** The five members the app adds to every account request. */
-const client = {
-  mobileType: opt(text(Max.tag)),
-  clientType: opt(text(Max.tag)),
-  clientId: opt(text(Max.tag)),
-  clientSecret: opt(text(Max.tag)),
-  operatorId: opt(operatorId),
-}
+import { BindPhoneRequest, PhoneLoginRequest, WechatLoginRequest } from '../../../src/types/schema/requests'
+import { Max, answer, opt, params, record, text } from '../../schemas'
 
 /** `data` of the phone login, the phone binding and the WeChat login. */
 const login = { 200: answer(LoginAnswer) }
@@ -26,20 +16,20 @@ export const smsCode = {
 
 export const phoneLogin = {
   schema: {
-    body: record({ ...client, phone: filledPhone, valideCode: filled(Max.code), inviterPhone: opt(phone) }),
+    body: PhoneLoginRequest,
     response: login,
   },
 }
 
 export const bindPhone = {
   schema: {
-    body: record({ ...client, phone: filledPhone, openId: filled(Max.code), validateCode: filled(Max.code) }),
+    body: BindPhoneRequest,
     response: login,
   },
 }
 
 export const wechatLogin = {
-  schema: { body: record({ ...client, openId: opt(text(Max.code)), code: opt(text(Max.code)) }), response: login },
+  schema: { body: WechatLoginRequest, response: login },
 }
 
 // the access token's id (the jti of the login answer's access_token)

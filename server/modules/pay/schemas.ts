@@ -1,18 +1,11 @@
 // Request and answer schemas of the pay routes.
 import { CashierTrade, PayAnswer } from '../../../src/types/schema/charging'
-import { Max, amount, answer, filled, filledId, operatorId, opt, owner, params, record, text } from '../../schemas'
+import { PayRequest } from '../../../src/types/schema/requests'
+import { Max, answer, filled, params } from '../../schemas'
 
 export const pay = {
   schema: {
-    body: record({
-      ...owner,
-      operatorID: opt(operatorId),
-      payChannel: filled(Max.tag),
-      orderNo: filledId,
-      /** yuan; the recharge page has sent it as text */
-      orderAmount: amount,
-      payType: opt(text(Max.tag)),
-    }),
+    body: PayRequest,
     response: { 200: answer(PayAnswer) },
   },
 }

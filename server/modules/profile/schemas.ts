@@ -14,7 +14,7 @@ export const modifyInfo = {
       area: opt(id),
       address: opt(text(Max.text)),
       // both travel along; the backend keeps its own (the picture changes by its own upload)
-      userState: opt(Type.Object({})),
+      userState: opt(Type.Object({ code: text(Max.tag), message: text(Max.name) })),
       avatar: opt(Type.Null()),
     }),
     response: { 200: answer(Type.Null()) },

@@ -1,7 +1,8 @@
 // Request and answer schemas of the settlement routes.
 import { Type } from 'typebox'
 import { CommissionSettlementRow, CommissionTransactionRow } from '../../../src/types/schema/benefit'
-import { Max, amount, answer, nullable, optionalRecord, owner, paged, pageOf, record } from '../../schemas'
+import { CommissionTransferRequest, CommissionUnlockRequest } from '../../../src/types/schema/requests'
+import { answer, nullable, optionalRecord, owner, paged, pageOf } from '../../schemas'
 
 export const frozen = {
   schema: {
@@ -16,15 +17,11 @@ export const transactions = {
 /** `phone` is the receiver's, another customer's on purpose */
 export const transfer = {
   schema: {
-    body: record({
-      ...owner,
-      phone: Type.String({ minLength: 1, maxLength: Max.phone, fromNumber: true }),
-      tradeAmount: amount,
-    }),
+    body: CommissionTransferRequest,
     response: { 200: answer(Type.Null()) },
   },
   config: { otherPhone: true },
 }
 export const unlock = {
-  schema: { body: optionalRecord(owner), response: { 200: answer(Type.Object({ commission: Type.Number() })) } },
+  schema: { body: CommissionUnlockRequest, response: { 200: answer(Type.Object({ commission: Type.Number() })) } },
 }

@@ -8,30 +8,16 @@ import {
   WalletTransactionDetail,
 } from '../../../src/types/schema/wallet'
 import {
-  Max,
-  answer,
-  bareBody,
-  filled,
-  filledId,
-  id,
-  opt,
-  owner,
-  paged,
-  pageOf,
-  params,
-  record,
-  text,
-} from '../../schemas'
+  ApplyWalletRefundRequest,
+  CancelWalletRefundRequest,
+  RechargeRequest,
+  WalletRefundInfoRequest,
+} from '../../../src/types/schema/requests'
+import { Max, answer, bareBody, filled, filledId, id, opt, owner, paged, pageOf, params, record } from '../../schemas'
 
 export const recharge = {
   schema: {
-    body: record({
-      ...owner,
-      /** yuan, as entered: a number or its text ("50", "12.30"); the service checks the amount rule */
-      amount: Type.Union([Type.Number(), filled(Max.tag)]),
-      businessType: opt(text(Max.tag)),
-      walletId: filledId,
-    }),
+    body: RechargeRequest,
     // the recharge order number
     response: { 200: answer(Type.String()) },
   },
@@ -43,28 +29,17 @@ export const detail = {
   schema: { params: params({ settlementNo: filled(Max.id) }), response: { 200: answer(WalletTransactionDetail) } },
 }
 
-const source = { requestSource: opt(text(Max.tag)) }
-
 export const refundInfo = {
-  schema: { body: record({ ...owner, ...source }), response: { 200: answer(WalletRefundInfo) } },
+  schema: { body: WalletRefundInfoRequest, response: { 200: answer(WalletRefundInfo) } },
 }
 
 export const applyRefund = {
-  schema: {
-    body: record({
-      ...owner,
-      ...source,
-      /** the refundable amount as shown: two-decimal text (a number is taken too) */
-      applyRefundAmount: Type.Union([Type.Number(), filled(Max.tag)]),
-      refundReason: opt(text(Max.text)),
-    }),
-    response: { 200: answer(Type.String()) },
-  },
+  schema: { body: ApplyWalletRefundRequest, response: { 200: answer(Type.String()) } },
 }
 
 export const cancelRefund = {
   schema: {
-    body: record({ ...owner, refundOrderNo: filledId, cancelReason: opt(text(Max.text)) }),
+    body: CancelWalletRefundRequest,
     response: { 200: answer(Type.Null()) },
   },
 }

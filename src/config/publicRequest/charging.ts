@@ -14,7 +14,6 @@ import type {
   Paged,
   PayAnswer,
   PayRequest,
-  PayRequestBody,
   RechargeRequest,
   RunningOrder,
   ScanRequest,
@@ -22,7 +21,7 @@ import type {
   SingleOrderAnswer,
   StopChargingRequest,
 } from '@/types/records'
-import { get, post, postBare, seg, type Envelope } from './core'
+import { get, post, postBare, refusedWithout, seg, type Envelope } from './core'
 
 export function scan(body: ScanRequest): Envelope<ScanResp> {
   return post('/charge/scan/request', body)
@@ -37,7 +36,7 @@ export function chargeRequest(body: ChargeRequest): Envelope<ChargeRequestAnswer
 }
 
 /** The answer carries the WeChat Pay fields or the Alipay order string, by `payChannel`. */
-export function payRequest(body: PayRequest | PayRequestBody): Envelope<PayAnswer> {
+export function payRequest(body: PayRequest): Envelope<PayAnswer> {
   return post('/pay/payment/pay', body)
 }
 
@@ -46,13 +45,16 @@ export function chargeConfirm(body: ChargeConfirmRequest): Envelope<null> {
   return post('/charge/opencharge/request', body)
 }
 
-/** Answered without the envelope. */
+/** Answered without the envelope. A monitor opened without its order asks nothing: the refusal
+ *  the backend would give comes at once. */
 export function getChargingInfo(body: ChargingStateRequest): Promise<ChargingState> {
+  if (!body.chargeOrderNo) return refusedWithout('chargeOrderNo') as unknown as Promise<ChargingState>
   return postBare('/order/order/cmd104/getState', body)
 }
 
-/** Answers no data: the end shows in the next charge state. */
+/** Answers no data: the end shows in the next charge state. Without an order nothing is sent. */
 export function stopCharging(body: StopChargingRequest): Envelope<null> {
+  if (!body.chargeOrderNo) return refusedWithout('chargeOrderNo')
   return post('/charge/endcharge/request', body)
 }
 

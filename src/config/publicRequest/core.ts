@@ -54,6 +54,14 @@ export function upload<T>(path: string, file: UploadFile): Envelope<T> {
   return http.upload(path, file).then((a) => envelopeOfText<T>(a))
 }
 
+/**
+ * The answer to a request that lacks a member its operation cannot go without: it is not sent,
+ * and is answered as the backend refuses it.
+ */
+export function refusedWithout<T>(member: string): Promise<ApiResponse<T>> {
+  return Promise.resolve({ code: 400, data: null as T, message: `请求参数错误：${member}` })
+}
+
 /** An answer without the envelope: the record is the whole body. */
 export function postBare<T>(path: string, body?: Body): Promise<T> {
   return http.post<T>(path, body).then((a) => a.data)

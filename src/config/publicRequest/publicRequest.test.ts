@@ -134,6 +134,19 @@ describe('backend operations', () => {
     expect(bad.message).not.toContain('html')
   })
 
+  it.each([
+    ['getSiteDetail', () => api.getSiteDetail({ stationId: '', customerId: 'U1' }), 'stationId'],
+    ['getChargingInfo', () => api.getChargingInfo({}), 'chargeOrderNo'],
+    [
+      'stopCharging',
+      () => api.stopCharging({ gunCode: 'G1', customerId: 'U1', requestSource: 'app' }),
+      'chargeOrderNo',
+    ],
+  ])('%s without its id sends nothing and answers as the backend refuses', async (_, call, member) => {
+    expect(await call()).toEqual({ code: 400, data: null, message: `请求参数错误：${member}` })
+    expect(p.fake.requests).toEqual([])
+  })
+
   it('rejects on a transport failure', async () => {
     await expect(
       api.stopCharging({ chargeOrderNo: 'C1', gunCode: 'G1', customerId: 'U1', requestSource: 'app' }),

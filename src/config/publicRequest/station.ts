@@ -17,9 +17,11 @@ import type {
   StationRecord,
   TerminalDetail,
 } from '@/types/records'
-import { get, post, seg, type Body, type Envelope } from './core'
+import { get, post, refusedWithout, seg, type Body, type Envelope } from './core'
 
+/** A station page opened without its station asks nothing. */
 export function getSiteDetail(body: SiteDetailRequest): Envelope<StationRecord> {
+  if (!body.stationId) return refusedWithout('stationId')
   return post('/res/res/station/getStationDetailGZH', body)
 }
 

@@ -8,7 +8,7 @@ import { AppConfig } from '@/config/AppConfig'
 import { customerInfo, payRequest, startRecharge } from '@/config/publicRequest'
 import { callApi, useRequest } from '@/composables/useRequest'
 import { useSessionStore } from '@/store/session'
-import type { PayAnswer, PayRequestBody, WalletInfo } from '@/types/records'
+import type { PayAnswer, PayRequest, WalletInfo } from '@/types/records'
 import { formatMoney, walletTotal } from '@/utils/money'
 import { Toast } from '@/utils/ui'
 
@@ -38,7 +38,7 @@ export function amountProblem(amount: string): string | null {
 }
 
 /** The payment request of a recharge order, fields in the order each provider expects them. */
-export function rechargePayBody(way: Exclude<PayWay, ''>, amount: number, orderNo: string): PayRequestBody {
+export function rechargePayBody(way: Exclude<PayWay, ''>, amount: number, orderNo: string): PayRequest {
   const operatorID = AppConfig.operatorId
   if (way === 'alipay') {
     return {
