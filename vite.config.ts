@@ -139,28 +139,36 @@ function deferIconFont(): Plugin {
 
 /**
  * Left alone, the bundler cuts the parts that pages share (Vant's components and their helpers,
- * the composables, the popup, loading and blank parts) into dozens of chunks of a few hundred
+ * the composables, the popup, loading and list parts) into dozens of chunks of a few hundred
  * bytes, and a page opened by its address waits for them on the browser's six connections, the
- * token refresh queued behind them. The small helpers that many screens use and the common parts
- * go into two chunks of their own; what only a few screens share is left to the bundler, so that
- * a small screen does not load the parts of the big ones.
+ * token refresh queued behind them. The small helpers that most screens use, the popup and the
+ * paged list go into chunks of their own; what only a few screens share is left to the bundler,
+ * so that a small screen does not load the parts of the big ones (a larger grouping made the
+ * wallet and the home tab carry some 12 KB they do not use).
  */
 const SHARED_CHUNKS = [
   // what the entry loads stays with it
-  { name: 'index', tags: ['$initial' as const], priority: 3 },
-  // the small helpers under most screens: Vant's utilities and composables, the app's composables
-  // and the component helper
+  { name: 'index', tags: ['$initial' as const], priority: 4 },
+  // the small helpers under most screens: Vant's utilities, composables and loading spinner, the
+  // app's composables and the component helper
   {
     name: 'base',
-    test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale|lazyload)|@vant[\\/]use)[\\/]|[\\/]src[\\/]composables[\\/]|plugin-vue:export-helper/,
-    priority: 2,
+    test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale|lazyload|loading)|@vant[\\/]use)[\\/]|[\\/]src[\\/]composables[\\/]|plugin-vue:export-helper/,
+    priority: 3,
     minShareCount: 8,
   },
-  // the popup, loading and blank parts and the other Vant components that screens share
+  // the popup and its overlay, which the sheets and dialogs of many screens open
   {
-    name: 'parts',
-    test: /node_modules[\\/]vant[\\/]es[\\/](popup|overlay|loading|button|cell|empty|list|pull-refresh|badge|icon)[\\/]|[\\/]src[\\/]components[\\/](blank|PagedList|myMask)\b/,
+    name: 'popup',
+    test: /node_modules[\\/]vant[\\/]es[\\/](popup|overlay)[\\/]/,
     priority: 1,
+    minShareCount: 5,
+  },
+  // the paged list with its pull-to-refresh part, under every list screen
+  {
+    name: 'list',
+    test: /node_modules[\\/]vant[\\/]es[\\/](list|pull-refresh)[\\/]|[\\/]src[\\/](components[\\/]PagedList|composables[\\/]usePagedList)\b/,
+    priority: 2,
     minShareCount: 5,
   },
 ]
