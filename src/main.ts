@@ -65,12 +65,14 @@ opening.catch((err) => {
 })
 
 // what the first screen did not need: the icon font, toasts and dialogs, the home tab that the
-// wait page leads to, the offline worker
+// wait page leads to (only on a start through it: a page opened by its address keeps the network
+// for its own requests), the offline worker
 afterFirstScreen(() => {
   import('./styles/iconFont').catch(() => undefined)
   loadVantUi().catch(() => undefined)
-  findPage(TABS[0].route)
-    ?.load()
-    .catch(() => undefined)
+  if (!record)
+    findPage(TABS[0].route)
+      ?.load()
+      .catch(() => undefined)
   void registerAppShell()
 })
