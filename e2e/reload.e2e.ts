@@ -65,7 +65,7 @@ describe('the start script', () => {
   /** the chunks that the script asked for, by chunk name */
   const preloaded = (page: Page) =>
     page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start]')].map((l) =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start]')).map((l) =>
         new URL(l.href).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''),
       ),
     )

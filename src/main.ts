@@ -19,7 +19,7 @@ import { createWebPlatform } from './platform/web'
 import { urlFromHash } from './platform/web/nav'
 import { lookUpGun } from './utils/gunLookup'
 import { registerAppShell } from './platform/web/serviceWorker'
-import { afterFirstScreen } from './platform/web/later'
+import { afterFirstScreen, afterRequestsSettle } from './platform/web/later'
 import { loadVantUi } from './platform/web/lazy'
 
 // A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
@@ -66,7 +66,8 @@ opening.catch((err) => {
 
 // what the first screen did not need: the icon font, toasts and dialogs, the home tab that the
 // wait page leads to (only on a start through it: a page opened by its address keeps the network
-// for its own requests), the offline worker
+// for its own requests); the offline worker, whose copy of every screen is the biggest download,
+// once the first page's requests are done
 afterFirstScreen(() => {
   import('./styles/iconFont').catch(() => undefined)
   loadVantUi().catch(() => undefined)
@@ -74,5 +75,5 @@ afterFirstScreen(() => {
     findPage(TABS[0].route)
       ?.load()
       .catch(() => undefined)
-  void registerAppShell()
 })
+afterRequestsSettle(() => void registerAppShell())
