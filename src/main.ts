@@ -64,16 +64,19 @@ opening.catch((err) => {
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
 
-// what the first screen did not need: the icon font, toasts and dialogs, the home tab that the
-// wait page leads to (only on a start through it: a page opened by its address keeps the network
-// for its own requests); the offline worker, whose copy of every screen is the biggest download,
-// once the first page's requests are done
+// what the first screen did not need: the home tab that the wait page leads to (only on a start
+// through it; a page opened by its address keeps the network for its own requests)
 afterFirstScreen(() => {
-  import('./styles/iconFont').catch(() => undefined)
-  loadVantUi().catch(() => undefined)
   if (!record)
     findPage(TABS[0].route)
       ?.load()
       .catch(() => undefined)
 })
-afterRequestsSettle(() => void registerAppShell())
+// and once the first page's requests are done: the icon font (some 27 KB), toasts and dialogs
+// (which load on first use as well) and the offline worker, whose copy of every screen is the
+// biggest download of all
+afterRequestsSettle(() => {
+  import('./styles/iconFont').catch(() => undefined)
+  loadVantUi().catch(() => undefined)
+  void registerAppShell()
+})
