@@ -100,7 +100,7 @@ function preloadStartScreens(): Plugin {
           `add(/\\.css$/.test(f)?'preload':'modulepreload',f);d.deps[i].forEach(walk)}` +
           `want.forEach(function(w){walk(d.routes[w])});` +
           `function add(rel,href){var l=document.createElement('link');l.rel=rel;l.href='/assets/'+href;l.crossOrigin='';` +
-          `l.setAttribute('data-start','');if(rel==='preload')l.as='style';document.head.appendChild(l)}` +
+          `l.setAttribute('data-start','');if(rel!=='preload')l.fetchPriority='low';if(rel==='preload')l.as='style';document.head.appendChild(l)}` +
           `})(${JSON.stringify(data)})`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
