@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
+import { ENTRY_PAGE, PAGE_TABLE, TABS, type PageTableRow } from './src/app/pageTable.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -27,40 +28,65 @@ function writeVersionManifest(): Plugin {
   }
 }
 
-/** The first screen of each way the app starts, by page module. */
-const START_SCREENS = {
-  entry: 'src/pages/outer/login/init.vue',
-  guide: 'src/pages/outer/login/guide.vue',
-  wait: 'src/pages/outer/buffer/buffer.vue',
-  home: 'src/pages/index/index.vue',
-}
+/** The first screens of a start without a page in the address: the entry, then the guide or the wait page. */
+const START_ROUTES = { entry: ENTRY_PAGE, guide: 'pages/outer/login/guide', wait: 'pages/outer/buffer/buffer' }
 
 /**
- * The pages of the start are lazy chunks, which the entry would only ask for once it runs. A small
- * script in the page asks for the chunks of the way this start will take (first start: the guide;
- * a returning driver: the wait page, the home tab it leads to comes once it is up; a reload: the
- * page in the address) while the entry is still loading, so the first screen waits on no chain of
- * requests.
+ * The pages are lazy chunks, which the entry would only ask for once it runs. A small script in
+ * the page asks for the chunks of the screen this start opens while the entry is still loading, so
+ * the first screen waits on no chain of requests: a reload or a link, the page in the address (the
+ * login page instead for a page that needs a login when no login is stored, and the home tab
+ * beneath a page that hands back); otherwise the entry with the guide (first start) or the wait
+ * page (a returning driver). The build writes each route's files (its chunk and every chunk and
+ * stylesheet it imports that the entry does not) into the script.
  */
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
 
-function preloadStartScreens(): Plugin {
-  const filesOf = (bundle: OutputBundle, module: string): { js: string[]; css: string[] } => {
-    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-    const entry = chunks.find((c) => c.isEntry)
-    const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
-    const js: string[] = []
-    const css = new Set<string>()
-    const visit = (chunk: OutputChunk | undefined) => {
-      if (!chunk || loaded.has(chunk.fileName) || js.includes(chunk.fileName)) return
-      js.push(chunk.fileName)
-      chunk.viteMetadata?.importedCss.forEach((f: string) => css.add(f))
-      chunk.imports.forEach((f) => visit(chunks.find((c) => c.fileName === f)))
-    }
-    visit(chunks.find((c) => c.facadeModuleId?.endsWith(module)))
-    return { js, css: [...css] }
+export interface RouteFiles {
+  /** the files of the pages that the entry does not load itself, each once */
+  files: string[]
+  /** by file: the indexes of the files it imports (chunks and stylesheets) */
+  deps: number[][]
+  /** by route without its "pages/" prefix: the index of its chunk */
+  routes: Record<string, number>
+}
+
+/** The chunk graph of the pages, as the start script walks it. */
+export function routeFiles(bundle: OutputBundle, rows: readonly PageTableRow[]): RouteFiles {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const loaded = new Set<string>()
+  const walkEntry = (chunk: OutputChunk | undefined) => {
+    if (!chunk || loaded.has(chunk.fileName)) return
+    loaded.add(chunk.fileName)
+    chunk.imports.forEach((f) => walkEntry(byFile.get(f)))
   }
+  walkEntry(chunks.find((c) => c.isEntry))
+  const files: string[] = []
+  const deps: number[][] = []
+  const indexOf = (file: string): number => {
+    const known = files.indexOf(file)
+    if (known >= 0) return known
+    const i = files.push(file) - 1
+    deps.push([])
+    const chunk = byFile.get(file)
+    if (chunk)
+      deps[i] = [...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports.filter((f) => !loaded.has(f))].map(
+        indexOf,
+      )
+    return i
+  }
+  const routes: Record<string, number> = {}
+  for (const row of rows) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${row.route}.vue`))
+    if (chunk) routes[row.route.replace(/^pages\//, '')] = indexOf(chunk.fileName)
+  }
+  return { files, deps, routes }
+}
+
+function preloadStartScreens(): Plugin {
+  const short = (route: string) => route.replace(/^pages\//, '')
   return {
     name: 'ovelo-preload-start-screens',
     apply: 'build',
@@ -68,17 +94,30 @@ function preloadStartScreens(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const bundle = ctx.bundle
-        const screens = Object.fromEntries(Object.entries(START_SCREENS).map(([k, m]) => [k, filesOf(bundle, m)]))
+        const graph = routeFiles(ctx.bundle, PAGE_TABLE)
+        if (graph.files.some((f) => !f.startsWith('assets/'))) throw new Error('a page file outside assets/')
+        const data = {
+          ...graph,
+          files: graph.files.map((f) => f.replace(/^assets\//, '')),
+          login: PAGE_TABLE.filter((r) => r.login).map((r) => short(r.route)),
+          handsBack: PAGE_TABLE.filter((r) => r.handsBack && !r.tab).map((r) => short(r.route)),
+          start: Object.fromEntries(Object.entries(START_ROUTES).map(([k, r]) => [k, short(r)])),
+          loginPage: short(PAGE_TABLE.find((r) => r.route.endsWith('/login/login'))!.route),
+          home: short(TABS[0].route),
+        }
         const script =
-          `(function(s){var want=[];var first=true;var h=location.hash.slice(1);` +
-          `if(h.charAt(0)==='/')h=h.slice(1);` +
-          `try{first=!localStorage.getItem('storage_key')}catch(e){}` +
-          `if(h.indexOf('pages/index/index')===0)want=[s.home];` +
-          `else if(h.indexOf('pages/')!==0)want=first?[s.entry,s.guide]:[s.entry,s.wait];` +
-          `want.forEach(function(f){f.js.forEach(function(u){add('modulepreload',u)});f.css.forEach(function(u){add('preload',u,'style')})});` +
-          `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href='/'+href;l.crossOrigin='';if(as)l.as=as;document.head.appendChild(l)}` +
-          `})(${JSON.stringify(screens)})`
+          `(function(d){var h=location.hash.slice(1);if(h.charAt(0)==='/')h=h.slice(1);` +
+          `var r=h.split('?')[0].replace(/^pages\\//,''),first=true,stored=false,want=[];` +
+          `try{first=!localStorage.getItem('storage_key');stored=!!localStorage.getItem('loginData')}catch(e){}` +
+          `if(h.indexOf('pages/')===0){if(d.routes[r]){if(!stored&&d.login.indexOf(r)>=0)r=d.loginPage;` +
+          `want=[r];if(d.handsBack.indexOf(r)>=0)want.push(d.home)}}` +
+          `else want=[d.start.entry,first?d.start.guide:d.start.wait];` +
+          `var seen={};function walk(i){if(i===undefined||seen[i])return;seen[i]=1;var f=d.files[i];` +
+          `add(/\\.css$/.test(f)?'preload':'modulepreload',f);d.deps[i].forEach(walk)}` +
+          `want.forEach(function(w){walk(d.routes[w])});` +
+          `function add(rel,href){var l=document.createElement('link');l.rel=rel;l.href='/assets/'+href;l.crossOrigin='';` +
+          `l.setAttribute('data-start','');if(rel!=='preload')l.fetchPriority='low';if(rel==='preload')l.as='style';document.head.appendChild(l)}` +
+          `})(${JSON.stringify(data)})`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },
@@ -113,6 +152,42 @@ function deferIconFont(): Plugin {
     },
   }
 }
+
+/**
+ * Left alone, the bundler cuts the parts that pages share (Vant's components and their helpers,
+ * the composables, the popup, loading and list parts) into dozens of chunks of a few hundred
+ * bytes, and a page opened by its address waits for them on the browser's six connections, the
+ * token refresh queued behind them. The small helpers that most screens use, the popup and the
+ * paged list go into chunks of their own; what only a few screens share is left to the bundler,
+ * so that a small screen does not load the parts of the big ones (a larger grouping made the
+ * wallet and the home tab carry some 12 KB they do not use).
+ */
+const SHARED_CHUNKS = [
+  // what the entry loads stays with it
+  { name: 'index', tags: ['$initial' as const], priority: 4 },
+  // the small helpers under most screens: Vant's utilities, composables and loading spinner, the
+  // app's composables and the component helper
+  {
+    name: 'base',
+    test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale|lazyload|loading)|@vant[\\/]use)[\\/]|[\\/]src[\\/]composables[\\/]|plugin-vue:export-helper/,
+    priority: 3,
+    minShareCount: 8,
+  },
+  // the popup and its overlay, which the sheets and dialogs of many screens open
+  {
+    name: 'popup',
+    test: /node_modules[\\/]vant[\\/]es[\\/](popup|overlay)[\\/]/,
+    priority: 1,
+    minShareCount: 5,
+  },
+  // the paged list with its pull-to-refresh part, under every list screen
+  {
+    name: 'list',
+    test: /node_modules[\\/]vant[\\/]es[\\/](list|pull-refresh)[\\/]|[\\/]src[\\/](components[\\/]PagedList|composables[\\/]usePagedList)\b/,
+    priority: 2,
+    minShareCount: 5,
+  },
+]
 
 export default defineConfig({
   plugins: [
@@ -183,5 +258,10 @@ export default defineConfig({
   },
   // no component of the app or of Vant is written with the options API: its runtime is left out
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: SHARED_CHUNKS } } },
+  },
 })

@@ -1,11 +1,16 @@
-// Client budgets: the first screen's JS + CSS (gzip), and cold starts of the app's start paths side
-// by side with an empty Vue + Vant page on the same server. Run with `npm run bench` (it builds first).
+// Client budgets: the first screen's JS + CSS (gzip), and cold starts of the app's start paths and of
+// the screens a driver opens by a link or a reload, side by side with an empty Vue + Vant page on the
+// same server, each with a warm second visit where the screen asks for one. Run with `npm run bench`
+// (it builds first); BENCH_DIST=<dir> measures another build.
 
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { EMPTY, freshLogin, loadFixture, SCREENS, type Screen } from './screens'
+
+const DIST = process.env.BENCH_DIST ?? 'dist'
 
 interface ManifestChunk {
   file: string
@@ -14,7 +19,7 @@ interface ManifestChunk {
   isEntry?: boolean
 }
 
-const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8'))
 
 /** the entry chunk and everything it imports statically: what the first screen must load */
 function firstScreenFiles(): string[] {
@@ -33,56 +38,20 @@ function firstScreenFiles(): string[] {
   return [...files]
 }
 
-const gz = (file: string) => gzipSync(readFileSync(`dist/${file}`)).length
+const gz = (file: string) => gzipSync(readFileSync(`${DIST}/${file}`)).length
 const files = firstScreenFiles()
 const total = files.reduce((sum, f) => sum + gz(f), 0)
 console.log(`first screen: ${files.length} files, ${(total / 1024).toFixed(1)} KB gzip (budget 150 KB)`)
 
-const server = await buildServer({ dbPath: ':memory:', staticDir: 'dist' })
+const server = await buildServer({ dbPath: ':memory:', staticDir: DIST })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 
-/** A cold start, as a phone on a slow mobile network opens the address for the first time. */
-interface Scenario {
-  name: string
-  path: string
-  /** a returning driver has been through the guide */
-  returning: boolean
-  /** what shows once the first screen is up */
-  visible: string
-}
-
-const SCENARIOS: Scenario[] = [
-  {
-    name: 'empty Vue + Vant page',
-    path: '/bench-empty/',
-    returning: false,
-    visible: '[data-test="empty-page"] .van-tabbar',
-  },
-  {
-    name: 'guide (first start)',
-    path: '/',
-    returning: false,
-    visible: '[data-route="pages/outer/login/guide"][data-test="active-page"] [data-test="guide-agree"]',
-  },
-  {
-    name: 'wait page (returning)',
-    path: '/',
-    returning: true,
-    visible: '[data-route="pages/outer/buffer/buffer"][data-test="active-page"] [data-test="start-picture"]',
-  },
-  {
-    name: 'home tab (returning, reload)',
-    path: '/#/pages/index/index',
-    returning: true,
-    visible: '[data-route="pages/index/index"][data-test="active-page"] [data-test="grid-entry"]',
-  },
-]
-
+const fixture = await loadFixture(base)
 // a part of the scenarios, next to the empty page: BENCH_ONLY=home npm run bench:client
 const ONLY = process.env.BENCH_ONLY
-const RUN = SCENARIOS.filter((s, i) => i === 0 || !ONLY || s.name.includes(ONLY))
+const RUN = SCREENS.filter((s) => s === EMPTY || !ONLY || ONLY.split(',').some((o) => s.name.includes(o)))
 
 interface Run {
   bytes: number
@@ -102,25 +71,8 @@ const NETWORK = {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 
-async function measure(s: Scenario): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
-  if (s.returning)
-    await context.addInitScript(
-      () => (localStorage.setItem('storage_key', 'true'), localStorage.setItem('privacy_agreed', 'true')),
-    )
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  const started = Date.now()
-  await page.goto(`${base}${s.path}`, { waitUntil: 'commit' })
+/** the figures of a load, up to the moment its main content showed */
+async function figuresOf(page: Page, s: Screen, started: number): Promise<Run> {
   const visible = Number(
     await (
       await page.waitForFunction(
@@ -143,54 +95,110 @@ async function measure(s: Scenario): Promise<Run> {
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[]
-    const before = entries.filter((e) => e.startTime <= until)
+    // the map's tile pictures are counted apart
+    const before = entries.filter((e) => e.startTime <= until && !e.name.includes('/ext/basemap/'))
     return {
       bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
       requests: before.length,
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     }
   }, visible)
-  await context.close()
   return { ...figures, visible, coldMs }
 }
 
+/** A cold start as a phone on a slow mobile network opens the address, then (warm) a second visit. */
+async function measure(s: Screen): Promise<{ cold: Run; warm?: Run }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude: 39.909, longitude: 116.397 },
+    permissions: ['geolocation'],
+    // the offline worker is allowed, as in a driver's browser
+    serviceWorkers: 'allow',
+  })
+  const storage: Record<string, string> = {}
+  if (s.returning) {
+    storage.storage_key = 'true'
+    storage.privacy_agreed = 'true'
+  }
+  if (s.login) storage.loginData = JSON.stringify(await freshLogin(base))
+  // only before the first load: a second visit finds what the first left
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+  }, storage)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    let started = Date.now()
+    await page.goto(`${base}${s.path(fixture)}`, { waitUntil: 'commit' })
+    const cold = await figuresOf(page, s, started)
+    if (!s.warm) return { cold }
+    // the second visit: a new tab on the same address, once the first has settled
+    await page.waitForLoadState('load')
+    await page.waitForTimeout(1500)
+    const second = await context.newPage()
+    const cdp2 = await context.newCDPSession(second)
+    await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp2.send('Network.enable')
+    await cdp2.send('Network.emulateNetworkConditions', NETWORK)
+    await page.close()
+    started = Date.now()
+    await second.goto(`${base}${s.path(fixture)}`, { waitUntil: 'commit' })
+    return { cold, warm: await figuresOf(second, s, started) }
+  } finally {
+    await context.close()
+  }
+}
+
 // more rounds on a busy machine: BENCH_ROUNDS=9 npm run bench:client
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5
-const results = new Map<string, Run[]>(RUN.map((s) => [s.name, []]))
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
+const cold = new Map<string, Run[]>(RUN.map((s) => [s.name, []]))
+const warm = new Map<string, Run[]>()
 try {
-  // interleaved: each round measures every scenario once, so a busy moment of the machine hits all
-  for (let i = 0; i < ROUNDS; i++) for (const s of RUN) results.get(s.name)!.push(await measure(s))
+  // interleaved: each round measures every screen once, so a busy moment of the machine hits all
+  for (let i = 0; i < ROUNDS; i++)
+    for (const s of RUN) {
+      const r = await measure(s)
+      cold.get(s.name)!.push(r.cold)
+      if (r.warm) warm.set(s.name, [...(warm.get(s.name) ?? []), r.warm])
+    }
 } finally {
   await browser.close()
   await server.close()
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const med = (name: string, key: keyof Run) => median(results.get(name)!.map((r) => r[key]))
-const empty = SCENARIOS[0].name
-console.log(`\ncold start, slow mobile network + 4x CPU slow-down, median of ${ROUNDS} interleaved runs:`)
-for (const s of RUN) {
-  const bytes = med(s.name, 'bytes')
-  const fcp = med(s.name, 'fcp')
-  const visible = med(s.name, 'visible')
-  const ratio =
-    s.name === empty
-      ? ''
-      : `  (bytes ${(bytes / med(empty, 'bytes')).toFixed(2)}x, first paint ${(fcp / med(empty, 'fcp')).toFixed(2)}x, visible ${(visible / med(empty, 'visible')).toFixed(2)}x the empty page)`
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}`
+
+/** Medians and ratios to the empty page; each round's ratio is taken against the same round's. */
+function table(title: string, results: Map<string, Run[]>) {
+  const base = results.get(EMPTY.name)
+  if (!base) return
+  const med = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]))
   console.log(
-    `  ${s.name.padEnd(30)} ${(bytes / 1024).toFixed(1).padStart(6)} KB in ${String(med(s.name, 'requests')).padStart(2)} requests, first paint ${fcp.toFixed(0).padStart(5)} ms, first screen ${visible.toFixed(0).padStart(5)} ms${ratio}`,
+    `\n${title}, median of ${ROUNDS} interleaved runs (ratio to the empty page: median, spread of the rounds)`,
   )
+  for (const [name, runs] of results) {
+    const line = `  ${name.padEnd(30)} ${(med(runs, 'bytes') / 1024).toFixed(1).padStart(6)} KB in ${String(med(runs, 'requests')).padStart(2)} requests, first paint ${med(runs, 'fcp').toFixed(0).padStart(5)} ms, main content ${med(runs, 'visible').toFixed(0).padStart(5)} ms`
+    if (name === EMPTY.name) {
+      console.log(line)
+      continue
+    }
+    const ratios = (key: keyof Run) => runs.map((r, i) => r[key] / base[i][key])
+    const text = (key: keyof Run) => `${median(ratios(key)).toFixed(2)}x (${range(ratios(key))})`
+    console.log(`${line}\n    first paint ${text('fcp')}, main content ${text('visible')}, bytes ${text('bytes')}`)
+  }
 }
-// the spread: each round's first paint against the empty page's in the same round
-const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
-console.log('\nfirst paint per round (ms), and its ratio to the empty page of the same round:')
-for (const s of RUN) {
-  const runs = results.get(s.name)!
-  const ratios = runs.map((r, i) => r.fcp / results.get(empty)![i].fcp)
-  const ratioText =
-    s.name === empty
-      ? ''
-      : `, ratio ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} (median ${median(ratios).toFixed(2)})`
-  console.log(`  ${s.name.padEnd(30)} ${spread(runs.map((r) => r.fcp))}${ratioText}`)
-}
-console.log('budgets: first-screen bytes at most 1.2x, first paint at most 1.1x the empty page')
+
+table('cold start, slow mobile network + 4x CPU slow-down, fresh cache', cold)
+table('warm second visit', new Map([...warm].sort(([a]) => (a === EMPTY.name ? -1 : 1))))
+console.log(
+  'budgets: first paint and main content at most 1.1x, bytes before the main content at most 1.2x (tiles apart), a warm visit at most 0.6x the empty page',
+)

@@ -62,3 +62,31 @@ describe('a reload of the one-field editor', () => {
     expect(new URL(page.url()).hash).toBe(`#/${HOME}`)
   })
 })
+
+describe('the start script', () => {
+  /** the chunks that the script asked for, by chunk name */
+  const preloaded = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-start]')).map((l) =>
+        new URL(l.href).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''),
+      ),
+    )
+
+  it('asks for the chunks of a reloaded page and what they import', async () => {
+    const page = await loggedInHome()
+    const url = new URL(page.url())
+    url.hash = '#/pages/innertwo/stationDetail/stationDetail?siteId=1'
+    await page.goto(url.toString())
+    await page.reload()
+    await active(page, 'pages/innertwo/stationDetail/stationDetail').locator('[data-test="station-name"]').waitFor()
+    expect(await preloaded(page)).toEqual(expect.arrayContaining(['stationDetail', 'base']))
+  })
+
+  it('asks for the login page in place of a login-only page when no login is stored', async () => {
+    const page = await phonePage('/#/pages/innertwo/order/order', { storage: { storage_key: true } })
+    await active(page, 'pages/outer/login/login').waitFor()
+    const chunks = await preloaded(page)
+    expect(chunks).toContain('login')
+    expect(chunks).not.toContain('order')
+  })
+})

@@ -21,7 +21,7 @@ import { createWebPlatform } from './platform/web'
 import { clearAddressQuery, openedAddress, urlFromHash } from './platform/web/nav'
 import { lookUpGun } from './app/gunLookup'
 import { registerAppShell } from './platform/web/serviceWorker'
-import { afterFirstScreen } from './platform/web/later'
+import { afterFirstScreen, afterRequestsSettle } from './platform/web/later'
 import { loadVantUi } from './platform/web/lazy'
 import { startDisplay } from './app/display'
 
@@ -81,13 +81,19 @@ opening.catch((err) => {
   void stack.reLaunch(`/${ENTRY_PAGE}`)
 })
 
-// what the first screen did not need: the icon font, toasts and dialogs, the home tab that the
-// wait page leads to, the offline worker
+// what the first screen did not need: the home tab that the wait page leads to (only on a start
+// through it; a page opened by its address keeps the network for its own requests)
 afterFirstScreen(() => {
+  if (!record)
+    findPage(TABS[0].route)
+      ?.load()
+      .catch(() => undefined)
+})
+// and once the first page's requests are done: the icon font (some 27 KB), toasts and dialogs
+// (which load on first use as well) and the offline worker, whose copy of every screen is the
+// biggest download of all
+afterRequestsSettle(() => {
   import('./styles/iconFont').catch(() => undefined)
   loadVantUi().catch(() => undefined)
-  findPage(TABS[0].route)
-    ?.load()
-    .catch(() => undefined)
   void registerAppShell()
 })

@@ -176,6 +176,22 @@ describe('launch sequence', () => {
       .filter((r) => r.path.includes('getCustomerAppVo'))
       .map((r) => r.path.split('customerApp/')[1])
     expect(customerPaths).toEqual(customerRequests)
+    // the balance and the coupon count once per start, however many customer records answered
+    expect(p.fake.requestsTo('/member/member/customer/details')).toHaveLength(1)
+    expect(p.fake.requestsTo('/queryEffectiveCoupon')).toHaveLength(1)
+  })
+
+  it('a second customer record naming another customer asks for its figures too', async () => {
+    storeRecord({ ...stored, openId: 'oX1' })
+    p.fake.on('POST', '/oauth/oauth/token', () => ({ code: 0, data: tokens, message: '' }))
+    p.fake.on('POST', /getCustomerAppVo\//, () => ({ code: 0, data: { ...customer, customerId: 'C2' }, message: '' }))
+    const store = useSessionStore()
+    onLaunch()
+    await flushPromises()
+    expect(store.userInfo?.customerId).toBe('C2')
+    expect(
+      p.fake.requestsTo('/queryEffectiveCoupon').map((r) => (r.body as { customerId: string }).customerId),
+    ).toEqual(['C1', 'C2'])
   })
 
   it('a successful refresh of a record with neither phone nor openId stores nothing and stays logged out', async () => {

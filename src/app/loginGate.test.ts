@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform } from '../../tests/fakes/platform'
 import { useSessionStore } from '@/store/session'
+import App from '@/App.vue'
 import { PageStack } from './pageStack'
 import { PAGE_TABLE } from './pageTable'
 import type { PageRecord } from './pages'
@@ -107,6 +108,49 @@ describe('the login gate of the page stack', () => {
     ends()
     await opening
     expect(routesOf(stack)).toEqual([top])
+  })
+
+  it("paints the page's frame while the stored login is refreshed, its chunk already loading", async () => {
+    session('restoring')
+    const loads: string[] = []
+    const Monitor = defineComponent({ setup: () => () => h('p', { 'data-test': 'monitor' }, 'monitor') })
+    const stack = new PageStack({}, (route) => {
+      const row = lookup(route)
+      return row && { ...row, load: async () => (loads.push(route), route === LOGIN ? Stub : Monitor) }
+    })
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    const opening = stack.reLaunch(routes.endcharging({ orderNo: 'O1' }))
+    await flushPromises()
+    const frame = wrapper.find('[data-test="page-frame"]')
+    expect(frame.find('h1').text()).toBe('充电过程')
+    expect(frame.findAll('.van-skeleton').length).toBeGreaterThan(0)
+    expect(loads).toEqual([routeOf('endcharging')])
+    store.setIsRefreshToken(true)
+    store.login({ phone: '13800138000' })
+    await opening
+    await flushPromises()
+    expect(wrapper.find('[data-test="page-frame"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="active-page"] [data-test="monitor"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
+    { name: 'the entry page', url: `/${routeOf('init')}` },
+    { name: 'the login page', url: routes.login() },
+  ])('gives $name, which draws all of its screen, no frame', async ({ url }) => {
+    session('in')
+    let release = () => {}
+    const stack = new PageStack({}, (route) => {
+      const row = lookup(route)
+      return row && { ...row, load: () => new Promise((resolve) => (release = () => resolve(Stub))) }
+    })
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    const opening = stack.reLaunch(url)
+    await flushPromises()
+    expect(wrapper.find('[data-test="page-frame"]').exists()).toBe(false)
+    release()
+    await opening
+    wrapper.unmount()
   })
 })
 

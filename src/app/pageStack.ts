@@ -46,6 +46,11 @@ export class PageStack implements PlatformNav {
     titles: {} as Record<number, string>,
     /** pages whose body waits for the customer record (their frame shows meanwhile), by page id */
     waiting: {} as Record<number, true>,
+    /**
+     * the first page while it is being opened (its chunk loading, a stored login being restored):
+     * the shell paints its frame meanwhile
+     */
+    opening: null as PageRecord | null,
   })
 
   /** navigation requests run one after another, in the order made */
@@ -188,14 +193,26 @@ export class PageStack implements PlatformNav {
     let { route, search } = splitUrl(full)
     let record = this.lookup(route)
     if (!record) throw new Error(`no page for route "${route}"`)
-    if (record.login && !(await isLoggedIn())) {
-      // the one login check of navigation: the login page opens in the page's place
-      full = this.fixed.login
-      ;({ route, search } = splitUrl(full))
-      record = this.lookup(route)
-      if (!record) throw new Error(`no page for route "${route}"`)
+    // a page opened by a reload or a link paints its frame at once
+    const first = this.state.stack.length === 0 && Object.keys(this.state.tabs).length === 0
+    if (first) this.state.opening = markRaw(record)
+    let loaded: Component
+    try {
+      // the page's chunk loads while a stored login is being restored
+      const loading = record.load()
+      loading.catch(() => undefined)
+      if (record.login && !(await isLoggedIn())) {
+        // the one login check of navigation: the login page opens in the page's place
+        full = this.fixed.login
+        ;({ route, search } = splitUrl(full))
+        record = this.lookup(route)
+        if (!record) throw new Error(`no page for route "${route}"`)
+        loaded = await record.load()
+      } else loaded = await loading
+    } finally {
+      if (first) this.state.opening = null
     }
-    const component = markRaw(await record.load())
+    const component = markRaw(loaded)
     const query = parseQuery(search)
     const id = nextId++
     const entry: StackEntry = {

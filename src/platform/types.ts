@@ -159,6 +159,11 @@ export interface PlatformDevice {
   onAppShow(handler: () => void): () => void
   /** leaves the application (system back on a back-quits page) */
   quit(): void
+  /**
+   * runs `task` once the first screen has painted and the browser is idle (at once later on): for
+   * work a screen can show without at first, such as loading a chart library
+   */
+  afterFirstScreen(task: () => void): void
 }
 
 // ---------------------------------------------------------------- location

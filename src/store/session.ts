@@ -59,6 +59,12 @@ let operatorAsked = false
 
 /** the customer record's request of the latest login, until it has been handled */
 let customerAsked: Promise<void> | null = null
+/**
+ * The login and the customer for which the balance and the coupon count were last asked. A start
+ * that restores a record with both a phone and an open id asks for the customer record twice;
+ * the second answer replaces the record but asks for the figures only if it names another customer.
+ */
+let figuresAskedFor: { record: LoginRecord; customerId: unknown } | null = null
 
 function ignore(): void {
   // requests started by the store fail silently
@@ -163,8 +169,13 @@ export const useSessionStore = defineStore('session', {
       if (data && typeof data === 'object') {
         data.avatar = data.avatar ? pictureUrl(data.avatar) : DEFAULT_AVATAR
         this.userInfo = data
-        this.updateWallet()
-        this.updateCouponNums()
+        const login = record ? toRaw(record) : null
+        const asked = login && figuresAskedFor?.record === login && figuresAskedFor.customerId === data.customerId
+        if (!asked) {
+          figuresAskedFor = login ? { record: login, customerId: data.customerId } : null
+          this.updateWallet()
+          this.updateCouponNums()
+        }
       } else {
         this.hasLogin = false
         this.userInfo = null

@@ -331,6 +331,8 @@ export function createFakePlatform(): FakePlatform {
       quit() {
         fake.quitCount++
       },
+      // the fake has no first paint to wait for
+      afterFirstScreen: (task) => task(),
     },
     location: {
       async getLocation() {

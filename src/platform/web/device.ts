@@ -4,6 +4,7 @@
 // counts as the app returning to the foreground.
 
 import { loadVantUi } from './lazy'
+import { afterFirstScreen } from './later'
 import type { NetworkType, OsName, PermissionState, PlatformDevice, SettingsPage } from '../types'
 
 export function osFromUserAgent(ua: string, touchPoints = 0): OsName {
@@ -57,6 +58,7 @@ export function createWebDevice(hooks: Hooks): PlatformDevice {
 
   return {
     os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+    afterFirstScreen,
     appVersion: () => ({ ...hooks.version }),
     getNetworkType: async () => networkType(),
     onNetworkChange(handler) {

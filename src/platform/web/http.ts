@@ -2,6 +2,24 @@ import { TransportError, type HttpAnswer, type HttpOptions, type PlatformHttp } 
 
 const TIMEOUT_MS = 60000
 
+/** The requests on their way and when the last one ended, for work that waits for a quiet network. */
+export interface RequestActivity {
+  readonly inFlight: number
+  /** Date.now() of the last request's end; 0 before any */
+  readonly lastDone: number
+}
+
+let inFlight = 0
+let lastDone = 0
+export const requestActivity: RequestActivity = {
+  get inFlight() {
+    return inFlight
+  },
+  get lastDone() {
+    return lastDone
+  },
+}
+
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
@@ -16,6 +34,7 @@ async function send(address: string, init: RequestInit, options?: HttpOptions): 
   const timer = setTimeout(() => controller.abort(), timeout)
   let res: Response
   let text: string
+  inFlight++
   try {
     res = await fetch(address, { ...init, signal: controller.signal })
     text = await res.text()
@@ -27,6 +46,8 @@ async function send(address: string, init: RequestInit, options?: HttpOptions): 
     )
   } finally {
     clearTimeout(timer)
+    inFlight--
+    lastDone = Date.now()
   }
   let data: unknown = text
   if (text) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen } from './later'
+import { afterFirstScreen, afterRequestsSettle } from './later'
 
 /** A paint observer the test reports to; `painted` says whether the first paint was before. */
 function stubPaints(painted: boolean) {
@@ -62,5 +62,34 @@ describe('work after the first screen', () => {
     if (after) expect(task).not.toHaveBeenCalled()
     vi.advanceTimersByTime(10)
     expect(task).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('work after the first page has its answers', () => {
+  it.each([
+    // requests end at 300 ms and at 2000 ms: quiet for a second from 3000 ms
+    { name: 'once the backend has been quiet for a second', polls: false, ranAt: 3000 },
+    // a poll every 500 ms never leaves a quiet second: the task runs all the same after 10 s
+    { name: 'after ten seconds beside a screen that keeps polling', polls: true, ranAt: 10000 },
+  ])('runs $name', ({ polls, ranAt }) => {
+    stubPaints(true)
+    const activity = { inFlight: 1, lastDone: 0 }
+    const end = () => {
+      activity.inFlight = 0
+      activity.lastDone = Date.now()
+    }
+    setTimeout(end, 300)
+    setTimeout(() => (activity.inFlight = 1), 1500)
+    setTimeout(end, 2000)
+    if (polls) setInterval(() => ((activity.inFlight = 0), (activity.lastDone = Date.now())), 500)
+    const task = vi.fn()
+    const started = Date.now()
+    let at = -1
+    task.mockImplementation(() => (at = Date.now() - started))
+    afterRequestsSettle(task, activity)
+    vi.advanceTimersByTime(12000)
+    expect(task).toHaveBeenCalledTimes(1)
+    expect(at).toBeGreaterThanOrEqual(ranAt)
+    expect(at).toBeLessThan(ranAt + 300)
   })
 })
