@@ -13,7 +13,13 @@ export default class RetryReporter implements Reporter {
     if (result.state === 'passed' && diagnostic && diagnostic.retryCount > 0) {
       const file = relative(process.cwd(), test.module.moduleId)
       // the errors of the runs that failed stay with the result
-      const first = result.errors?.[0]?.message?.split('\n')[0]
+      const first = result.errors?.[0]?.message
+        ?.split('\n')
+        // the error and the locator it waited for
+        .filter((line) => line.trim() && !line.includes('Call log'))
+        .slice(0, 2)
+        .map((line) => line.trim())
+        .join(' · ')
       this.passedOnRetry.push(
         `${file} > ${test.fullName} (passed on run ${diagnostic.retryCount + 1})${first ? `\n      first: ${first}` : ''}`,
       )
