@@ -83,7 +83,9 @@ describe('the start script', () => {
   })
 
   it('asks for the login page in place of a login-only page when no login is stored', async () => {
-    const page = await phonePage('/#/pages/innertwo/order/order', { storage: { storage_key: true, privacy_agreed: true } })
+    const page = await phonePage('/#/pages/innertwo/order/order', {
+      storage: { storage_key: true, privacy_agreed: true },
+    })
     await active(page, 'pages/outer/login/login').waitFor()
     const chunks = await preloaded(page)
     expect(chunks).toContain('login')
