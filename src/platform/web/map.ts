@@ -168,6 +168,6 @@ function createView(host: HTMLElement, options: MapViewOptions): MapView {
   }
 }
 
-export function createWebMaps(): PlatformMaps {
+export function createWebMaps(): Pick<PlatformMaps, 'create'> {
   return { create: async (host, options) => createView(host, options) }
 }

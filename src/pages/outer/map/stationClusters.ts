@@ -3,7 +3,7 @@
 // markers, never more than MAX_MARKERS of them.
 
 import Supercluster from 'supercluster'
-import type { MapBounds, MapMarker, MapPoint } from '@/platform/types'
+import type { MapBounds, MapMarker, MapPoint, PlaceColumns, PlaceItem } from '@/platform/types'
 import type { RateDetail, StationRecord } from '@/types/records'
 import { count, isPoint, markerKind, stationPoint } from '@/utils/stationView'
 
@@ -56,20 +56,12 @@ export function mapStations(list: readonly StationRecord[]): MapStations {
 }
 
 /**
- * The stations as they are kept on the device: column by column, texts joined into one and numbers
- * in typed arrays, which the device stores and reads back in one piece each (thousands of small
- * records would each be copied on their own).
+ * The stations as they are kept on the device and as they cross from the place index: column by
+ * column, texts joined into one and numbers in typed arrays, which the device stores and reads
+ * back in one piece each (thousands of small records would each be copied on their own). The
+ * texts are the id, name, address, state code, state text and rate id of each station.
  */
-export interface KeptStations {
-  count: number
-  /** id, name, address, state code, state text and rate id of each station, joined by SEP */
-  texts: string
-  /** BD09LL longitude and latitude, then GCJ02 longitude and latitude, of each station */
-  places: Float64Array
-  /** fast guns and free fast guns of each station */
-  counts: Int32Array
-  rates: Record<string, RateDetail>
-}
+export type KeptStations = Omit<PlaceColumns, 'rates'> & { rates: Record<string, RateDetail> }
 
 const SEP = '\u001f'
 const TEXTS = 6
@@ -156,13 +148,11 @@ interface ClusterProps {
   free: number
 }
 
-export interface StationIndex {
-  stations: MapStation[]
-  tree: Supercluster<PointProps, ClusterProps>
-}
+export type StationTree = Supercluster<PointProps, ClusterProps>
 
-export function indexStations(stations: MapStation[]): StationIndex {
-  const tree = new Supercluster<PointProps, ClusterProps>({
+/** A cluster tree over n places, each given by its map position and free fast guns. */
+function treeOver(n: number, lng: (i: number) => number, lat: (i: number) => number, free: (i: number) => number) {
+  const tree: StationTree = new Supercluster<PointProps, ClusterProps>({
     radius: CLUSTER_RADIUS,
     maxZoom: CLUSTER_MAX_ZOOM,
     map: (p) => ({ free: p.free }),
@@ -170,12 +160,38 @@ export function indexStations(stations: MapStation[]): StationIndex {
       acc.free += p.free
     },
   })
-  tree.load(
-    stations.map((s, i) => ({
+  const points = new Array(n)
+  for (let i = 0; i < n; i++)
+    points[i] = {
       type: 'Feature' as const,
-      geometry: { type: 'Point' as const, coordinates: [s.at.lng, s.at.lat] },
-      properties: { i, free: s.fastFreePileNum },
-    })),
+      geometry: { type: 'Point' as const, coordinates: [lng(i), lat(i)] },
+      properties: { i, free: free(i) },
+    }
+  tree.load(points)
+  return tree
+}
+
+/** The cluster tree of kept columns (GCJ02 positions, free fast guns). */
+export function treeOfColumns(c: Pick<PlaceColumns, 'count' | 'places' | 'counts'>): StationTree {
+  return treeOver(
+    c.count,
+    (i) => c.places[i * 4 + 2],
+    (i) => c.places[i * 4 + 3],
+    (i) => c.counts[i * 2 + 1],
+  )
+}
+
+export interface StationIndex {
+  stations: MapStation[]
+  tree: StationTree
+}
+
+export function indexStations(stations: MapStation[]): StationIndex {
+  const tree = treeOver(
+    stations.length,
+    (i) => stations[i].at.lng,
+    (i) => stations[i].at.lat,
+    (i) => stations[i].fastFreePileNum,
   )
   return { stations, tree }
 }
@@ -197,17 +213,16 @@ export function padded(b: MapBounds, pad = VIEW_PAD): MapBounds {
 
 const centreOf = (b: MapBounds): MapPoint => ({ lng: (b.west + b.east) / 2, lat: (b.south + b.north) / 2 })
 const away = (a: MapPoint, b: MapPoint) => (a.lng - b.lng) ** 2 + (a.lat - b.lat) ** 2
-const itemAt = (item: MapItem) => (item.kind === 'cluster' ? item.at : item.station.at)
 
 /**
- * The clusters and stations to draw for a view (`bounds` as the map shows it) at a zoom: those
- * in and a little around the view, at most `max`, the nearest to the view's centre kept when
- * there are more.
+ * The clusters and places to draw for a view (`bounds` as the map shows it) at a zoom: those in
+ * and a little around the view, at most `max`, the nearest to the view's centre kept when there
+ * are more. A place is named by its position in the list the tree was built from.
  */
-export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
+export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number, max = MAX_MARKERS): PlaceItem[] {
   const b = padded(bounds)
-  const query = (z: number): MapItem[] =>
-    index.tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
+  const query = (z: number): PlaceItem[] =>
+    tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
       const [lng, lat] = f.geometry.coordinates
       const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number } & (
         PointProps | ClusterProps
@@ -220,21 +235,50 @@ export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number
           count: p.point_count ?? 0,
           free: p.free,
         }
-      return { kind: 'station', station: index.stations[(p as PointProps).i] }
+      return { kind: 'place', i: (p as PointProps).i, at: { lng, lat } }
     })
   let items = query(Math.max(0, Math.floor(zoom)))
-  const stations = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
-  // few enough to show one by one: no clusters (above its last zoom the index answers single stations)
-  if (stations <= Math.min(SINGLES_UP_TO, max) && items.some((i) => i.kind === 'cluster'))
+  const places = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
+  // few enough to show one by one: no clusters (above its last zoom the tree answers single places)
+  if (places <= Math.min(SINGLES_UP_TO, max) && items.some((i) => i.kind === 'cluster'))
     items = query(CLUSTER_MAX_ZOOM + 1)
   if (items.length <= max) return items
   const c = centreOf(bounds)
-  return items.sort((a, b) => away(itemAt(a), c) - away(itemAt(b), c)).slice(0, max)
+  return items.sort((a, b) => away(a.at, c) - away(b.at, c)).slice(0, max)
+}
+
+/** The items of a view with each place resolved to its station. */
+export function itemsOf(places: readonly PlaceItem[], stations: readonly MapStation[]): MapItem[] {
+  const items: MapItem[] = []
+  for (const p of places) {
+    if (p.kind === 'cluster') items.push(p)
+    else if (stations[p.i]) items.push({ kind: 'station', station: stations[p.i] })
+  }
+  return items
+}
+
+/** `placesInView` of an index, with its stations. */
+export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
+  return itemsOf(placesInView(index.tree, bounds, zoom, max), index.stations)
 }
 
 /** The zoom at which a cluster falls apart, no further in than the map goes. */
 export function clusterZoom(index: StationIndex, clusterId: number, maxZoom: number): number {
   return Math.min(index.tree.getClusterExpansionZoom(clusterId), maxZoom)
+}
+
+/**
+ * An answer as the place index gives it: an envelope whose data is a list of stations gets the
+ * list reduced to columns (with the buffers to hand over); anything else stays as it came.
+ */
+export function digestAnswer(data: unknown): { data: unknown; transfer: ArrayBuffer[] } {
+  const envelope = data as { data?: unknown } | null
+  if (!envelope || typeof envelope !== 'object' || !Array.isArray(envelope.data)) return { data, transfer: [] }
+  const columns = keptStations(mapStations(envelope.data as StationRecord[]))
+  return {
+    data: { ...envelope, data: columns },
+    transfer: [columns.places.buffer as ArrayBuffer, columns.counts.buffer as ArrayBuffer],
+  }
 }
 
 // ------------------------------------------------------------------ markers
