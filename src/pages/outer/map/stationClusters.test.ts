@@ -5,12 +5,16 @@ import {
   MAX_MARKERS,
   clusterZoom,
   countLabel,
+  digestAnswer,
   fromKept,
   keptStations,
   indexStations,
   itemsInView,
+  itemsOf,
   mapStations,
   markersOf,
+  placesInView,
+  treeOfColumns,
   type MapItem,
   type MapStation,
 } from './stationClusters'
@@ -91,6 +95,27 @@ describe('the stations kept on the device', () => {
   ])('%s is no kept list', (_, value) => expect(fromKept(value)).toBeNull())
 })
 
+describe('an answer as the place index hands it over', () => {
+  const list = [record('1', 116.4, 39.9), record('', 116.4, 39.9), record('3', 116.42, 39.92, 2)]
+
+  it('an envelope with a list carries it as columns, with their buffers to hand over', () => {
+    const { data, transfer } = digestAnswer({ code: 200, message: 'ok', data: list })
+    const out = data as { code: number; message: string; data: unknown }
+    expect(out.code).toBe(200)
+    expect(out.message).toBe('ok')
+    expect(fromKept(out.data)).toEqual(mapStations(list))
+    const columns = out.data as ReturnType<typeof keptStations>
+    expect(transfer).toEqual([columns.places.buffer, columns.counts.buffer])
+  })
+
+  it.each([
+    ['a refusal', { code: 500, message: '服务繁忙', data: null }],
+    ['a record for data', { code: 200, data: { id: '1' } }],
+    ['a text', '<html>bad gateway</html>'],
+    ['nothing', null],
+  ])('%s stays as it came', (_, answer) => expect(digestAnswer(answer)).toEqual({ data: answer, transfer: [] }))
+})
+
 describe('clusters per view and zoom', () => {
   // 50,000 stations about 220 m apart over some 50 km, as a city operator has
   const city = indexStations(grid(50000, 0.002))
@@ -129,6 +154,14 @@ describe('clusters per view and zoom', () => {
       expect(items.every((i) => i.kind === 'station')).toBe(true)
     }
     expect(itemsInView(town, viewAt(116.33, 39.88, 8), 8)).toHaveLength(34)
+  })
+
+  it.each([8, 12, 15, 18])('at zoom %i the tree of the kept columns draws what the stations draw', (zoom) => {
+    const stations = grid(3000, 0.004)
+    const view = viewAt(centre.lng, centre.lat, zoom)
+    const columns = keptStations({ stations, rates: {} })
+    const fromColumns = itemsOf(placesInView(treeOfColumns(structuredClone(columns)), view, zoom), stations)
+    expect(fromColumns).toEqual(itemsInView(indexStations(stations), view, zoom))
   })
 
   it('a tapped cluster zooms to where it falls apart, no further in than the map goes', () => {
