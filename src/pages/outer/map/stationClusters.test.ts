@@ -160,7 +160,7 @@ describe('clusters per view and zoom', () => {
     const stations = grid(3000, 0.004)
     const view = viewAt(centre.lng, centre.lat, zoom)
     const columns = keptStations({ stations, rates: {} })
-    const fromColumns = itemsOf(placesInView(treeOfColumns(structuredClone(columns)), view, zoom), stations)
+    const fromColumns = itemsOf(placesInView(treeOfColumns(structuredClone(columns)), view, zoom), (i) => stations[i])
     expect(fromColumns).toEqual(itemsInView(indexStations(stations), view, zoom))
   })
 

@@ -81,8 +81,16 @@ export function keptStations(list: MapStations): KeptStations {
   return { count: n, texts: texts.map((t) => t.replaceAll(SEP, ' ')).join(SEP), places, counts, rates: list.rates }
 }
 
+/** Kept stations read one by one as they are drawn: a city's list is not turned into records at once. */
+export interface KeptList {
+  count: number
+  /** the station at a position of the list (the same record each time) */
+  at(i: number): MapStation | undefined
+  rates: Record<string, RateDetail>
+}
+
 /** The kept stations, or null when what was kept is not a list of them. */
-export function fromKept(kept: unknown): MapStations | null {
+export function keptList(kept: unknown): KeptList | null {
   const k = kept as Partial<KeptStations> | null | undefined
   if (!k || typeof k.texts !== 'string' || !(k.places instanceof Float64Array) || !(k.counts instanceof Int32Array))
     return null
@@ -91,24 +99,34 @@ export function fromKept(kept: unknown): MapStations | null {
   if (!Number.isInteger(n) || texts.length !== n * TEXTS || k.places.length !== n * 4 || k.counts.length !== n * 2)
     return null
   if (!k.rates || typeof k.rates !== 'object') return null
-  const stations: MapStation[] = new Array(n)
-  for (let i = 0; i < n; i++) {
+  const places = k.places
+  const counts = k.counts
+  const made: Array<MapStation | undefined> = new Array(n)
+  const at = (i: number): MapStation | undefined => {
+    if (!Number.isInteger(i) || i < 0 || i >= n) return undefined
     const t = i * TEXTS
     const p = i * 4
-    stations[i] = {
+    return (made[i] ??= {
       id: texts[t],
       stationName: texts[t + 1],
       address: texts[t + 2],
       stationStatus: { code: texts[t + 3], message: texts[t + 4] },
       serviceBillingRulesId: texts[t + 5],
-      longitude: k.places[p],
-      latitude: k.places[p + 1],
-      at: { lng: k.places[p + 2], lat: k.places[p + 3] },
-      fastPileCount: k.counts[i * 2],
-      fastFreePileNum: k.counts[i * 2 + 1],
-    }
+      longitude: places[p],
+      latitude: places[p + 1],
+      at: { lng: places[p + 2], lat: places[p + 3] },
+      fastPileCount: counts[i * 2],
+      fastFreePileNum: counts[i * 2 + 1],
+    })
   }
-  return { stations, rates: k.rates }
+  return { count: n, at, rates: k.rates }
+}
+
+/** The kept stations all at once, or null when what was kept is not a list of them. */
+export function fromKept(kept: unknown): MapStations | null {
+  const list = keptList(kept)
+  if (!list) return null
+  return { stations: Array.from({ length: list.count }, (_, i) => list.at(i)!), rates: list.rates }
 }
 
 /** The station as the card takes it (the list's record, with its rate when the answer had it). */
@@ -248,18 +266,21 @@ export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number,
 }
 
 /** The items of a view with each place resolved to its station. */
-export function itemsOf(places: readonly PlaceItem[], stations: readonly MapStation[]): MapItem[] {
+export function itemsOf(places: readonly PlaceItem[], stationAt: (i: number) => MapStation | undefined): MapItem[] {
   const items: MapItem[] = []
   for (const p of places) {
     if (p.kind === 'cluster') items.push(p)
-    else if (stations[p.i]) items.push({ kind: 'station', station: stations[p.i] })
+    else {
+      const station = stationAt(p.i)
+      if (station) items.push({ kind: 'station', station })
+    }
   }
   return items
 }
 
 /** `placesInView` of an index, with its stations. */
 export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
-  return itemsOf(placesInView(index.tree, bounds, zoom, max), index.stations)
+  return itemsOf(placesInView(index.tree, bounds, zoom, max), (i) => index.stations[i])
 }
 
 /** The zoom at which a cluster falls apart, no further in than the map goes. */
