@@ -433,6 +433,8 @@ export interface PlaceColumns {
   count: number
   /** the texts of each place (id, name, address, state code, state text, rate id), joined by a separator */
   texts: string
+  /** where each text starts in `texts`, and last the length of `texts` plus one (as if a separator ended it) */
+  starts: Int32Array
   /** BD09LL longitude and latitude, then GCJ02 (the map's) longitude and latitude, of each place */
   places: Float64Array
   /** fast guns and free fast guns of each place */

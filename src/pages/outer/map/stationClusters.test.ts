@@ -90,6 +90,8 @@ describe('the stations kept on the device', () => {
     ['a text', 'x'],
     ['a count that does not fit', { ...kept, count: 3 }],
     ['a missing column', { ...kept, places: undefined }],
+    ['texts that do not fit where they start', { ...kept, texts: `${kept.texts}x` }],
+    ['starts as a plain list', { ...kept, starts: [...kept.starts] }],
     ['numbers as a plain list', { ...kept, counts: [4, 2, 4, 0] }],
     ['no rates', { ...kept, rates: null }],
   ])('%s is no kept list', (_, value) => expect(fromKept(value)).toBeNull())
@@ -105,7 +107,7 @@ describe('an answer as the place index hands it over', () => {
     expect(out.message).toBe('ok')
     expect(fromKept(out.data)).toEqual(mapStations(list))
     const columns = out.data as ReturnType<typeof keptStations>
-    expect(transfer).toEqual([columns.places.buffer, columns.counts.buffer])
+    expect(transfer).toEqual([columns.starts.buffer, columns.places.buffer, columns.counts.buffer])
   })
 
   it.each([

@@ -78,7 +78,16 @@ export function keptStations(list: MapStations): KeptStations {
     counts[i * 2 + 1] = s.fastFreePileNum
   })
   // a text of the backend with the separator in it would shift every column after it
-  return { count: n, texts: texts.map((t) => t.replaceAll(SEP, ' ')).join(SEP), places, counts, rates: list.rates }
+  const clean = texts.map((t) => t.replaceAll(SEP, ' '))
+  // where each text starts, so that a station is read without splitting the whole
+  const starts = new Int32Array(clean.length + 1)
+  let at = 0
+  clean.forEach((t, j) => {
+    starts[j] = at
+    at += t.length + 1
+  })
+  starts[clean.length] = at
+  return { count: n, texts: clean.join(SEP), starts, places, counts, rates: list.rates }
 }
 
 /** Kept stations read one by one as they are drawn: a city's list is not turned into records at once. */
@@ -92,26 +101,35 @@ export interface KeptList {
 /** The kept stations, or null when what was kept is not a list of them. */
 export function keptList(kept: unknown): KeptList | null {
   const k = kept as Partial<KeptStations> | null | undefined
-  if (!k || typeof k.texts !== 'string' || !(k.places instanceof Float64Array) || !(k.counts instanceof Int32Array))
+  if (
+    !k ||
+    typeof k.texts !== 'string' ||
+    !(k.starts instanceof Int32Array) ||
+    !(k.places instanceof Float64Array) ||
+    !(k.counts instanceof Int32Array)
+  )
     return null
   const n = Number(k.count)
-  const texts = n > 0 ? k.texts.split(SEP) : []
-  if (!Number.isInteger(n) || texts.length !== n * TEXTS || k.places.length !== n * 4 || k.counts.length !== n * 2)
+  if (!Number.isInteger(n) || n < 0 || k.places.length !== n * 4 || k.counts.length !== n * 2) return null
+  const all = k.texts
+  const starts = k.starts
+  if (starts.length !== n * TEXTS + 1 || starts[0] !== 0 || starts[n * TEXTS] !== (n > 0 ? all.length + 1 : 0))
     return null
   if (!k.rates || typeof k.rates !== 'object') return null
   const places = k.places
   const counts = k.counts
+  const text = (j: number) => all.slice(starts[j], starts[j + 1] - 1)
   const made: Array<MapStation | undefined> = new Array(n)
   const at = (i: number): MapStation | undefined => {
     if (!Number.isInteger(i) || i < 0 || i >= n) return undefined
     const t = i * TEXTS
     const p = i * 4
     return (made[i] ??= {
-      id: texts[t],
-      stationName: texts[t + 1],
-      address: texts[t + 2],
-      stationStatus: { code: texts[t + 3], message: texts[t + 4] },
-      serviceBillingRulesId: texts[t + 5],
+      id: text(t),
+      stationName: text(t + 1),
+      address: text(t + 2),
+      stationStatus: { code: text(t + 3), message: text(t + 4) },
+      serviceBillingRulesId: text(t + 5),
       longitude: places[p],
       latitude: places[p + 1],
       at: { lng: places[p + 2], lat: places[p + 3] },
@@ -298,7 +316,7 @@ export function digestAnswer(data: unknown): { data: unknown; transfer: ArrayBuf
   const columns = keptStations(mapStations(envelope.data as StationRecord[]))
   return {
     data: { ...envelope, data: columns },
-    transfer: [columns.places.buffer as ArrayBuffer, columns.counts.buffer as ArrayBuffer],
+    transfer: [columns.starts.buffer, columns.places.buffer, columns.counts.buffer] as ArrayBuffer[],
   }
 }
 
