@@ -80,13 +80,13 @@ describe('station map', () => {
     await map.locator('[data-station="5"]').dispatchEvent('click')
     await expect.poll(() => card.locator('[data-test="card-name"]').textContent()).toBe('Ovelo东直门充电站')
     expect(await card.locator('[data-test="card-price"]').textContent()).toBe('详请见终端')
-    expect(await map.locator('.sm-marker--selected').getAttribute('data-station')).toBe('5')
+    await expect.poll(() => map.locator('.sm-marker--selected').getAttribute('data-station')).toBe('5')
     expect(await one.getAttribute('class')).not.toContain('selected')
 
     // a tap on the map closes the card and clears the selection
     await map.locator('[data-test="map"]').click({ position: { x: 40, y: 300 } })
     await expect.poll(() => card.count()).toBe(0)
-    expect(await map.locator('.sm-marker--selected').count()).toBe(0)
+    await expect.poll(() => map.locator('.sm-marker--selected').count()).toBe(0)
 
     // the card opens the station
     await one.dispatchEvent('click')

@@ -10,6 +10,15 @@ export interface HttpOptions {
   headers?: Record<string, string>
   /** milliseconds; defaults to 60000 */
   timeout?: number
+  /**
+   * Sends a POST through this instead of the common transport: a place index that reads a big
+   * answer where it lives (`PlatformMaps.placeIndex`). Headers, time-out and answer stay the same.
+   */
+  via?: HttpSender
+}
+
+export interface HttpSender {
+  post(address: string, body: unknown, options: HttpOptions): Promise<HttpAnswer<unknown>>
 }
 
 export interface HttpAnswer<T = unknown> {
@@ -412,6 +421,46 @@ export interface MapView {
 export interface PlatformMaps {
   /** Creates a map view filling `host` (the map library loads on first use). */
   create(host: HTMLElement, options: MapViewOptions): Promise<MapView>
+  /** A place index of its own for one screen (off the main thread on the web); `destroy()` it with the screen. */
+  placeIndex(): PlaceIndex
+}
+
+/**
+ * Many places (the map's stations) as columns: texts joined into one, numbers in typed arrays,
+ * which cross between threads and into storage in one piece each.
+ */
+export interface PlaceColumns {
+  count: number
+  /** the texts of each place (id, name, address, state code, state text, rate id), joined by a separator */
+  texts: string
+  /** where each text starts in `texts`, and last the length of `texts` plus one (as if a separator ended it) */
+  starts: Int32Array
+  /** BD09LL longitude and latitude, then GCJ02 (the map's) longitude and latitude, of each place */
+  places: Float64Array
+  /** fast guns and free fast guns of each place */
+  counts: Int32Array
+  rates: Record<string, unknown>
+}
+
+/** What a view draws: a cluster of places, or one place by its position in the columns. */
+export type PlaceItem =
+  | { kind: 'cluster'; clusterId: number; at: MapPoint; count: number; free: number }
+  | { kind: 'place'; i: number; at: MapPoint }
+
+/**
+ * Fetches, reads and reduces a big station answer and clusters its places where the main thread
+ * is not held up by it. As an `HttpOptions.via` it sends the request unchanged; an answer whose
+ * envelope carries a list of stations comes back with that list as `PlaceColumns` (stations
+ * without an id or a position left out), any other answer as it came.
+ */
+export interface PlaceIndex extends HttpSender {
+  /** indexes these places for the views from now on (queries sent after it answer from them) */
+  load(columns: PlaceColumns): Promise<void>
+  /** the clusters and places to draw for a view, at most `max`, the nearest to its centre kept */
+  view(bounds: MapBounds, zoom: number, max: number): Promise<PlaceItem[]>
+  /** the zoom at which a cluster of the current places falls apart */
+  expansionZoom(clusterId: number): Promise<number>
+  destroy(): void
 }
 
 // ---------------------------------------------------------------- kept answers

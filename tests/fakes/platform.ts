@@ -28,6 +28,7 @@ import { installPlatform } from '@/platform'
 import type { UpdateManifest } from '@/types/records'
 import { ref, type Ref } from 'vue'
 import { FakeMapView } from './map'
+import { createInThreadPlaceIndex } from '@/platform/placeIndexInThread'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
@@ -237,7 +238,8 @@ export function createFakePlatform(): FakePlatform {
     fake,
     http: {
       get: (address, options) => request('GET', address, undefined, options),
-      post: (address, body, options) => request('POST', address, body, options),
+      post: (address, body, options) =>
+        options?.via ? (options.via.post(address, body, options) as never) : request('POST', address, body, options),
       upload: async (address, file, options) => {
         const answer = await request('UPLOAD', address, options?.formData, options, file)
         const data = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data)
@@ -421,6 +423,7 @@ export function createFakePlatform(): FakePlatform {
         fake.maps.push(view)
         return view
       },
+      placeIndex: () => createInThreadPlaceIndex(p.http),
     },
     kept: {
       get: async <T>(key: string) => structuredClone(fake.kept.get(key)) as T | undefined,

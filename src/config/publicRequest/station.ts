@@ -17,6 +17,7 @@ import type {
   StationRecord,
   TerminalDetail,
 } from '@/types/records'
+import type { PlaceColumns, PlaceIndex } from '@/platform/types'
 import { get, post, refusedWithout, seg, type Body, type Envelope } from './core'
 
 /** A station page opened without its station asks nothing. */
@@ -45,8 +46,11 @@ export function queryCollectionSitePager(
   return post('/res/res/station/getCollectionStationPages', body)
 }
 
-export function nearbyStation(body: NearbyStationRequest): Envelope<StationRecord[]> {
-  return post('/res/res/station/nearbyStation', body)
+/** Through a place index (`via`), the list comes back as its columns. */
+export function nearbyStation(body: NearbyStationRequest): Envelope<StationRecord[]>
+export function nearbyStation(body: NearbyStationRequest, via: PlaceIndex): Envelope<PlaceColumns>
+export function nearbyStation(body: NearbyStationRequest, via?: PlaceIndex): Envelope<StationRecord[] | PlaceColumns> {
+  return post('/res/res/station/nearbyStation', body, via ? { via } : undefined)
 }
 
 export function getFilterStation(body: PageRequest<FilterStationFilter>): Envelope<Paged<StationRecord, 'records'>> {

@@ -20,6 +20,15 @@ export const requestActivity: RequestActivity = {
   },
 }
 
+/** for requests sent elsewhere (the place index's own thread) that count as the app's requests */
+export function requestStarted(): void {
+  inFlight++
+}
+export function requestEnded(): void {
+  inFlight--
+  lastDone = Date.now()
+}
+
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
@@ -69,6 +78,7 @@ export function createWebHttp(): PlatformHttp {
   return {
     get: (address, options) => send(address, { method: 'GET', headers: options?.headers }, options),
     post(address, body, options) {
+      if (options?.via) return options.via.post(address, body, options) as Promise<HttpAnswer<any>>
       const headers = { ...(options?.headers ?? {}) }
       let payload: BodyInit | undefined
       if (typeof body === 'string') {

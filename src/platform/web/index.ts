@@ -56,7 +56,7 @@ export function createWebPlatform(stack: PageStack, options: WebPlatformOptions)
     apps: createWebApps(device.os, options.appName),
     updater: createWebUpdater(),
     notify: createWebNotify(),
-    maps: lazyMaps(),
+    maps: lazyMaps(http),
     kept: lazyKept(),
     display: createWebDisplay(),
   }

@@ -2,7 +2,7 @@
 // sheet, picture preview, the action sheet, toasts and dialogs, the map library, the kept answers)
 // load on first use, in chunks of their own.
 
-import type { PlatformKept, PlatformMaps, PlatformPayment, PlatformScanner } from '../types'
+import type { PlaceIndex, PlatformHttp, PlatformKept, PlatformMaps, PlatformPayment, PlatformScanner } from '../types'
 import type { TokenSource } from './payment'
 import type { PageOverlays } from './overlays'
 import { loadOnce } from '@/utils/loadOnce'
@@ -70,9 +70,29 @@ export const loadUiExtras = loadOnce(() => import('./uiExtras'))
 export const loadVantUi = loadOnce(() => import('./vantUi'))
 
 /** The map view (Leaflet and its styles). */
-export function lazyMaps(): PlatformMaps {
+export function lazyMaps(http: PlatformHttp): PlatformMaps {
   const get = loadOnce(() => import('./map').then((m) => m.createWebMaps()))
-  return { create: async (host, options) => (await get()).create(host, options) }
+  return {
+    create: async (host, options) => (await get()).create(host, options),
+    placeIndex: () => lazyPlaceIndex(http),
+  }
+}
+
+/** The place index, its code and worker loaded when the screen first asks it something. */
+function lazyPlaceIndex(http: PlatformHttp): PlaceIndex {
+  let closed = false
+  const get = loadOnce(() => import('./placeIndex').then((m) => m.createWebPlaceIndex(http)))
+  return {
+    post: async (address, body, options) => (await get()).post(address, body, options),
+    load: async (columns) => (await get()).load(columns),
+    view: async (bounds, zoom, max) => (await get()).view(bounds, zoom, max),
+    expansionZoom: async (clusterId) => (await get()).expansionZoom(clusterId),
+    destroy() {
+      if (closed) return
+      closed = true
+      void get().then((index) => index.destroy())
+    },
+  }
 }
 
 /** Kept answers (IndexedDB). */

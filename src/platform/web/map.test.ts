@@ -49,6 +49,34 @@ describe('the map view on the web', () => {
     expect(host.querySelector('[data-marker="b"]')).toBeNull()
   })
 
+  it('draws a new marker in the element of one no longer wanted, its old data gone, its tap telling the new id', async () => {
+    const { host, view } = await mapIn()
+    const taps: string[] = []
+    view.on('markerTap', (id) => taps.push(id))
+    view.setMarkers([marker('a'), marker('b')])
+    const before = [...host.querySelectorAll('[data-marker]')]
+    view.setMarkers([
+      marker('a'),
+      marker('c:1', {
+        label: '12',
+        className: 'cl',
+        title: '12个充电站',
+        data: { cluster: '1' },
+        at: { lng: 116.41, lat: 39.9 },
+      }),
+    ])
+    const c = host.querySelector('[data-marker="c:1"]')!
+    expect(before).toContain(c)
+    expect(host.querySelectorAll('[data-marker]')).toHaveLength(2)
+    expect(c.getAttribute('data-station')).toBeNull()
+    expect(c.getAttribute('data-cluster')).toBe('1')
+    expect(c.getAttribute('title')).toBe('12个充电站')
+    expect(c.className).toContain('cl')
+    expect(c.textContent).toBe('12')
+    c.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(taps).toEqual(['c:1'])
+  })
+
   it('tells a tap on a marker by its id', async () => {
     const { host, view } = await mapIn()
     const taps: string[] = []

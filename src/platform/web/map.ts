@@ -74,11 +74,25 @@ function createView(host: HTMLElement, options: MapViewOptions): MapView {
   const drawn = new Map<string, Drawn>()
   let self: L.CircleMarker | null = null
 
-  function decorate(d: Drawn): void {
+  function decorate(d: Drawn, before?: MapMarker): void {
     const el = d.marker.getElement()
     if (!el) return
     el.dataset.marker = d.spec.id
+    for (const k of Object.keys(before?.data ?? {})) if (!(k in (d.spec.data ?? {}))) el.removeAttribute(`data-${k}`)
     for (const [k, v] of Object.entries(d.spec.data ?? {})) el.setAttribute(`data-${k}`, v)
+  }
+
+  /** Draws a marker as `spec` says, where it was drawn as `before` (same element, same listener). */
+  function redraw(d: Drawn, before: MapMarker, spec: MapMarker): void {
+    d.spec = spec
+    if (before.at.lat !== spec.at.lat || before.at.lng !== spec.at.lng) d.marker.setLatLng([spec.at.lat, spec.at.lng])
+    if (!sameLook(before, spec)) {
+      // a div icon given again fills the marker's element it has, rather than making another
+      d.marker.setIcon(iconOf(spec))
+      d.marker.getElement()?.setAttribute('title', spec.title)
+      decorate(d, before)
+    } else if (before.id !== spec.id) decorate(d, before)
+    if (!!before.raised !== !!spec.raised) d.marker.setZIndexOffset(spec.raised ? 1000 : 0)
   }
 
   function add(spec: MapMarker): Drawn {
@@ -119,30 +133,30 @@ function createView(host: HTMLElement, options: MapViewOptions): MapView {
       )
     },
     setMarkers(markers) {
-      const wanted = new Set<string>()
-      for (const spec of markers) {
-        wanted.add(spec.id)
-        const d = drawn.get(spec.id)
-        if (!d) {
-          drawn.set(spec.id, add(spec))
-          continue
-        }
-        const before = d.spec
-        d.spec = spec
-        if (before.at.lat !== spec.at.lat || before.at.lng !== spec.at.lng)
-          d.marker.setLatLng([spec.at.lat, spec.at.lng])
-        if (!sameLook(before, spec)) {
-          d.marker.setIcon(iconOf(spec))
-          d.marker.getElement()?.setAttribute('title', spec.title)
-          decorate(d)
-        }
-        if (!!before.raised !== !!spec.raised) d.marker.setZIndexOffset(spec.raised ? 1000 : 0)
-      }
+      const wanted = new Set(markers.map((m) => m.id))
+      // the markers no longer wanted are drawn again as new ones (a zoom turns most clusters into
+      // others), so that a view's change does not make and drop hundreds of elements and listeners
+      const spare: Drawn[] = []
       for (const [id, d] of drawn) {
         if (wanted.has(id)) continue
+        drawn.delete(id)
+        spare.push(d)
+      }
+      for (const spec of markers) {
+        const d = drawn.get(spec.id)
+        if (d) {
+          redraw(d, d.spec, spec)
+          continue
+        }
+        const reused = spare.pop()
+        if (reused) {
+          redraw(reused, reused.spec, spec)
+          drawn.set(spec.id, reused)
+        } else drawn.set(spec.id, add(spec))
+      }
+      for (const d of spare) {
         d.marker.off()
         d.marker.remove()
-        drawn.delete(id)
       }
     },
     setSelf(at: MapPoint | null) {
@@ -168,6 +182,6 @@ function createView(host: HTMLElement, options: MapViewOptions): MapView {
   }
 }
 
-export function createWebMaps(): PlatformMaps {
+export function createWebMaps(): Pick<PlatformMaps, 'create'> {
   return { create: async (host, options) => createView(host, options) }
 }

@@ -109,15 +109,18 @@ describe('station map', () => {
     await answer(city(3000))
     expect(mapEl().attributes('data-markers')).toBe('3000')
     view().setView({ lng: 116.33, lat: 39.88 }, 11)
+    await flushPromises()
     const clusters = view().markers.filter((m) => m.id.startsWith('c:'))
     expect(clusters.length).toBeGreaterThan(0)
     expect(view().markers.length).toBeLessThanOrEqual(300)
     expect(clusters.reduce((n, m) => n + Number(m.data?.count), 0)).toBe(3000)
 
     view().tapMarker(clusters[0].id)
+    await flushPromises()
     expect(view().getZoom()).toBeGreaterThan(11)
 
     view().setView({ lng: 116.33, lat: 39.88 }, 18)
+    await flushPromises()
     const single = view().markers.find((m) => m.id.startsWith('s:'))!
     view().tapMarker(single.id)
     await flushPromises()
@@ -127,6 +130,7 @@ describe('station map', () => {
 
     // zoomed out again the selected station stays on the map beside the clusters
     view().setView({ lng: 116.33, lat: 39.88 }, 11)
+    await flushPromises()
     expect(view().marker(single.id)?.className).toContain('selected')
     view().tap()
     await flushPromises()

@@ -5,12 +5,16 @@ import {
   MAX_MARKERS,
   clusterZoom,
   countLabel,
+  digestAnswer,
   fromKept,
   keptStations,
   indexStations,
   itemsInView,
+  itemsOf,
   mapStations,
   markersOf,
+  placesInView,
+  treeOfColumns,
   type MapItem,
   type MapStation,
 } from './stationClusters'
@@ -86,9 +90,32 @@ describe('the stations kept on the device', () => {
     ['a text', 'x'],
     ['a count that does not fit', { ...kept, count: 3 }],
     ['a missing column', { ...kept, places: undefined }],
+    ['texts that do not fit where they start', { ...kept, texts: `${kept.texts}x` }],
+    ['starts as a plain list', { ...kept, starts: [...kept.starts] }],
     ['numbers as a plain list', { ...kept, counts: [4, 2, 4, 0] }],
     ['no rates', { ...kept, rates: null }],
   ])('%s is no kept list', (_, value) => expect(fromKept(value)).toBeNull())
+})
+
+describe('an answer as the place index hands it over', () => {
+  const list = [record('1', 116.4, 39.9), record('', 116.4, 39.9), record('3', 116.42, 39.92, 2)]
+
+  it('an envelope with a list carries it as columns, with their buffers to hand over', () => {
+    const { data, transfer } = digestAnswer({ code: 200, message: 'ok', data: list })
+    const out = data as { code: number; message: string; data: unknown }
+    expect(out.code).toBe(200)
+    expect(out.message).toBe('ok')
+    expect(fromKept(out.data)).toEqual(mapStations(list))
+    const columns = out.data as ReturnType<typeof keptStations>
+    expect(transfer).toEqual([columns.starts.buffer, columns.places.buffer, columns.counts.buffer])
+  })
+
+  it.each([
+    ['a refusal', { code: 500, message: '服务繁忙', data: null }],
+    ['a record for data', { code: 200, data: { id: '1' } }],
+    ['a text', '<html>bad gateway</html>'],
+    ['nothing', null],
+  ])('%s stays as it came', (_, answer) => expect(digestAnswer(answer)).toEqual({ data: answer, transfer: [] }))
 })
 
 describe('clusters per view and zoom', () => {
@@ -129,6 +156,14 @@ describe('clusters per view and zoom', () => {
       expect(items.every((i) => i.kind === 'station')).toBe(true)
     }
     expect(itemsInView(town, viewAt(116.33, 39.88, 8), 8)).toHaveLength(34)
+  })
+
+  it.each([8, 12, 15, 18])('at zoom %i the tree of the kept columns draws what the stations draw', (zoom) => {
+    const stations = grid(3000, 0.004)
+    const view = viewAt(centre.lng, centre.lat, zoom)
+    const columns = keptStations({ stations, rates: {} })
+    const fromColumns = itemsOf(placesInView(treeOfColumns(structuredClone(columns)), view, zoom), (i) => stations[i])
+    expect(fromColumns).toEqual(itemsInView(indexStations(stations), view, zoom))
   })
 
   it('a tapped cluster zooms to where it falls apart, no further in than the map goes', () => {

@@ -3,7 +3,7 @@
 // markers, never more than MAX_MARKERS of them.
 
 import Supercluster from 'supercluster'
-import type { MapBounds, MapMarker, MapPoint } from '@/platform/types'
+import type { MapBounds, MapMarker, MapPoint, PlaceColumns, PlaceItem } from '@/platform/types'
 import type { RateDetail, StationRecord } from '@/types/records'
 import { count, isPoint, markerKind, stationPoint } from '@/utils/stationView'
 
@@ -56,20 +56,12 @@ export function mapStations(list: readonly StationRecord[]): MapStations {
 }
 
 /**
- * The stations as they are kept on the device: column by column, texts joined into one and numbers
- * in typed arrays, which the device stores and reads back in one piece each (thousands of small
- * records would each be copied on their own).
+ * The stations as they are kept on the device and as they cross from the place index: column by
+ * column, texts joined into one and numbers in typed arrays, which the device stores and reads
+ * back in one piece each (thousands of small records would each be copied on their own). The
+ * texts are the id, name, address, state code, state text and rate id of each station.
  */
-export interface KeptStations {
-  count: number
-  /** id, name, address, state code, state text and rate id of each station, joined by SEP */
-  texts: string
-  /** BD09LL longitude and latitude, then GCJ02 longitude and latitude, of each station */
-  places: Float64Array
-  /** fast guns and free fast guns of each station */
-  counts: Int32Array
-  rates: Record<string, RateDetail>
-}
+export type KeptStations = Omit<PlaceColumns, 'rates'> & { rates: Record<string, RateDetail> }
 
 const SEP = '\u001f'
 const TEXTS = 6
@@ -86,37 +78,73 @@ export function keptStations(list: MapStations): KeptStations {
     counts[i * 2 + 1] = s.fastFreePileNum
   })
   // a text of the backend with the separator in it would shift every column after it
-  return { count: n, texts: texts.map((t) => t.replaceAll(SEP, ' ')).join(SEP), places, counts, rates: list.rates }
+  const clean = texts.map((t) => t.replaceAll(SEP, ' '))
+  // where each text starts, so that a station is read without splitting the whole
+  const starts = new Int32Array(clean.length + 1)
+  let at = 0
+  clean.forEach((t, j) => {
+    starts[j] = at
+    at += t.length + 1
+  })
+  starts[clean.length] = at
+  return { count: n, texts: clean.join(SEP), starts, places, counts, rates: list.rates }
+}
+
+/** Kept stations read one by one as they are drawn: a city's list is not turned into records at once. */
+export interface KeptList {
+  count: number
+  /** the station at a position of the list (the same record each time) */
+  at(i: number): MapStation | undefined
+  rates: Record<string, RateDetail>
 }
 
 /** The kept stations, or null when what was kept is not a list of them. */
-export function fromKept(kept: unknown): MapStations | null {
+export function keptList(kept: unknown): KeptList | null {
   const k = kept as Partial<KeptStations> | null | undefined
-  if (!k || typeof k.texts !== 'string' || !(k.places instanceof Float64Array) || !(k.counts instanceof Int32Array))
+  if (
+    !k ||
+    typeof k.texts !== 'string' ||
+    !(k.starts instanceof Int32Array) ||
+    !(k.places instanceof Float64Array) ||
+    !(k.counts instanceof Int32Array)
+  )
     return null
   const n = Number(k.count)
-  const texts = n > 0 ? k.texts.split(SEP) : []
-  if (!Number.isInteger(n) || texts.length !== n * TEXTS || k.places.length !== n * 4 || k.counts.length !== n * 2)
+  if (!Number.isInteger(n) || n < 0 || k.places.length !== n * 4 || k.counts.length !== n * 2) return null
+  const all = k.texts
+  const starts = k.starts
+  if (starts.length !== n * TEXTS + 1 || starts[0] !== 0 || starts[n * TEXTS] !== (n > 0 ? all.length + 1 : 0))
     return null
   if (!k.rates || typeof k.rates !== 'object') return null
-  const stations: MapStation[] = new Array(n)
-  for (let i = 0; i < n; i++) {
+  const places = k.places
+  const counts = k.counts
+  const text = (j: number) => all.slice(starts[j], starts[j + 1] - 1)
+  const made: Array<MapStation | undefined> = new Array(n)
+  const at = (i: number): MapStation | undefined => {
+    if (!Number.isInteger(i) || i < 0 || i >= n) return undefined
     const t = i * TEXTS
     const p = i * 4
-    stations[i] = {
-      id: texts[t],
-      stationName: texts[t + 1],
-      address: texts[t + 2],
-      stationStatus: { code: texts[t + 3], message: texts[t + 4] },
-      serviceBillingRulesId: texts[t + 5],
-      longitude: k.places[p],
-      latitude: k.places[p + 1],
-      at: { lng: k.places[p + 2], lat: k.places[p + 3] },
-      fastPileCount: k.counts[i * 2],
-      fastFreePileNum: k.counts[i * 2 + 1],
-    }
+    return (made[i] ??= {
+      id: text(t),
+      stationName: text(t + 1),
+      address: text(t + 2),
+      stationStatus: { code: text(t + 3), message: text(t + 4) },
+      serviceBillingRulesId: text(t + 5),
+      longitude: places[p],
+      latitude: places[p + 1],
+      at: { lng: places[p + 2], lat: places[p + 3] },
+      fastPileCount: counts[i * 2],
+      fastFreePileNum: counts[i * 2 + 1],
+    })
   }
-  return { stations, rates: k.rates }
+  return { count: n, at, rates: k.rates }
+}
+
+/** The kept stations all at once, or null when what was kept is not a list of them. */
+export function fromKept(kept: unknown): MapStations | null {
+  const list = keptList(kept)
+  if (!list) return null
+  return { stations: Array.from({ length: list.count }, (_, i) => list.at(i)!), rates: list.rates }
 }
 
 /** The station as the card takes it (the list's record, with its rate when the answer had it). */
@@ -156,13 +184,11 @@ interface ClusterProps {
   free: number
 }
 
-export interface StationIndex {
-  stations: MapStation[]
-  tree: Supercluster<PointProps, ClusterProps>
-}
+export type StationTree = Supercluster<PointProps, ClusterProps>
 
-export function indexStations(stations: MapStation[]): StationIndex {
-  const tree = new Supercluster<PointProps, ClusterProps>({
+/** A cluster tree over n places, each given by its map position and free fast guns. */
+function treeOver(n: number, lng: (i: number) => number, lat: (i: number) => number, free: (i: number) => number) {
+  const tree: StationTree = new Supercluster<PointProps, ClusterProps>({
     radius: CLUSTER_RADIUS,
     maxZoom: CLUSTER_MAX_ZOOM,
     map: (p) => ({ free: p.free }),
@@ -170,12 +196,38 @@ export function indexStations(stations: MapStation[]): StationIndex {
       acc.free += p.free
     },
   })
-  tree.load(
-    stations.map((s, i) => ({
+  const points = new Array(n)
+  for (let i = 0; i < n; i++)
+    points[i] = {
       type: 'Feature' as const,
-      geometry: { type: 'Point' as const, coordinates: [s.at.lng, s.at.lat] },
-      properties: { i, free: s.fastFreePileNum },
-    })),
+      geometry: { type: 'Point' as const, coordinates: [lng(i), lat(i)] },
+      properties: { i, free: free(i) },
+    }
+  tree.load(points)
+  return tree
+}
+
+/** The cluster tree of kept columns (GCJ02 positions, free fast guns). */
+export function treeOfColumns(c: Pick<PlaceColumns, 'count' | 'places' | 'counts'>): StationTree {
+  return treeOver(
+    c.count,
+    (i) => c.places[i * 4 + 2],
+    (i) => c.places[i * 4 + 3],
+    (i) => c.counts[i * 2 + 1],
+  )
+}
+
+export interface StationIndex {
+  stations: MapStation[]
+  tree: StationTree
+}
+
+export function indexStations(stations: MapStation[]): StationIndex {
+  const tree = treeOver(
+    stations.length,
+    (i) => stations[i].at.lng,
+    (i) => stations[i].at.lat,
+    (i) => stations[i].fastFreePileNum,
   )
   return { stations, tree }
 }
@@ -197,17 +249,16 @@ export function padded(b: MapBounds, pad = VIEW_PAD): MapBounds {
 
 const centreOf = (b: MapBounds): MapPoint => ({ lng: (b.west + b.east) / 2, lat: (b.south + b.north) / 2 })
 const away = (a: MapPoint, b: MapPoint) => (a.lng - b.lng) ** 2 + (a.lat - b.lat) ** 2
-const itemAt = (item: MapItem) => (item.kind === 'cluster' ? item.at : item.station.at)
 
 /**
- * The clusters and stations to draw for a view (`bounds` as the map shows it) at a zoom: those
- * in and a little around the view, at most `max`, the nearest to the view's centre kept when
- * there are more.
+ * The clusters and places to draw for a view (`bounds` as the map shows it) at a zoom: those in
+ * and a little around the view, at most `max`, the nearest to the view's centre kept when there
+ * are more. A place is named by its position in the list the tree was built from.
  */
-export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
+export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number, max = MAX_MARKERS): PlaceItem[] {
   const b = padded(bounds)
-  const query = (z: number): MapItem[] =>
-    index.tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
+  const query = (z: number): PlaceItem[] =>
+    tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
       const [lng, lat] = f.geometry.coordinates
       const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number } & (
         PointProps | ClusterProps
@@ -220,21 +271,53 @@ export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number
           count: p.point_count ?? 0,
           free: p.free,
         }
-      return { kind: 'station', station: index.stations[(p as PointProps).i] }
+      return { kind: 'place', i: (p as PointProps).i, at: { lng, lat } }
     })
   let items = query(Math.max(0, Math.floor(zoom)))
-  const stations = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
-  // few enough to show one by one: no clusters (above its last zoom the index answers single stations)
-  if (stations <= Math.min(SINGLES_UP_TO, max) && items.some((i) => i.kind === 'cluster'))
+  const places = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
+  // few enough to show one by one: no clusters (above its last zoom the tree answers single places)
+  if (places <= Math.min(SINGLES_UP_TO, max) && items.some((i) => i.kind === 'cluster'))
     items = query(CLUSTER_MAX_ZOOM + 1)
   if (items.length <= max) return items
   const c = centreOf(bounds)
-  return items.sort((a, b) => away(itemAt(a), c) - away(itemAt(b), c)).slice(0, max)
+  return items.sort((a, b) => away(a.at, c) - away(b.at, c)).slice(0, max)
+}
+
+/** The items of a view with each place resolved to its station. */
+export function itemsOf(places: readonly PlaceItem[], stationAt: (i: number) => MapStation | undefined): MapItem[] {
+  const items: MapItem[] = []
+  for (const p of places) {
+    if (p.kind === 'cluster') items.push(p)
+    else {
+      const station = stationAt(p.i)
+      if (station) items.push({ kind: 'station', station })
+    }
+  }
+  return items
+}
+
+/** `placesInView` of an index, with its stations. */
+export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
+  return itemsOf(placesInView(index.tree, bounds, zoom, max), (i) => index.stations[i])
 }
 
 /** The zoom at which a cluster falls apart, no further in than the map goes. */
 export function clusterZoom(index: StationIndex, clusterId: number, maxZoom: number): number {
   return Math.min(index.tree.getClusterExpansionZoom(clusterId), maxZoom)
+}
+
+/**
+ * An answer as the place index gives it: an envelope whose data is a list of stations gets the
+ * list reduced to columns (with the buffers to hand over); anything else stays as it came.
+ */
+export function digestAnswer(data: unknown): { data: unknown; transfer: ArrayBuffer[] } {
+  const envelope = data as { data?: unknown } | null
+  if (!envelope || typeof envelope !== 'object' || !Array.isArray(envelope.data)) return { data, transfer: [] }
+  const columns = keptStations(mapStations(envelope.data as StationRecord[]))
+  return {
+    data: { ...envelope, data: columns },
+    transfer: [columns.starts.buffer, columns.places.buffer, columns.counts.buffer] as ArrayBuffer[],
+  }
 }
 
 // ------------------------------------------------------------------ markers

@@ -1,0 +1,104 @@
+// The place index on the web: a module worker of its own per screen, which sends the big station
+// request, reads and reduces its answer and keeps the cluster tree, so that none of it holds up
+// the main thread. A browser without module workers gets the same index on the main thread.
+
+import { createInThreadPlaceIndex } from '../placeIndexInThread'
+import {
+  TransportError,
+  type HttpAnswer,
+  type MapBounds,
+  type PlaceColumns,
+  type PlaceIndex,
+  type PlatformHttp,
+} from '../types'
+import { requestEnded, requestStarted } from './http'
+
+const TIMEOUT_MS = 60000
+
+export type PlaceIndexRequest =
+  | { id: number; op: 'post'; address: string; headers: Record<string, string>; body?: string; timeout: number }
+  | { id: number; op: 'load'; columns: Pick<PlaceColumns, 'count' | 'places' | 'counts'> }
+  | { id: number; op: 'view'; bounds: MapBounds; zoom: number; max: number }
+  | { id: number; op: 'zoom'; clusterId: number }
+
+export type PlaceIndexReply =
+  | { id: number; answer: HttpAnswer<unknown>; transfer?: ArrayBuffer[] }
+  | { id: number; failed: string; timedOut: boolean }
+  | { id: number; value: unknown }
+  | { id: number; error: string }
+
+type Asked = PlaceIndexRequest extends infer R ? (R extends PlaceIndexRequest ? Omit<R, 'id'> : never) : never
+
+const hasHeader = (headers: Record<string, string>, name: string) =>
+  Object.keys(headers).some((k) => k.toLowerCase() === name)
+
+export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
+  if (typeof Worker === 'undefined') return createInThreadPlaceIndex(http)
+  let worker: Worker | null = null
+  let next = 1
+  const pending = new Map<number, { resolve: (r: PlaceIndexReply) => void; reject: (e: Error) => void }>()
+  const failAll = (why: string) => {
+    for (const p of pending.values()) p.reject(new Error(why))
+    pending.clear()
+  }
+  const open = (): Worker => {
+    if (worker) return worker
+    const w = new Worker(new URL('./placeIndex.worker.ts', import.meta.url), { type: 'module' })
+    w.onmessage = (e: MessageEvent<PlaceIndexReply>) => {
+      const p = pending.get(e.data.id)
+      pending.delete(e.data.id)
+      p?.resolve(e.data)
+    }
+    w.onerror = (e) => failAll(`place index failed: ${e.message}`)
+    w.onmessageerror = () => failAll('place index answered what cannot be read')
+    worker = w
+    return w
+  }
+  const ask = (req: Asked, transfer: Transferable[] = []): Promise<PlaceIndexReply> =>
+    new Promise((resolve, reject) => {
+      const id = next++
+      pending.set(id, { resolve, reject })
+      open().postMessage({ ...req, id }, transfer)
+    })
+  const value = async <T>(req: Asked): Promise<T> => {
+    const reply = await ask(req)
+    if ('error' in reply) throw new Error(reply.error)
+    return (reply as { value: T }).value
+  }
+
+  return {
+    async post(address, body, options) {
+      const headers = { ...(options?.headers ?? {}) }
+      let payload: string | undefined
+      if (typeof body === 'string') {
+        payload = body
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8'
+      } else if (body !== undefined) {
+        payload = JSON.stringify(body)
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json;charset=UTF-8'
+      }
+      requestStarted()
+      let reply: PlaceIndexReply
+      try {
+        reply = await ask({ op: 'post', address, headers, body: payload, timeout: options?.timeout ?? TIMEOUT_MS })
+      } catch (err) {
+        throw new TransportError(String((err as Error)?.message ?? err))
+      } finally {
+        requestEnded()
+      }
+      if ('answer' in reply) return reply.answer
+      if ('failed' in reply) throw new TransportError(reply.failed, reply.timedOut)
+      throw new TransportError('error' in reply ? reply.error : 'place index gave no answer')
+    },
+    async load(columns) {
+      await value({ op: 'load', columns: { count: columns.count, places: columns.places, counts: columns.counts } })
+    },
+    view: (bounds, zoom, max) => value({ op: 'view', bounds, zoom, max }),
+    expansionZoom: (clusterId) => value({ op: 'zoom', clusterId }),
+    destroy() {
+      worker?.terminate()
+      worker = null
+      pending.clear()
+    },
+  }
+}
