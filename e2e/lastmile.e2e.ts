@@ -223,12 +223,11 @@ describe('figures and words', () => {
     await expect.poll(() => cost.textContent()).toMatch(new RegExp(`需 100 积分\\s*兑换后剩余 ${have - 100} 积分`))
     await page.goBack()
 
-    // the estimate reads in whole kWh
-    await page.goto(new URL(`/#/${HOME}`, page.url()).toString())
-    await page.reload()
-    await active(page, HOME).waitFor()
-    await scanGunFromAlbum(page, '100006')
-    const paycard = active(page, PAYCARD)
+    // the estimate reads in whole kWh (on a home tab of its own: a reload right after the back
+    // above could reopen the points page the address still named)
+    const start = await loggedInHome(DEMO_PHONE)
+    await scanGunFromAlbum(start, '100006')
+    const paycard = active(start, PAYCARD)
     await paycard.locator('[data-test="amounts"]').getByRole('button', { name: '100', exact: true }).click()
     await expect.poll(() => paycard.getByText(/预计可充约/).textContent()).toMatch(/预计可充约 \d+ 度/)
   })
