@@ -8,7 +8,7 @@ import './map.css'
 import type { MapBounds, MapMarker, MapPoint, MapView, MapViewEvents, MapViewOptions, PlatformMaps } from '../types'
 
 interface Drawn {
-  spec: MapMarker
+  shown: MapMarker
   marker: L.Marker
 }
 
@@ -23,25 +23,25 @@ const sameLook = (a: MapMarker, b: MapMarker) =>
   a.anchor?.[1] === b.anchor?.[1] &&
   JSON.stringify(a.data ?? {}) === JSON.stringify(b.data ?? {})
 
-function iconOf(spec: MapMarker): L.DivIcon {
+function iconOf(m: MapMarker): L.DivIcon {
   const label = document.createElement('span')
   label.className = 'map-marker__label'
-  label.textContent = spec.label
+  label.textContent = m.label
   const html = document.createElement('span')
   html.className = 'map-marker'
   html.append(label)
-  if (spec.badge) {
+  if (m.badge) {
     const badge = document.createElement('span')
     badge.className = 'map-marker__badge'
-    badge.textContent = spec.badge
+    badge.textContent = m.badge
     html.append(badge)
   }
-  const [w, h] = spec.size
+  const [w, h] = m.size
   return L.divIcon({
-    className: spec.className,
+    className: m.className,
     html,
     iconSize: [w, h],
-    iconAnchor: spec.anchor ?? [w / 2, h / 2],
+    iconAnchor: m.anchor ?? [w / 2, h / 2],
   })
 }
 
@@ -77,34 +77,34 @@ function createView(host: HTMLElement, options: MapViewOptions): MapView {
   function decorate(d: Drawn, before?: MapMarker): void {
     const el = d.marker.getElement()
     if (!el) return
-    el.dataset.marker = d.spec.id
-    for (const k of Object.keys(before?.data ?? {})) if (!(k in (d.spec.data ?? {}))) el.removeAttribute(`data-${k}`)
-    for (const [k, v] of Object.entries(d.spec.data ?? {})) el.setAttribute(`data-${k}`, v)
+    el.dataset.marker = d.shown.id
+    for (const k of Object.keys(before?.data ?? {})) if (!(k in (d.shown.data ?? {}))) el.removeAttribute(`data-${k}`)
+    for (const [k, v] of Object.entries(d.shown.data ?? {})) el.setAttribute(`data-${k}`, v)
   }
 
-  /** Draws a marker as `spec` says, where it was drawn as `before` (same element, same listener). */
-  function redraw(d: Drawn, before: MapMarker, spec: MapMarker): void {
-    d.spec = spec
-    if (before.at.lat !== spec.at.lat || before.at.lng !== spec.at.lng) d.marker.setLatLng([spec.at.lat, spec.at.lng])
-    if (!sameLook(before, spec)) {
+  /** Draws a marker as `m` describes, where it was drawn as `before` (same element, same listener). */
+  function redraw(d: Drawn, before: MapMarker, m: MapMarker): void {
+    d.shown = m
+    if (before.at.lat !== m.at.lat || before.at.lng !== m.at.lng) d.marker.setLatLng([m.at.lat, m.at.lng])
+    if (!sameLook(before, m)) {
       // a div icon given again fills the marker's element it has, rather than making another
-      d.marker.setIcon(iconOf(spec))
-      d.marker.getElement()?.setAttribute('title', spec.title)
+      d.marker.setIcon(iconOf(m))
+      d.marker.getElement()?.setAttribute('title', m.title)
       decorate(d, before)
-    } else if (before.id !== spec.id) decorate(d, before)
-    if (!!before.raised !== !!spec.raised) d.marker.setZIndexOffset(spec.raised ? 1000 : 0)
+    } else if (before.id !== m.id) decorate(d, before)
+    if (!!before.raised !== !!m.raised) d.marker.setZIndexOffset(m.raised ? 1000 : 0)
   }
 
-  function add(spec: MapMarker): Drawn {
-    const marker = L.marker([spec.at.lat, spec.at.lng], {
-      icon: iconOf(spec),
-      title: spec.title,
-      alt: spec.title,
+  function add(m: MapMarker): Drawn {
+    const marker = L.marker([m.at.lat, m.at.lng], {
+      icon: iconOf(m),
+      title: m.title,
+      alt: m.title,
       keyboard: true,
-      zIndexOffset: spec.raised ? 1000 : 0,
+      zIndexOffset: m.raised ? 1000 : 0,
     })
-    const d: Drawn = { spec, marker }
-    marker.on('click', () => emit('markerTap', d.spec.id))
+    const d: Drawn = { shown: m, marker }
+    marker.on('click', () => emit('markerTap', d.shown.id))
     marker.addTo(map)
     decorate(d)
     return d
@@ -142,17 +142,17 @@ function createView(host: HTMLElement, options: MapViewOptions): MapView {
         drawn.delete(id)
         spare.push(d)
       }
-      for (const spec of markers) {
-        const d = drawn.get(spec.id)
+      for (const m of markers) {
+        const d = drawn.get(m.id)
         if (d) {
-          redraw(d, d.spec, spec)
+          redraw(d, d.shown, m)
           continue
         }
         const reused = spare.pop()
         if (reused) {
-          redraw(reused, reused.spec, spec)
-          drawn.set(spec.id, reused)
-        } else drawn.set(spec.id, add(spec))
+          redraw(reused, reused.shown, m)
+          drawn.set(m.id, reused)
+        } else drawn.set(m.id, add(m))
       }
       for (const d of spare) {
         d.marker.off()
