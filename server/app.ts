@@ -19,7 +19,7 @@ import { Transform, type Readable } from 'node:stream'
 import { resolveConfig, type SandboxOptions } from './config'
 import { openDatabase } from './db'
 import { createContext, type Ctx, type Session } from './context'
-import { ApiError, Codes, fail, type Body } from './http'
+import { ApiError, Codes, fail, isRecord, type Body } from './http'
 import { charging } from './charging'
 import { maskUrl } from './auth'
 import { loadModules } from './loader'
@@ -162,8 +162,6 @@ export function validationMessage(err: FastifyError): string {
  * the build wrote their compressed copies beside them.
  */
 const COMPRESSION = { encodings: ['br', 'gzip'], threshold: 1024 } satisfies FastifyCompressOptions
-
-const isRecord = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The operator ids a record names (the payment request spells it `operatorID`). */
 const OPERATOR_KEYS = ['operatorId', 'operatorID']

@@ -4,6 +4,7 @@
 // every request the app sends (`e2e/harness.ts`).
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import { isRecord } from './http'
 import { STAND_INS, TEST_ROUTES, apiOperation, pathMatches } from './api'
 import type { Operation, Operations } from './operations'
 import { takeValues } from './schemas'
@@ -33,7 +34,6 @@ export function strict(schema: TSchema): TSchema {
   return walk(schema) as TSchema
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const types = (s: Node): string[] => (s.anyOf ? s.anyOf.flatMap(types) : [s.type ?? []].flat())
 
 /**

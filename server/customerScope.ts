@@ -5,7 +5,7 @@
 // - a paged answer carries its rows in the one member its operation names (`list`, or `records`
 //   for the station, gun and favourite lists), so that a client reading the other finds nothing.
 
-import { badRequest, type Body } from './http'
+import { badRequest, isRecord } from './http'
 
 /** Operations whose request carries the customer's `customerId` (in the body, its `t` or the query). */
 export const CUSTOMER_SCOPED: ReadonlySet<string> = new Set([
@@ -69,8 +69,6 @@ export function operationOf(url: string | undefined, prefix = '/api'): string {
   const path = (url ?? '').split('?')[0]
   return path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : path
 }
-
-const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function named(v: unknown): boolean {
   return (typeof v === 'string' && v.trim() !== '') || typeof v === 'number'

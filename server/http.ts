@@ -44,6 +44,9 @@ export const badRequest = (what: string) => fail(Codes.badRequest, `请求参数
 
 export type Body = Record<string, unknown>
 
+/** A JSON record (not null, not a list). */
+export const isRecord = (v: unknown): v is Body => v !== null && typeof v === 'object' && !Array.isArray(v)
+
 /** Rows per page when a request names none. */
 export const DEFAULT_PAGE_SIZE = 10
 

@@ -13,6 +13,7 @@
 import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import { isRecord } from './http'
 import { ApiEnvelope, nullable } from '../src/types/schema/envelope'
 
 export { nullable }
@@ -53,7 +54,6 @@ type Node = {
 }
 
 const NUMERIC = /^-?\d+(\.\d+)?$/
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const types = (s: Node): string[] => (s.anyOf ? s.anyOf.flatMap(types) : [s.type ?? []].flat())
 
 /** Applies the rules above to a request part, in place where it is a record. */

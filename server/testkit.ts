@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { isDeepStrictEqual } from 'node:util'
 import { buildServer } from './app'
+import { isRecord } from './http'
 import type { SandboxOptions } from './config'
 import { CUSTOMER_SCOPED, operationOf, pagedMember } from './customerScope'
 
@@ -106,8 +107,6 @@ export async function sandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   }
   return { app, clock, call, login }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A customer-scoped body that names no customer, with the caller's id where the app puts it. */
 function namingCustomer(url: string, body: unknown, customerId: string): unknown {
