@@ -148,11 +148,11 @@ export async function loadFixture(base: string): Promise<Fixture> {
     {},
     token,
   )
-  const filter = { customerId: customer.id, currentPage: 1, pageSize: 20 }
+  const filter = { customerId: customer.customerId, currentPage: 1, pageSize: 20 }
   const running = await call(
     base,
     '/order/order/chargingRequest/queryDoChargeOrder',
-    { customerId: customer.id },
+    { customerId: customer.customerId },
     token,
   )
   const done = await call(base, '/order/order/chargingRequest/pagerListWithComplete', filter, token)
