@@ -8,6 +8,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
 import { ENTRY_PAGE, PAGE_TABLE, TABS, type PageTableRow } from './src/app/pageTable.ts'
+import { appConfigOf } from './src/config/AppConfig.ts'
+import { earlyStartFor, earlyStartScript, type EarlyStart } from './src/platform/web/early.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -125,6 +127,28 @@ function preloadStartScreens(): Plugin {
 }
 
 /**
+ * A reload of a logged-in screen restores the stored session first (the token refresh, then the
+ * customer record), and the app's code sends those requests only once it has loaded. The start
+ * script sends them while it loads (see src/platform/web/early.ts), built with the app's own
+ * settings and paths.
+ */
+function restoreSessionEarly(): Plugin {
+  let early: EarlyStart | undefined
+  return {
+    name: 'ovelo-restore-session-early',
+    apply: 'build',
+    configResolved(config) {
+      early = earlyStartFor(appConfigOf(config.env, ''))
+    },
+    transformIndexHtml: {
+      // before the preloads of the start screens, so the refresh is the first request on its way
+      order: 'post',
+      handler: () => (early ? [{ tag: 'script', children: earlyStartScript(early), injectTo: 'head-prepend' }] : []),
+    },
+  }
+}
+
+/**
  * Vant's icon styles carry the icon font as a data URL of some 25 KB compressed, and a rule for
  * each of its some 260 glyphs, which would make every first screen wait for them although none
  * draws a font icon (the shell's icons are SVG). The font face and the glyph rules (each only
@@ -194,6 +218,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadStartScreens(),
+    restoreSessionEarly(),
     deferIconFont(),
     writeVersionManifest(),
     VitePWA({

@@ -1,7 +1,9 @@
+/// <reference types="vite/client" />
 // The configuration of the client, fixed at build time from VITE_* settings (see .env.example).
 // The defaults point at the sandbox backend served on the same origin as the app.
 
-const env = import.meta.env
+// (the build's config reads the app's settings too: there, outside the app, there is no env)
+const env: Partial<Record<string, string>> = import.meta.env ?? {}
 
 // The one place where the page's origin is read: every default address is on it.
 const origin: string = (globalThis as { location?: { origin?: string } }).location?.origin ?? ''
@@ -28,15 +30,20 @@ export interface AppConfigRecord {
   readonly operatorId: string
 }
 
-export const AppConfig: AppConfigRecord = Object.freeze({
-  url: stripSlash(setting(env.VITE_API_URL, `${origin}/api`)),
-  registry_resource: setting(env.VITE_REGISTRY_RESOURCE, 'app'),
-  clientId: setting(env.VITE_CLIENT_ID, 'dravo_android'),
-  clientSecret: setting(env.VITE_CLIENT_SECRET, '520520'),
-  clientType: setting(env.VITE_CLIENT_TYPE, 'mobile'),
-  mobileType: setting(env.VITE_MOBILE_TYPE, 'app'),
-  operatorId: setting(env.VITE_OPERATOR_ID, '100000000000000001'),
-})
+/** The app's settings from VITE_* values; the defaults are on `origin` (the page's own). */
+export function appConfigOf(values: Partial<Record<string, string>>, base: string): AppConfigRecord {
+  return Object.freeze({
+    url: stripSlash(setting(values.VITE_API_URL, `${base}/api`)),
+    registry_resource: setting(values.VITE_REGISTRY_RESOURCE, 'app'),
+    clientId: setting(values.VITE_CLIENT_ID, 'dravo_android'),
+    clientSecret: setting(values.VITE_CLIENT_SECRET, '520520'),
+    clientType: setting(values.VITE_CLIENT_TYPE, 'mobile'),
+    mobileType: setting(values.VITE_MOBILE_TYPE, 'app'),
+    operatorId: setting(values.VITE_OPERATOR_ID, '100000000000000001'),
+  })
+}
+
+export const AppConfig: AppConfigRecord = appConfigOf(env, origin)
 
 export interface ServiceConfigRecord {
   /** access key of the map web service (reverse geocoding) */

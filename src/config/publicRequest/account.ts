@@ -17,19 +17,14 @@ import type {
   WechatLoginRequest,
 } from '@/types/records'
 import { AppConfig } from '../AppConfig'
+import { basicAuthOf, customerByOpenIdPath, customerByPhonePath, tokenRefreshPath } from './sessionPaths'
 import { get, getKept, post, upload, seg, withClientMembers, JSON_CONTENT, type Envelope } from './core'
 
-/** The address of the launch-time token refresh (refresh-token grant). */
-export function tokenRefreshPath(refreshToken: string): string {
-  return `/oauth/oauth/token?grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`
-}
+export { tokenRefreshPath } from './sessionPaths'
 
 /** HTTP Basic credentials of the app's OAuth client. */
 export function clientBasicAuth(): string {
-  const bytes = new TextEncoder().encode(`${AppConfig.clientId}:${AppConfig.clientSecret}`)
-  let bin = ''
-  for (const b of bytes) bin += String.fromCharCode(b)
-  return `Basic ${btoa(bin)}`
+  return basicAuthOf(AppConfig.clientId, AppConfig.clientSecret)
 }
 
 /** Sends an SMS code; the phone and the operator travel as two path segments, phone first
@@ -63,12 +58,11 @@ export function refreshToken(token: string): Envelope<TokenAnswer> {
 }
 
 export function getUserInfo(phone: string): Envelope<CustomerRecord | null> {
-  const q = `phone=${encodeURIComponent(phone)}&operatorId=${encodeURIComponent(AppConfig.operatorId)}&registryResource=${encodeURIComponent(AppConfig.mobileType)}`
-  return post(`/member/member/customerApp/getCustomerAppVoWithApp?${q}`)
+  return post(customerByPhonePath(phone, AppConfig.operatorId, AppConfig.mobileType))
 }
 
 export function getUserInfoWithOpenId(openId: string): Envelope<CustomerRecord | null> {
-  return post(`/member/member/customerApp/getCustomerAppVo/${seg(openId)}`)
+  return post(customerByOpenIdPath(openId))
 }
 
 export function customerInfo(body: CustomerDetailsRequest): Envelope<CustomerDetails> {

@@ -1,4 +1,5 @@
 import { TransportError, type HttpAnswer, type HttpOptions, type PlatformHttp } from '../types'
+import { takeEarly } from './early'
 
 const TIMEOUT_MS = 60000
 
@@ -45,7 +46,10 @@ async function send(address: string, init: RequestInit, options?: HttpOptions): 
   let text: string
   inFlight++
   try {
-    res = await fetch(address, { ...init, signal: controller.signal })
+    const early = takeEarly(init.method ?? 'GET', address, authorizationOf(init.headers))
+    res =
+      (early && (await untilAborted(early, controller.signal))) ||
+      (await fetch(address, { ...init, signal: controller.signal }))
     text = await res.text()
   } catch (err) {
     const timedOut = controller.signal.aborted
@@ -67,6 +71,20 @@ async function send(address: string, init: RequestInit, options?: HttpOptions): 
     }
   }
   return { statusCode: res.status, data, headers: headersOf(res) }
+}
+
+/** An answer already on its way, or the abort of the request that waits for it. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true })
+    answer.then(resolve, reject)
+  })
+}
+
+function authorizationOf(headers: RequestInit['headers']): string | undefined {
+  const record = (headers ?? {}) as Record<string, string>
+  const key = Object.keys(record).find((k) => k.toLowerCase() === 'authorization')
+  return key === undefined ? undefined : record[key]
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
