@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
@@ -87,8 +88,24 @@ export function routeFiles(bundle: OutputBundle, rows: readonly PageTableRow[]):
   return { files, deps, routes }
 }
 
+/** The files a start asks for early when it opens these routes: their chunks and what they import. */
+export function filesOf(graph: RouteFiles, routes: string[]): string[] {
+  const seen = new Set<number>()
+  const walk = (i: number | undefined) => {
+    if (i === undefined || seen.has(i)) return
+    seen.add(i)
+    graph.deps[i].forEach(walk)
+  }
+  routes.forEach((r) => walk(graph.routes[r]))
+  return [...seen].map((i) => graph.files[i].replace(/^assets\//, ''))
+}
+
+/** Where the start list of a route is (after /assets/), in the folder of one build. */
+const startListOf = (build: string, route: string) => `start/${build}/${route.replace(/\//g, '.')}.json`
+
 function preloadStartScreens(): Plugin {
   const short = (route: string) => route.replace(/^pages\//, '')
+  let lists: { fileName: string; source: string }[] = []
   return {
     name: 'ovelo-preload-start-screens',
     apply: 'build',
@@ -98,29 +115,49 @@ function preloadStartScreens(): Plugin {
         if (!ctx.bundle) return
         const graph = routeFiles(ctx.bundle, PAGE_TABLE)
         if (graph.files.some((f) => !f.startsWith('assets/'))) throw new Error('a page file outside assets/')
-        const data = {
-          ...graph,
-          files: graph.files.map((f) => f.replace(/^assets\//, '')),
-          login: PAGE_TABLE.filter((r) => r.login).map((r) => short(r.route)),
-          handsBack: PAGE_TABLE.filter((r) => r.handsBack && !r.tab).map((r) => short(r.route)),
-          start: Object.fromEntries(Object.entries(START_ROUTES).map(([k, r]) => [k, short(r)])),
-          loginPage: short(PAGE_TABLE.find((r) => r.route.endsWith('/login/login'))!.route),
-          home: short(TABS[0].route),
-        }
+        const login = new Set(PAGE_TABLE.filter((r) => r.login).map((r) => short(r.route)))
+        const handsBack = new Set(PAGE_TABLE.filter((r) => r.handsBack && !r.tab).map((r) => short(r.route)))
+        const loginPage = short(PAGE_TABLE.find((r) => r.route.endsWith('/login/login'))!.route)
+        const home = short(TABS[0].route)
+        const opening = (r: string) => filesOf(graph, handsBack.has(r) ? [r, home] : [r])
+        const texts = Object.keys(graph.routes).map((r) => ({
+          route: r,
+          // a login-only page without a stored login opens the login page in its place
+          text: JSON.stringify(
+            login.has(r) ? { files: opening(r), loggedOut: opening(loginPage) } : { files: opening(r) },
+          ),
+        }))
+        const build = createHash('sha256')
+          .update(texts.map((l) => l.text).join('\n'))
+          .digest('hex')
+          .slice(0, 10)
+        lists = texts.map((l) => ({ fileName: `assets/${startListOf(build, l.route)}`, source: l.text }))
+        const start = (r: string) => filesOf(graph, [short(START_ROUTES.entry), short(r)])
+        const inline = { dir: `start/${build}/`, guide: start(START_ROUTES.guide), wait: start(START_ROUTES.wait) }
+        // A page in the address: its start list (a small file of this build), else the entry with
+        // the guide (first start) or the wait page (a returning driver), listed here.
         const script =
           `(function(d){var h=location.hash.slice(1);if(h.charAt(0)==='/')h=h.slice(1);` +
-          `var r=h.split('?')[0].replace(/^pages\\//,''),first=true,stored=false,want=[];` +
+          `var r=h.split('?')[0].replace(/^pages\\//,''),first=true,stored=false;` +
           `try{first=!localStorage.getItem('storage_key');stored=!!localStorage.getItem('loginData')}catch(e){}` +
-          `if(h.indexOf('pages/')===0){if(d.routes[r]){if(!stored&&d.login.indexOf(r)>=0)r=d.loginPage;` +
-          `want=[r];if(d.handsBack.indexOf(r)>=0)want.push(d.home)}}` +
-          `else want=[d.start.entry,first?d.start.guide:d.start.wait];` +
-          `var seen={};function walk(i){if(i===undefined||seen[i])return;seen[i]=1;var f=d.files[i];` +
-          `add(/\\.css$/.test(f)?'preload':'modulepreload',f);d.deps[i].forEach(walk)}` +
-          `want.forEach(function(w){walk(d.routes[w])});` +
-          `function add(rel,href){var l=document.createElement('link');l.rel=rel;l.href='/assets/'+href;l.crossOrigin='';` +
-          `l.setAttribute('data-start','');if(rel!=='preload')l.fetchPriority='low';if(rel==='preload')l.as='style';document.head.appendChild(l)}` +
-          `})(${JSON.stringify(data)})`
+          `function add(f){var css=/\\.css$/.test(f),l=document.createElement('link');l.rel=css?'preload':'modulepreload';` +
+          `l.href='/assets/'+f;l.crossOrigin='';l.setAttribute('data-start','');if(css)l.as='style';else l.fetchPriority='low';` +
+          `document.head.appendChild(l)}` +
+          `if(h.indexOf('pages/')!==0){(first?d.guide:d.wait).forEach(add);return}` +
+          `if(!/^[\\w\\/]+$/.test(r)||!window.fetch)return;` +
+          `fetch('/assets/'+d.dir+r.replace(/\\//g,'.')+'.json').then(function(a){return a.ok?a.json():null})` +
+          `.then(function(s){if(s)(stored||!s.loggedOut?s.files:s.loggedOut).forEach(add)}).catch(function(){})` +
+          `})(${JSON.stringify(inline)})`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+    // the page is written from the final chunks (after the style-only ones are dropped); its
+    // start lists go out beside it
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (lists.length === 0) this.error('the start lists were not made with the page')
+        for (const l of lists) this.emitFile({ type: 'asset', ...l })
       },
     },
   }

@@ -30,7 +30,7 @@ export interface AppConfigRecord {
   readonly operatorId: string
 }
 
-/** The app's settings from VITE_* values; the defaults are on `origin` (the page's own). */
+/** The app's settings from VITE_* values; the defaults are on `base` (the page's own origin). */
 export function appConfigOf(values: Partial<Record<string, string>>, base: string): AppConfigRecord {
   return Object.freeze({
     url: stripSlash(setting(values.VITE_API_URL, `${base}/api`)),
