@@ -227,10 +227,11 @@ const SHARED_CHUNKS = [
   // what the entry loads stays with it
   { name: 'index', tags: ['$initial' as const], priority: 4 },
   // the small helpers under most screens: Vant's utilities, composables and loading spinner, the
-  // app's composables and the component helper
+  // app's composables, its empty and failure state (else it would go with the paged list, which
+  // uses it too) and the component helper
   {
     name: 'base',
-    test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale|lazyload|loading)|@vant[\\/]use)[\\/]|[\\/]src[\\/]composables[\\/]|plugin-vue:export-helper/,
+    test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|style|locale|lazyload|loading)|@vant[\\/]use)[\\/]|[\\/]src[\\/](composables[\\/]|components[\\/]blank\.vue|assets[\\/]empty-state\.svg)|plugin-vue:export-helper/,
     priority: 3,
     minShareCount: 8,
   },

@@ -185,6 +185,9 @@ describe('station detail: the station state', () => {
     )
     page = await mountPage(StationDetail, { query: { siteId: '1' } })
     await flushPromises()
+    // the gun list loads once the station is in
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(find('station-state').text()).toBe(top)
     expect(find('open-state').text()).toBe(openText)
     // the free online gun only, and only at an open station; never the offline or faulty one
