@@ -282,7 +282,9 @@ export default defineConfig({
       },
       workbox: {
         // the app shell and every screen's chunk, so the app opens with no signal
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // and the start lists of the screens, so a start with no signal (or a second visit) finds
+        // its preloads at once
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}', 'assets/start/**/*.json'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/ext\//],
         // backend answers come from the network only, except the operator's public record (the

@@ -140,9 +140,18 @@ async function measure(s: Screen): Promise<{ cold: Run; warm?: Run }> {
     await page.goto(`${base}${s.path(fixture)}`, { waitUntil: 'commit' })
     const cold = await figuresOf(page, s, started)
     if (!s.warm) return { cold }
-    // the second visit: a new tab on the same address, once the first has settled
+    // the second visit: a new tab on the same address, once the first has settled and the offline
+    // worker it registered (the app's, once its first screen's requests are done) is active, as
+    // it is when a driver comes back later; the empty page has none
     await page.waitForLoadState('load')
     await page.waitForTimeout(1500)
+    if (s !== EMPTY)
+      await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => undefined),
+          new Promise((_, fail) => setTimeout(() => fail(new Error('no offline worker after 20 s')), 20000)),
+        ]),
+      )
     const second = await context.newPage()
     const cdp2 = await context.newCDPSession(second)
     await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 4 })
