@@ -9,8 +9,9 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { EMPTY as EMPTY_SCREEN, freshLogin, loadFixture, SCREENS as ALL_SCREENS } from './screens'
 
-const server = await buildServer({ dbPath: ':memory:', staticDir: 'dist' })
+const server = await buildServer({ dbPath: ':memory:', staticDir: process.env.BENCH_DIST ?? 'dist' })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -22,13 +23,13 @@ const browser = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir()
 })
 
 const EMPTY = '/bench-empty/'
-const RUNS = 3
-/** the app's screens, each measured beside the empty page opened the same way */
-const SCREENS = [
-  { name: 'guide (first start)', path: '/', returning: false },
-  { name: 'home tab (returning)', path: '/#/pages/index/index', returning: true },
-  { name: 'station map (returning)', path: '/#/pages/outer/map/app_map', returning: true },
-]
+const RUNS = Number(process.env.BENCH_ROUNDS) || 3
+const fixture = await loadFixture(base)
+/** the client bench's screens (logged in where it opens them logged in), each beside the empty page */
+const ONLY = process.env.BENCH_ONLY
+const SCREENS = ALL_SCREENS.filter(
+  (s) => s !== EMPTY_SCREEN && (!ONLY || ONLY.split(',').some((o) => s.name.includes(o))),
+).map((s) => ({ name: s.name, path: s.path(fixture), returning: s.returning, login: !!s.login }))
 
 interface Run {
   performance: number
@@ -39,16 +40,20 @@ interface Run {
 
 const seed = browser.pages()[0] ?? (await browser.newPage())
 
-async function run(path: string, returning: boolean): Promise<Run> {
+async function run(path: string, returning: boolean, login = false): Promise<Run> {
   if (returning) {
-    // a driver who has been through the guide: the flag stays, the cache is cold
+    // a driver who has been through the guide (logged in: a fresh login each time): the stored
+    // keys stay, the cache is cold
+    const loginData = login ? JSON.stringify(await freshLogin(base)) : null
     await seed.goto(`${base}${EMPTY}`)
-    await seed.evaluate(async () => {
+    await seed.evaluate(async (loginData) => {
+      localStorage.clear()
       localStorage.setItem('storage_key', 'true')
       localStorage.setItem('privacy_agreed', 'true')
+      if (loginData) localStorage.setItem('loginData', loginData)
       for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
       for (const k of await caches.keys()) await caches.delete(k)
-    })
+    }, loginData)
     const cdp = await browser.newCDPSession(seed)
     await cdp.send('Network.clearBrowserCache')
   }
@@ -84,7 +89,7 @@ try {
     const empty: Run[] = []
     // alternately, so that a busy moment of the machine falls on both
     for (let i = 0; i < RUNS; i++) {
-      app.push(await run(screen.path, screen.returning))
+      app.push(await run(screen.path, screen.returning, screen.login))
       empty.push(await run(EMPTY, screen.returning))
     }
     const row = (label: string, key: 'performance' | 'accessibility' | 'fcp', unit = '') => {
