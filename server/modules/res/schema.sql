@@ -15,6 +15,27 @@ CREATE TABLE IF NOT EXISTS rate_period (
   PRIMARY KEY (rate_id, start_slot)
 );
 
+-- Rates whose cached form (server/rates.ts) is out of date: kept by the triggers below, so that
+-- whatever writes a rate or one of its periods (a test, the operator's tools) is seen.
+CREATE TABLE IF NOT EXISTS rate_changed (
+  rate_id           TEXT PRIMARY KEY
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS rate_changed_rate AFTER UPDATE ON rate BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.id), (new.id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_rate_drop AFTER DELETE ON rate BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_period_add AFTER INSERT ON rate_period BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (new.rate_id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_period_change AFTER UPDATE ON rate_period BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.rate_id), (new.rate_id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_period_drop AFTER DELETE ON rate_period BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.rate_id);
+END;
+
 CREATE TABLE IF NOT EXISTS station (
   id                TEXT PRIMARY KEY,
   operator_id       TEXT NOT NULL REFERENCES operator(id),
