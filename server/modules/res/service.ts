@@ -132,6 +132,8 @@ export function positionOf(b: AskedPosition): Position | null {
 const NEAR_FIRST_CHORD = 0.25 / 6371
 /** how much wider the ball gets each time it holds too few stations */
 const NEAR_GROWTH = 4
+/** the stations passing the filter are ordered all at once, without a ball, when they are at most this many times the page's need */
+const NEAR_SCAN_FACTOR = 8
 
 /** The answer code of a terminal lookup for a code no gun has. */
 const TERMINAL_UNKNOWN = 900010
@@ -242,8 +244,13 @@ export function resService(ctx: Ctx): ResService {
    * they are looked for in a ball around the point that grows until it holds that many (or the
    * whole sphere), so a page near the point costs the stations near it, not every station.
    */
-  function nearPage(q: ListQuery, at: Sphere, limit: number, offset: number): string[] {
-    const need = offset + limit
+  function nearPage(q: ListQuery, at: Sphere, limit: number, offset: number, total: number): string[] {
+    // a ball never holds more than the stations that pass the filter
+    const need = Math.min(offset + limit, total)
+    if (need <= offset) return []
+    // few stations pass the filter beside what the page needs (a rare keyword): the ball would
+    // have to grow to hold most of them, so they are ordered all at once (no dearer than counting)
+    if (total <= NEAR_SCAN_FACTOR * need) return nearIds.all({ ...q, ...at, limit, offset })
     for (let chord = NEAR_FIRST_CHORD; chord < 2; chord *= NEAR_GROWTH) {
       // the box a little wider than the ball, so that rounding never leaves out a station of the ball
       const ids = nearIdsWithin.all({ ...q, ...at, r: chord * (1 + 1e-9) + 1e-12, r2: chord * chord, limit: need })
@@ -361,13 +368,14 @@ export function resService(ctx: Ctx): ResService {
           total: listCount.get(q)!.n,
         }
       }
-      const ids = nearPage(q, sphereOf(from), limit, offset)
+      const total = listCount.get(q)!.n
+      const ids = nearPage(q, sphereOf(from), limit, offset, total)
       const byId = new Map(rowsByIds.all(JSON.stringify(ids)).map((r) => [r.id, r]))
       const rows = ids.flatMap((id) => {
         const r = byId.get(id)
         return r ? [measured(stationRecord(r, collected), from)] : []
       })
-      return { rows, total: listCount.get(q)!.n }
+      return { rows, total }
     },
     station(stationId, customerId) {
       const row = oneStation.get(stationId)
