@@ -158,6 +158,20 @@ export async function loadFixture(base: string): Promise<Fixture> {
   const done = await call(base, '/order/order/chargingRequest/pagerListWithComplete', filter, token)
   const finished = (done.records ?? done.list)[0]
   const detail = await call(base, `/order/order/chargingRequest/getOrder/${finished.chargeOrderNo}`, undefined, token)
-  const charging = running.find((o: { state?: number }) => Number(o.state) === 2) ?? running[0]
-  return { chargingOrderNo: String(charging.chargeOrderNo ?? charging.orderNo), finishedOrder: detail }
+  // the order that is charging (the demo driver also has one still starting, without figures)
+  let chargingOrderNo: string | undefined
+  for (const o of running as Array<{ chargeOrderNo: string }>) {
+    // the charger's state comes bare, without the envelope
+    const res = await fetch(`${base}/api/order/order/cmd104/getState`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ chargeOrderNo: o.chargeOrderNo }),
+    })
+    if ((await res.json()).isCharging === true) {
+      chargingOrderNo = o.chargeOrderNo
+      break
+    }
+  }
+  if (!chargingOrderNo) throw new Error('the demo driver has no charging order')
+  return { chargingOrderNo, finishedOrder: detail }
 }

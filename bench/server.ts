@@ -1,6 +1,7 @@
 // Server benchmark: 1000 connections polling the charging state of 1000 running charges, the
-// station list (nearest first, one page at a time) and the map's list of all 50,000 stations
-// (nearbyStation, compressed as a browser asks), each alone and beside the polling.
+// station list (nearest first, one page at a time, of 2,034 and of 50,000 stations) and the map's
+// list of all 50,000 stations (nearbyStation, compressed as a browser asks), each alone and beside
+// the polling.
 // The sandbox runs in a child process so that the load generator does not share its core.
 //   npm run bench:server            (BENCH_DURATION seconds per phase, default 10)
 import { fork } from 'node:child_process'
@@ -284,7 +285,7 @@ async function run() {
     return result
   }
   /** Drivers paging through the station list, nearest first, on 100 connections (as fast as answered, or at a rate). */
-  const stationList = (seconds: number, overallRate?: number) => {
+  const stationList = (seconds: number, overallRate?: number, drivers = jobs) => {
     let next = 0
     return autocannon({
       url: `http://127.0.0.1:${port}/api/res/res/station/getStationListApp`,
@@ -293,7 +294,7 @@ async function run() {
       duration: seconds,
       ...(overallRate ? { overallRate } : {}),
       setupClient(client) {
-        const job = jobs[next % jobs.length]
+        const job = drivers[next % drivers.length]
         const currentPage = 1 + (next++ % 3)
         client.setHeadersAndBody(
           { 'content-type': 'application/json', authorization: `Bearer ${job.token}` },
@@ -328,6 +329,7 @@ async function run() {
       city.child.once('message', (m) => resolve((m as { delay: { p99: number; max: number } }).delay))
       city.child.send('delay-stop')
     })
+  report(`station list of ${MAP_STATIONS} (100 conn.)`, await stationList(duration, undefined, city.jobs))
   city.child.send('delay-start')
   report(`map list of ${MAP_STATIONS} (50 conn.)`, await mapLoad(port, duration))
   const alone = await sandboxDelay()

@@ -1,5 +1,5 @@
-// Time-of-day rates: reading them (the rates found are cached, they never change while the
-// server runs) and the price that applies at a moment.
+// Time-of-day rates: reading them (the rates found are cached until a write to the rate tables
+// marks them changed, see rate_changed in the res schema) and the price that applies at a moment.
 import type Database from 'better-sqlite3'
 import type { RateDetail, RatePeriodType } from '../src/types/records'
 
@@ -22,13 +22,33 @@ export interface Rate {
 /** Most rates kept per database; the oldest goes first when a new one comes. */
 export const RATE_CACHE_SIZE = 500
 
-const caches = new WeakMap<Database.Database, Map<string, Rate>>()
+interface Cache {
+  rates: Map<string, Rate>
+  anyChanged: Database.Statement<[], number>
+  takeChanged: Database.Statement<[], string>
+}
+
+const caches = new WeakMap<Database.Database, Cache>()
+
+function cacheOf(db: Database.Database): Cache {
+  let cache = caches.get(db)
+  if (!cache) {
+    cache = {
+      rates: new Map(),
+      anyChanged: db.prepare<[], number>(`SELECT EXISTS (SELECT 1 FROM rate_changed)`).pluck(),
+      takeChanged: db.prepare<[], string>(`DELETE FROM rate_changed RETURNING rate_id`).pluck(),
+    }
+    caches.set(db, cache)
+  }
+  // what changed since the last reading is read anew
+  if (cache.anyChanged.get()) for (const id of cache.takeChanged.all()) cache.rates.delete(id)
+  return cache
+}
 
 const hhmm = (slot: number) => `${String(Math.floor(slot / 2)).padStart(2, '0')}:${slot % 2 ? '30' : '00'}`
 
 export function loadRate(db: Database.Database, id: string): Rate | null {
-  let cache = caches.get(db)
-  if (!cache) caches.set(db, (cache = new Map()))
+  const cache = cacheOf(db).rates
   const cached = cache.get(id)
   if (cached) return cached
   const head = db.prepare<[string], { id: string; name: string }>(`SELECT id, name FROM rate WHERE id = ?`).get(id)

@@ -6,6 +6,8 @@ import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
 import { OPERATOR, sandbox, type Sandbox } from './testkit'
 import { Codes } from './http'
+import { loadRate } from './rates'
+import type { RateDetail } from '../src/types/records'
 
 let s: Sandbox
 let token: string
@@ -120,6 +122,43 @@ describe('stations', () => {
     expect(
       (await post('/res/res/rate/rateWithTimesDetail', 'R999', { 'content-type': 'text/plain' })).body.code,
     ).not.toBe(0)
+  })
+
+  it('answers a rate as it is now, after every kind of change to it', async () => {
+    const db = s.app.sandbox.db
+    db.exec(`INSERT INTO rate VALUES ('RT1', '测试电价');
+      INSERT INTO rate_period VALUES ('RT1', 0, 48, '常', 0.8, 0.6)`)
+    const read = async () => {
+      const r = (await post('/res/res/rate/rateWithTimesDetail', 'RT1', { 'content-type': 'text/plain' })).body
+      if (r.code !== 0) return r.message
+      const d = r.data as RateDetail
+      return [d.rateName, ...d.periods.map((p) => `${p.startTime}-${p.endTime} ${p.electricityFee}+${p.serviceFee}`)]
+    }
+    // read once so that it is cached before the changes
+    expect(await read()).toEqual(['测试电价', '00:00-24:00 0.8+0.6'])
+    for (const [change, sql, want] of [
+      [
+        'a fee',
+        `UPDATE rate_period SET electricity_fee = 1.1 WHERE rate_id = 'RT1'`,
+        ['测试电价', '00:00-24:00 1.1+0.6'],
+      ],
+      ['the name', `UPDATE rate SET name = '新电价' WHERE id = 'RT1'`, ['新电价', '00:00-24:00 1.1+0.6']],
+      [
+        'the periods',
+        `DELETE FROM rate_period WHERE rate_id = 'RT1';
+        INSERT INTO rate_period VALUES ('RT1', 0, 16, '谷', 0.3, 0.5), ('RT1', 16, 48, '峰', 1, 0.8)`,
+        ['新电价', '00:00-08:00 0.3+0.5', '08:00-24:00 1+0.8'],
+      ],
+      [
+        'the rate dropped',
+        `DELETE FROM rate_period WHERE rate_id = 'RT1'; DELETE FROM rate WHERE id = 'RT1'`,
+        '费率不存在',
+      ],
+    ] as const) {
+      db.exec(sql)
+      expect(await read(), change).toEqual(want)
+      expect(loadRate(db, 'RT1')?.name ?? '费率不存在', change).toBe(typeof want === 'string' ? want : want[0])
+    }
   })
 
   it('filters by keyword and tags, pages, and sorts by distance from the given position', async () => {

@@ -7,7 +7,7 @@ import { useSessionStore } from '@/store/session'
 import App from '@/App.vue'
 import { PageStack } from './pageStack'
 import { PAGE_TABLE } from './pageTable'
-import type { PageRecord } from './pages'
+import { findPage, type PageRecord } from './pages'
 import { routeOf, routes } from './routes'
 import { sessionCustomerWait, sessionLoginGuard, setCustomerWait, setLoginGuard } from './loginGate'
 import { onLoad } from './lifecycle'
@@ -131,6 +131,33 @@ describe('the login gate of the page stack', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="page-frame"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="active-page"] [data-test="monitor"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
+    { tab: routeOf('me'), texts: ['--积分', '充电记录', '佣金中心', '个人信息', '关于我们'], skeleton: false },
+    { tab: routeOf('index'), texts: [], skeleton: true },
+  ])('paints the tab $tab in its frame with the tab bar (real text) before its chunk is there', async (c) => {
+    session('in')
+    let release = () => {}
+    const stack = new PageStack({}, (route) => {
+      const row = findPage(route)
+      return row && { ...row, load: () => new Promise((resolve) => (release = () => resolve(Stub))) }
+    })
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    const opening = stack.reLaunch(`/${c.tab}`)
+    await flushPromises()
+    const frame = wrapper.find('[data-test="page-frame"]')
+    for (const text of c.texts) expect(frame.text()).toContain(text)
+    expect(frame.findAll('.van-skeleton').length > 0).toBe(c.skeleton)
+    // the customer's own parts are the page's, once it is there
+    expect(frame.find('[data-test="me-name"]').exists()).toBe(false)
+    expect(wrapper.find('.van-tabbar').text()).toContain('我的')
+    release()
+    await opening
+    await flushPromises()
+    expect(wrapper.find('[data-test="page-frame"]').exists()).toBe(false)
+    expect(wrapper.findAll('.van-tabbar')).toHaveLength(1)
     wrapper.unmount()
   })
 

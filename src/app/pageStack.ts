@@ -79,11 +79,16 @@ export class PageStack implements PlatformNav {
   }
 
   navigateTo(url: string): Promise<void> {
+    return this.run(() => this.open(url))
+  }
+
+  /**
+   * Opens the page an address names (one entered in the browser while the app runs), unless it
+   * is the page on screen when its turn comes: a back press still under way may yet change that.
+   */
+  openAddress(url: string): Promise<void> {
     return this.run(async () => {
-      const entry = await this.create(url)
-      if (entry.record.tab) return this.doSwitchTab(entry)
-      this.fire(this.top, 'hide')
-      await this.push(entry)
+      if (this.top?.url !== this.resolve(url)) await this.open(url)
     })
   }
 
@@ -227,6 +232,13 @@ export class PageStack implements PlatformNav {
     }
     // entries are plain records: the stack arrays are what the view follows
     return markRaw(entry)
+  }
+
+  private async open(url: string): Promise<void> {
+    const entry = await this.create(url)
+    if (entry.record.tab) return this.doSwitchTab(entry)
+    this.fire(this.top, 'hide')
+    await this.push(entry)
   }
 
   private async push(entry: StackEntry): Promise<void> {

@@ -5,12 +5,22 @@
 import type { Component } from 'vue'
 import { loadOnce } from '@/utils/loadOnce'
 import { PAGE_TABLE, type PageTableRow } from './pageTable'
+import { routeOf } from './routes'
+import MeFrame from './frames/MeFrame.vue'
 
 export { ENTRY_PAGE, TABS, type PageWindow } from './pageTable'
 
 export interface PageRecord extends PageTableRow {
   load: () => Promise<Component>
+  /**
+   * What the page's frame shows while the page opens (its chunk on the way), part of the first
+   * screen's code: its parts that need no data. Without it, a skeleton.
+   */
+  frame?: Component
 }
+
+/** the frames of the pages that have one */
+const FRAMES: Record<string, Component> = { [routeOf('me')]: MeFrame }
 
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -20,7 +30,7 @@ function withScreen(row: PageTableRow): PageRecord {
   // one load per screen: a screen asked for early (the start page) is there at once when opened;
   // a failed load (a lost signal) is tried again on the next opening
   const load = loadOnce(() => loader().then((m) => m.default))
-  return { ...row, load }
+  return { ...row, load, frame: FRAMES[row.route] }
 }
 
 export const PAGES: readonly PageRecord[] = PAGE_TABLE.map(withScreen)

@@ -15,6 +15,27 @@ CREATE TABLE IF NOT EXISTS rate_period (
   PRIMARY KEY (rate_id, start_slot)
 );
 
+-- Rates whose cached form (server/rates.ts) is out of date: kept by the triggers below, so that
+-- whatever writes a rate or one of its periods (a test, the operator's tools) is seen.
+CREATE TABLE IF NOT EXISTS rate_changed (
+  rate_id           TEXT PRIMARY KEY
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS rate_changed_rate AFTER UPDATE ON rate BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.id), (new.id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_rate_drop AFTER DELETE ON rate BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_period_add AFTER INSERT ON rate_period BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (new.rate_id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_period_change AFTER UPDATE ON rate_period BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.rate_id), (new.rate_id);
+END;
+CREATE TRIGGER IF NOT EXISTS rate_changed_period_drop AFTER DELETE ON rate_period BEGIN
+  INSERT OR IGNORE INTO rate_changed VALUES (old.rate_id);
+END;
+
 CREATE TABLE IF NOT EXISTS station (
   id                TEXT PRIMARY KEY,
   operator_id       TEXT NOT NULL REFERENCES operator(id),
@@ -71,6 +92,28 @@ END;
 INSERT OR REPLACE INTO station_sphere
   SELECT o.* FROM station_sphere_of o LEFT JOIN station_sphere p ON p.station_id = o.station_id
   WHERE p.station_id IS NULL OR p.lng IS NOT o.lng OR p.lat IS NOT o.lat;
+
+-- The stations' sphere points in an R*Tree, so that the station list finds the stations near a
+-- point without measuring every one: the list asks for the box around a ball and orders what is
+-- in the ball by the exact chord of station_sphere (the tree keeps 32-bit bounds, widened to hold
+-- the point). Kept by the triggers below from station_sphere, and built anew at every start (a
+-- point replaced in place leaves a stale box behind: harmless, as the list checks the exact
+-- point, and gone at the next start).
+CREATE VIRTUAL TABLE IF NOT EXISTS station_box USING rtree(id, x0, x1, y0, y1, z0, z1, +station_id);
+CREATE TRIGGER IF NOT EXISTS station_box_add AFTER INSERT ON station_sphere BEGIN
+  INSERT INTO station_box (x0, x1, y0, y1, z0, z1, station_id) VALUES (new.x, new.x, new.y, new.y, new.z, new.z, new.station_id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_box_drop AFTER DELETE ON station_sphere BEGIN
+  DELETE FROM station_box WHERE id IN (SELECT id FROM station_box
+    WHERE x0 <= old.x AND x1 >= old.x AND y0 <= old.y AND y1 >= old.y AND z0 <= old.z AND z1 >= old.z AND station_id = old.station_id);
+END;
+CREATE TRIGGER IF NOT EXISTS station_box_move AFTER UPDATE ON station_sphere BEGIN
+  DELETE FROM station_box WHERE id IN (SELECT id FROM station_box
+    WHERE x0 <= old.x AND x1 >= old.x AND y0 <= old.y AND y1 >= old.y AND z0 <= old.z AND z1 >= old.z AND station_id = old.station_id);
+  INSERT INTO station_box (x0, x1, y0, y1, z0, z1, station_id) VALUES (new.x, new.x, new.y, new.y, new.z, new.z, new.station_id);
+END;
+DELETE FROM station_box;
+INSERT INTO station_box (x0, x1, y0, y1, z0, z1, station_id) SELECT x, x, y, y, z, z, station_id FROM station_sphere;
 
 -- state: '0' free, '1' charging, '2' plugged in, '3' fault; online 0/1
 CREATE TABLE IF NOT EXISTS gun (

@@ -128,6 +128,13 @@ export function positionOf(b: AskedPosition): Position | null {
   return lng !== undefined && lat !== undefined ? { lng, lat } : null
 }
 
+/** The ball the station list first looks in for the nearest stations: a chord of about 250 m on the unit sphere. */
+const NEAR_FIRST_CHORD = 0.25 / 6371
+/** how much wider the ball gets each time it holds too few stations */
+const NEAR_GROWTH = 4
+/** the stations passing the filter are ordered all at once, without a ball, when they are at most this many times the page's need */
+const NEAR_SCAN_FACTOR = 8
+
 /** The answer code of a terminal lookup for a code no gun has. */
 const TERMINAL_UNKNOWN = 900010
 
@@ -212,13 +219,45 @@ export function resService(ctx: Ctx): ResService {
   )
   // nearest first by the squared chord to the asked point (see station_sphere), the list's own
   // order among equals
+  const CHORD2 = `(p.x - @x) * (p.x - @x) + (p.y - @y) * (p.y - @y) + (p.z - @z) * (p.z - @z)`
   const nearIds = db
     .prepare<ListQuery & Sphere & { limit: number; offset: number }, string>(
       `SELECT s.id FROM station s JOIN station_sphere p ON p.station_id = s.id WHERE ${LIST_WHERE}
-      ORDER BY (p.x - @x) * (p.x - @x) + (p.y - @y) * (p.y - @y) + (p.z - @z) * (p.z - @z), s.sort, s.id
+      ORDER BY ${CHORD2}, s.sort, s.id
       LIMIT @limit OFFSET @offset`,
     )
     .pluck()
+  // the same order among the stations within a chord of the point: those in the box around the
+  // ball (see station_box), then in the ball itself
+  const nearIdsWithin = db
+    .prepare<ListQuery & Sphere & { r: number; r2: number; limit: number }, string>(
+      `WITH boxed AS MATERIALIZED (SELECT DISTINCT station_id FROM station_box
+          WHERE x0 <= @x + @r AND x1 >= @x - @r AND y0 <= @y + @r AND y1 >= @y - @r AND z0 <= @z + @r AND z1 >= @z - @r)
+      SELECT s.id FROM boxed b CROSS JOIN station_sphere p ON p.station_id = b.station_id CROSS JOIN station s ON s.id = p.station_id
+      WHERE ${CHORD2} <= @r2 AND ${LIST_WHERE}
+      ORDER BY ${CHORD2}, s.sort, s.id
+      LIMIT @limit`,
+    )
+    .pluck()
+  /**
+   * The ids of one page, nearest first. A page needs only the nearest `offset + limit` stations:
+   * they are looked for in a ball around the point that grows until it holds that many (or the
+   * whole sphere), so a page near the point costs the stations near it, not every station.
+   */
+  function nearPage(q: ListQuery, at: Sphere, limit: number, offset: number, total: number): string[] {
+    // a ball never holds more than the stations that pass the filter
+    const need = Math.min(offset + limit, total)
+    if (need <= offset) return []
+    // few stations pass the filter beside what the page needs (a rare keyword): the ball would
+    // have to grow to hold most of them, so they are ordered all at once (no dearer than counting)
+    if (total <= NEAR_SCAN_FACTOR * need) return nearIds.all({ ...q, ...at, limit, offset })
+    for (let chord = NEAR_FIRST_CHORD; chord < 2; chord *= NEAR_GROWTH) {
+      // the box a little wider than the ball, so that rounding never leaves out a station of the ball
+      const ids = nearIdsWithin.all({ ...q, ...at, r: chord * (1 + 1e-9) + 1e-12, r2: chord * chord, limit: need })
+      if (ids.length === need) return ids.slice(offset)
+    }
+    return nearIds.all({ ...q, ...at, limit, offset })
+  }
   const rowsByIds = db.prepare<[string], StationRow>(
     `${STATION_SELECT} WHERE s.id IN (SELECT value FROM json_each(?)) GROUP BY s.id`,
   )
@@ -329,13 +368,14 @@ export function resService(ctx: Ctx): ResService {
           total: listCount.get(q)!.n,
         }
       }
-      const ids = nearIds.all({ ...q, ...sphereOf(from), limit, offset })
+      const total = listCount.get(q)!.n
+      const ids = nearPage(q, sphereOf(from), limit, offset, total)
       const byId = new Map(rowsByIds.all(JSON.stringify(ids)).map((r) => [r.id, r]))
       const rows = ids.flatMap((id) => {
         const r = byId.get(id)
         return r ? [measured(stationRecord(r, collected), from)] : []
       })
-      return { rows, total: listCount.get(q)!.n }
+      return { rows, total }
     },
     station(stationId, customerId) {
       const row = oneStation.get(stationId)

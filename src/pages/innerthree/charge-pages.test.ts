@@ -146,6 +146,35 @@ describe('startCharging page', () => {
 })
 
 describe('endcharging page', () => {
+  it('shows no figure before the first answer brings them (a reload): "--", not 0', async () => {
+    let answer: (state: unknown) => void = () => undefined
+    p.fake.on('POST', '/order/order/cmd104/getState', () => new Promise((resolve) => (answer = resolve)))
+    const page = await mountPage(Endcharging, { query: { orderNo: 'CO9', isFirst: 'N' } })
+    await login()
+    await flushPromises()
+    const values = () => page.wrapper.findAll('.ec-cell-value').map((c) => c.text())
+    expect(page.wrapper.find('[data-test="energy"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="energy-unknown"]').text()).toBe('--')
+    expect(values()).toEqual(Array(6).fill('--'))
+    expect(page.wrapper.find('.ec-grid').attributes('aria-busy')).toBe('true')
+    answer({
+      isCharging: true,
+      isLastestData: false,
+      soc: 0,
+      totalPower: 0,
+      totalAmount: 0,
+      totalTime: 0,
+      voltage: 0,
+      current: 0,
+      power: 0,
+    })
+    await flushPromises()
+    // a charge that has just begun: its zeros are real figures
+    expect(page.wrapper.find('[data-test="energy"]').text()).toBe('0')
+    expect(values()).toEqual(['0', '0秒', '0', '0', '0', '0'])
+    expect(page.wrapper.find('.ec-grid').attributes('aria-busy')).toBe('false')
+  })
+
   it('shows the figures, stops, and then offers the way home', async () => {
     vi.useFakeTimers()
     let ended = false

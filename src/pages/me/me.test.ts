@@ -57,6 +57,18 @@ describe('我的: the figures', () => {
     expect(page.wrapper.find('[data-test="me-name"]').text()).toBe(name)
   })
 
+  it('logged in, show "--" until they come, not 0', async () => {
+    for (const path of [
+      '/member/member/customer/details',
+      '/queryEffectiveCoupon',
+      '/member/member/wallet/selectWalletByDto',
+    ])
+      p.fake.on('POST', path, () => new Promise(() => undefined))
+    logIn()
+    page = await mountPage(Me)
+    for (const label of ['积分', '余额', '优惠券']) expect(figure(label)).toBe(`--${label}`)
+  })
+
   it('are fetched again each time the tab shows', async () => {
     logIn()
     page = await mountPage(Me)

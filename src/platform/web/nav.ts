@@ -36,6 +36,8 @@ export interface BrowserHistory {
 
 export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHistory {
   let quitting = false
+  /** an address entered while the app was leaving: it is opened if the leaving lands in the app */
+  let enteredWhileQuitting: string | null = null
   let armed = false
   let changes = 0
   // Two entries: the base, and the top one that a back press pops. Adding an entry while the page
@@ -52,7 +54,26 @@ export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHi
   /** entries that addresses entered while the app runs added above the app's own top entry */
   let entered = 0
   window.addEventListener('popstate', (event) => {
-    if (quitting || !armed) return
+    if (quitting) {
+      const ours = event.state?.[TOP] || event.state?.[BASE]
+      // Going back out of the app happens a moment after it is asked for, counted from the entry
+      // on screen then. An address entered in between adds an entry, so the step back lands on
+      // the app's own entries instead: the address entered is what the driver asked for last.
+      if (!ours) enteredWhileQuitting = location.href
+      else if (enteredWhileQuitting) {
+        const href = enteredWhileQuitting
+        quitting = false
+        enteredWhileQuitting = null
+        entered = 0
+        if (event.state[BASE]) history.pushState({ [TOP]: true }, '', href)
+        else history.replaceState({ [TOP]: true }, '', href)
+        armed = true
+        const url = urlFromHash(new URL(href).hash)
+        if (url) void stack.openAddress(`/${url}`).catch(() => undefined)
+      }
+      return
+    }
+    if (!armed) return
     if (event.state && event.state[TOP]) {
       // back from an entered address's entry to the one beneath: a back press like any other
       if (entered > 0) {
@@ -68,11 +89,12 @@ export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHi
       entered++
       history.replaceState({ [TOP]: true }, '', location.href)
       const url = urlFromHash(location.hash)
-      if (url && url !== stack.top?.url) void stack.navigateTo(`/${url}`).catch(() => undefined)
+      if (url) void stack.openAddress(`/${url}`).catch(() => undefined)
       return
     }
-    // back was pressed: re-arm the top entry, then act as the system back button
-    history.pushState({ [TOP]: true }, '', location.href)
+    // back was pressed: re-arm the top entry (naming the page on screen, not the address the base
+    // entry was opened at), then act as the system back button
+    history.pushState({ [TOP]: true }, '', hashOf(stack.top))
     void stack.systemBack()
   })
 
@@ -88,7 +110,9 @@ export function bindBrowserHistory(stack: PageStack, appName: string): BrowserHi
       history.go(armed ? -2 - entered : -1)
       // still here after a moment: there was nothing to go back to, so stay and re-arm
       setTimeout(() => {
+        if (!quitting) return
         quitting = false
+        enteredWhileQuitting = null
         if (armed && !history.state?.[TOP]) history.pushState({ [TOP]: true }, '', location.href)
       }, 500)
     },

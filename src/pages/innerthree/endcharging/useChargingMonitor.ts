@@ -101,6 +101,8 @@ export function useChargingMonitor(options: MonitorOptions) {
   const isShow = ref(false)
   /** an answer has reported the order as ended */
   const hasEnded = ref(false)
+  /** an answer has brought the charge's figures: until then they are unknown, not 0 */
+  const hasFigures = ref(false)
   // freshness: when the figures last came, and whether the requests since then went wrong
   /** Date.now() of the last answer that carried figures; undefined before the first */
   const lastAnswerAt = ref<number | undefined>(undefined)
@@ -175,6 +177,7 @@ export function useChargingMonitor(options: MonitorOptions) {
   }
 
   function copy(state: ChargingState): void {
+    hasFigures.value = true
     chargingInfo.soc = toNumber(state.soc)
     chargingInfo.hasUseElect = toNumber(state.totalPower)
     chargingInfo.hasUseCost = toNumber(state.totalAmount)
@@ -397,6 +400,7 @@ export function useChargingMonitor(options: MonitorOptions) {
     isSuccess: isSuccessFlag,
     isStopSuccess,
     hasEnded,
+    hasFigures,
     isShow,
     durationText,
     stale,
