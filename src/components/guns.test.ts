@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
@@ -59,6 +59,9 @@ afterEach(async () => {
 
 async function tapReserve() {
   page = await mountPage(StationDetail, { query: { siteId: '1' } })
+  // the gun list loads once the station is in
+  await vi.dynamicImportSettled()
+  await flushPromises()
   const tags = page.wrapper.findAll('[data-test="appoint"]')
   // only the reservable gun carries the tag
   expect(tags).toHaveLength(1)
