@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../../../../tests/fakes/platform'
@@ -47,6 +47,9 @@ describe('设置', () => {
     store.hasLogin = true
     store.setOperatorInfo({ servicePersonnel: '400-1' }, age === null ? null : Date.now() - age)
     page = await mountPage(Setting)
+    // its wording loads with the first copy
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const shown = page.wrapper.find('[data-test="st-call"] [data-test="kept-age"]')
     expect(shown.exists() ? shown.text() : undefined).toBe(line)
   })
