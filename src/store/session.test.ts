@@ -36,6 +36,22 @@ describe('session store', () => {
     expect(store.balance).toBe(balance)
   })
 
+  it('shares the balance request on its way with the wallet, and asks anew once it has answered', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    p.fake.on('POST', '/member/member/customer/details', () => new Promise((r) => (answer = r)))
+    const store = useSessionStore()
+    store.userInfo = { customerId: 'C1', phone: record.phone } as never
+    store.updateWallet()
+    const shared = store.customerDetails()
+    expect(p.fake.requestsTo('/member/member/customer/details')).toHaveLength(1)
+    answer({ code: 0, data: { walletInfo: { rechargeBalance: 7 } }, message: '' })
+    expect((await shared).data?.walletInfo?.rechargeBalance).toBe(7)
+    await flushPromises()
+    expect(store.balance).toBe(7)
+    void store.customerDetails()
+    expect(p.fake.requestsTo('/member/member/customer/details')).toHaveLength(2)
+  })
+
   it('keeps points rounded like the balance', () => {
     const store = useSessionStore()
     store.setIntegral({ integral: 0.125 })

@@ -16,7 +16,14 @@ import {
   getUserInfoWithOpenId,
   queryEffectiveCoupon,
 } from '@/config/publicRequest'
-import type { ApiResponse, CustomerRecord, OperatorRecord, RegionNode, WalletInfo } from '@/types/records'
+import type {
+  ApiResponse,
+  CustomerDetails,
+  CustomerRecord,
+  OperatorRecord,
+  RegionNode,
+  WalletInfo,
+} from '@/types/records'
 import { isSuccess } from '@/utils/codes'
 import { roundMoney, walletTotal } from '@/utils/money'
 import { pictureUrl } from '@/utils/picture'
@@ -65,6 +72,26 @@ let customerAsked: Promise<void> | null = null
  * the second answer replaces the record but asks for the figures only if it names another customer.
  */
 let figuresAskedFor: { record: LoginRecord; customerId: unknown } | null = null
+
+/**
+ * The account figures (balance, coupon count, points) asked when the customer record came in are
+ * what an account screen shown right after would ask for again on its first show: its refresh
+ * leaves out a figure asked this recently (on its way, or answered a moment ago).
+ */
+const FIGURES_FRESH_MS = 2000
+interface FiguresAsked {
+  /** when each figure was last asked for or answered (Date.now()) */
+  at: { wallet: number; coupons: number; integral: number }
+  /** the customer details request of the balance while it is on its way, for the wallet to share */
+  details: { phone: unknown; answer: Promise<ApiResponse<CustomerDetails>> } | null
+}
+/** by store (one per app; one per test) */
+const figuresAsked = new WeakMap<object, FiguresAsked>()
+function asksOf(store: object): FiguresAsked {
+  let asks = figuresAsked.get(store)
+  if (!asks) figuresAsked.set(store, (asks = { at: { wallet: 0, coupons: 0, integral: 0 }, details: null }))
+  return asks
+}
 
 function ignore(): void {
   // requests started by the store fail silently
@@ -186,6 +213,7 @@ export const useSessionStore = defineStore('session', {
     },
 
     logout(): void {
+      figuresAsked.delete(this)
       this.hasLogin = false
       this.userInfo = null
       this.balance = null
@@ -262,10 +290,29 @@ export const useSessionStore = defineStore('session', {
     },
 
     updateWallet(): void {
-      const phone = this.userInfo?.phone
-      customerInfo({ operatorId: AppConfig.operatorId, phone }).then((res) => {
+      this.customerDetails().then((res) => {
         if (isSuccess(res) && res.data) this.setBalance(res.data.walletInfo)
       }, ignore)
+    },
+
+    /**
+     * The customer's details (the wallet's parts among them): the request of the balance if one
+     * is on its way for this customer, else a new one.
+     */
+    customerDetails(): Promise<ApiResponse<CustomerDetails>> {
+      const phone = this.userInfo?.phone
+      const asks = asksOf(this)
+      if (asks.details && asks.details.phone === phone) return asks.details.answer
+      asks.at.wallet = Date.now()
+      const answer = customerInfo({ operatorId: AppConfig.operatorId, phone })
+      const asked = { phone, answer }
+      asks.details = asked
+      const done = () => {
+        if (asks.details === asked) asks.details = null
+        asks.at.wallet = Date.now()
+      }
+      answer.then(done, done)
+      return answer
     },
 
     setBalance(wallet: Partial<WalletInfo> | null | undefined): void {
@@ -274,9 +321,13 @@ export const useSessionStore = defineStore('session', {
 
     updateCouponNums(): void {
       const customerId = this.userInfo?.customerId
-      queryEffectiveCoupon({ operatorId: AppConfig.operatorId, customerId }).then((res) => {
-        if (isSuccess(res)) this.setCouponNums(countRows(res.data))
-      }, ignore)
+      const asks = asksOf(this)
+      asks.at.coupons = Date.now()
+      queryEffectiveCoupon({ operatorId: AppConfig.operatorId, customerId })
+        .then((res) => {
+          if (isSuccess(res)) this.setCouponNums(countRows(res.data))
+        }, ignore)
+        .finally(() => (asks.at.coupons = Date.now()))
     },
 
     setCouponNums(count: number): void {
@@ -287,18 +338,27 @@ export const useSessionStore = defineStore('session', {
     loadIntegral(): void {
       const customerId = this.userInfo?.customerId
       if (!customerId) return
-      getInteger({ customerId, operatorId: AppConfig.operatorId }).then((record) => {
-        // a bare answer: a refusal comes as an envelope without the member
-        if (this.hasLogin && record && typeof record === 'object' && 'integral' in record) this.setIntegral(record)
-      }, ignore)
+      const asks = asksOf(this)
+      asks.at.integral = Date.now()
+      getInteger({ customerId, operatorId: AppConfig.operatorId })
+        .then((record) => {
+          // a bare answer: a refusal comes as an envelope without the member
+          if (this.hasLogin && record && typeof record === 'object' && 'integral' in record) this.setIntegral(record)
+        }, ignore)
+        .finally(() => (asks.at.integral = Date.now()))
     },
 
-    /** balance, coupon count and points again (the account screens, each time they show) */
+    /**
+     * Balance, coupon count and points again (the account screens, each time they show), but not
+     * a figure asked a moment ago: on its way or just answered, it is as fresh as a new one.
+     */
     refreshFigures(): void {
       if (!this.hasLogin || !this.userInfo) return
-      this.updateWallet()
-      this.updateCouponNums()
-      this.loadIntegral()
+      const at = asksOf(this).at
+      const recent = (t: number) => Date.now() - t < FIGURES_FRESH_MS
+      if (!recent(at.wallet)) this.updateWallet()
+      if (!recent(at.coupons)) this.updateCouponNums()
+      if (!recent(at.integral)) this.loadIntegral()
     },
 
     setIntegral(record: { integral?: unknown } | null | undefined): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '../../../tests/fakes/platform'
@@ -32,6 +32,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await page?.unload()
+  vi.restoreAllMocks()
 })
 
 function logIn() {
@@ -69,12 +70,19 @@ describe('我的: the figures', () => {
     for (const label of ['积分', '余额', '优惠券']) expect(figure(label)).toBe(`--${label}`)
   })
 
-  it('are fetched again each time the tab shows', async () => {
+  it('are fetched again each time the tab shows, but not again a moment after they were asked', async () => {
     logIn()
     page = await mountPage(Me)
-    const before = p.fake.requestsTo('/member/member/customer/details').length
+    await flushPromises()
+    const details = () => p.fake.requestsTo('/member/member/customer/details').length
+    const before = details()
     await page.show()
-    expect(p.fake.requestsTo('/member/member/customer/details').length).toBe(before + 1)
+    await flushPromises()
+    expect(details()).toBe(before)
+    const later = Date.now() + 3000
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    await page.show()
+    expect(details()).toBe(before + 1)
     expect(p.fake.requestsTo('/member/member/wallet/selectWalletByDto').at(-1)!.body).toEqual({
       customerId: '2000000001',
       operatorId: expect.any(String),
