@@ -10,7 +10,7 @@ import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
 import { ENTRY_PAGE, PAGE_TABLE, TABS, type PageTableRow } from './src/app/pageTable.ts'
 import { appConfigOf } from './src/config/AppConfig.ts'
-import { earlyStartFor, earlyStartScript, type EarlyStart } from './src/platform/web/early.ts'
+import { earlyStartFor, earlyStartScript, FIRST_MEMBER, type EarlyStart } from './src/platform/web/early.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -120,12 +120,16 @@ function preloadStartScreens(): Plugin {
         const loginPage = short(PAGE_TABLE.find((r) => r.route.endsWith('/login/login'))!.route)
         const home = short(TABS[0].route)
         const opening = (r: string) => filesOf(graph, handsBack.has(r) ? [r, home] : [r])
+        // what a page sends first, which the start script may send early (see src/platform/web/early.ts)
+        const first = new Map(PAGE_TABLE.filter((r) => r.first).map((r) => [short(r.route), r.first]))
         const texts = Object.keys(graph.routes).map((r) => ({
           route: r,
           // a login-only page without a stored login opens the login page in its place
-          text: JSON.stringify(
-            login.has(r) ? { files: opening(r), loggedOut: opening(loginPage) } : { files: opening(r) },
-          ),
+          text: JSON.stringify({
+            files: opening(r),
+            ...(login.has(r) ? { loggedOut: opening(loginPage) } : {}),
+            ...(first.has(r) ? { first: first.get(r) } : {}),
+          }),
         }))
         const build = createHash('sha256')
           .update(texts.map((l) => l.text).join('\n'))
@@ -146,7 +150,8 @@ function preloadStartScreens(): Plugin {
           `if(h.indexOf('pages/')!==0){(first?d.guide:d.wait).forEach(add);return}` +
           `if(!/^[\\w\\/]+$/.test(r)||!window.fetch)return;` +
           `fetch('/assets/'+d.dir+r.replace(/\\//g,'.')+'.json').then(function(a){return a.ok?a.json():null})` +
-          `.then(function(s){if(s)(stored||!s.loggedOut?s.files:s.loggedOut).forEach(add)}).catch(function(){})` +
+          `.then(function(s){if(!s)return;(stored||!s.loggedOut?s.files:s.loggedOut).forEach(add);` +
+          `if(stored&&s.first&&window.${FIRST_MEMBER})window.${FIRST_MEMBER}(s.first)}).catch(function(){})` +
           `})(${JSON.stringify(inline)})`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },

@@ -46,6 +46,36 @@ export interface PageFlags extends PageWindow {
    * (and a scanned code still reaches a page that looks it up)
    */
   handsBack?: boolean
+  /**
+   * the requests the page sends first once the customer record is in, which a reload may send
+   * while the page's code loads (see src/platform/web/early.ts); a test checks them against the
+   * page's own
+   */
+  first?: FirstRequest[]
+}
+
+/**
+ * A value in a page's first request: a literal, or a member of the page's query, of the
+ * customer record or of the app's settings.
+ */
+export type FirstValue =
+  | string
+  | number
+  | boolean
+  | null
+  | { $query: string }
+  | { $customer: 'customerId' | 'phone' }
+  | { $config: 'operatorId' }
+  | { [member: string]: FirstValue }
+
+/**
+ * The request a page sends first (with a JSON body), as the start script may send it early: only
+ * a read that changes nothing, since an early answer the page does not take is dropped.
+ */
+export interface FirstRequest {
+  /** after the backend's address */
+  path: string
+  body: { [member: string]: FirstValue }
 }
 
 export interface PageTableRow extends PageFlags {
@@ -137,7 +167,11 @@ export const PAGES = {
   }),
   endcharging: page<{ orderNo?: string; isFirst?: 'Y' | 'N'; gunCode?: string }>()(
     'pages/innerthree/endcharging/endcharging',
-    { title: '充电过程', login: true },
+    {
+      title: '充电过程',
+      login: true,
+      first: [{ path: '/order/order/cmd104/getState', body: { chargeOrderNo: { $query: 'orderNo' } } }],
+    },
   ),
   chargingOrders: page()('pages/innerthree/chargingOrders/chargingOrders', { title: '充电中订单', login: true }),
   paycard: page<{ scanResp: ScanResp }>()('pages/innerthree/paycard/paycard', { title: '充电方式', login: true }),
@@ -148,6 +182,12 @@ export const PAGES = {
     title: '站点详情',
     noBounce: true,
     login: true,
+    first: [
+      {
+        path: '/res/res/station/getStationDetailGZH',
+        body: { stationId: { $query: 'siteId' }, customerId: { $customer: 'customerId' } },
+      },
+    ],
   }),
   userInfo: page()('pages/innertwo/userInfo/userInfo', { title: '个人信息', login: false, customer: true }),
   modify_ali: page<{ modifyType: 'name' | 'address'; oldValue?: string }>()('pages/innertwo/userInfo/modify_ali', {
@@ -166,7 +206,21 @@ export const PAGES = {
     'pages/innertwo/wallet/transactionDetail',
     { title: '交易详情', login: true },
   ),
-  order: page()('pages/innertwo/order/order', { title: '充电订单', noBounce: true, login: true }),
+  order: page()('pages/innertwo/order/order', {
+    title: '充电订单',
+    noBounce: true,
+    login: true,
+    first: [
+      {
+        path: '/order/order/chargingRequest/pagerAllList',
+        body: {
+          pageSize: 10,
+          currentPage: 1,
+          t: { customerId: { $customer: 'customerId' }, operatorId: { $config: 'operatorId' } },
+        },
+      },
+    ],
+  }),
   singleOrder: page<{ orderNo: string }>()('pages/innertwo/order/singleOrder', { title: '订单详情', login: true }),
   chargeStats: page()('pages/innertwo/order/chargeStats', { title: '充电统计', login: true }),
   refundApply: page<{ walletId: string }>()('pages/innertwo/refund/refundApply', { title: '退款', login: true }),

@@ -3,7 +3,7 @@ import { AppConfig, appConfigOf } from '@/config/AppConfig'
 import { backendAddress } from '@/config/http'
 import { clientBasicAuth, tokenRefreshPath } from '@/config/publicRequest'
 import { customerByOpenIdPath, customerByPhonePath } from '@/config/publicRequest/sessionPaths'
-import { EARLY_MEMBER, earlyStartFor, earlyStartScript } from './early'
+import { EARLY_MEMBER, earlyStartFor, earlyStartScript, FIRST_MEMBER } from './early'
 import { createWebHttp } from './http'
 
 interface Sent {
@@ -43,6 +43,8 @@ describe('the session restored by the start script', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
     delete (window as unknown as Record<string, unknown>)[EARLY_MEMBER]
+    delete (window as unknown as Record<string, unknown>)[FIRST_MEMBER]
+    location.hash = ''
   })
 
   it('sends the refresh and then the customer records, and the app takes their answers', async () => {
@@ -103,6 +105,61 @@ describe('the session restored by the start script', () => {
   ])('sends nothing with %s', (_, loginData) => {
     expect(start(loginData, () => json(TOKENS))).toHaveLength(0)
     expect((window as unknown as Record<string, unknown>)[EARLY_MEMBER]).toBeUndefined()
+  })
+
+  describe("a page's first request", () => {
+    const DETAIL = backendAddress('/res/res/station/getStationDetailGZH')
+    const first = [
+      {
+        path: '/res/res/station/getStationDetailGZH',
+        body: {
+          stationId: { $query: 'siteId' },
+          customerId: { $customer: 'customerId' },
+          t: { operatorId: { $config: 'operatorId' }, size: 10 },
+        },
+      },
+    ]
+    const hand = (list: unknown) => (window as unknown as Record<string, (l: unknown) => void>)[FIRST_MEMBER](list)
+    const asApp = (body: unknown) =>
+      http.post(DETAIL, body, { headers: { Authorization: 'Bearer jwt-2' } }).then((a) => a.data)
+
+    it('goes out once the customer is in, filled in, and the page takes it whatever its members order', async () => {
+      location.hash = '#/pages/innertwo/stationDetail/stationDetail?siteId=S%201&x=1'
+      const sent = start({ refresh_token: 'r 1', phone: '138' }, (url) =>
+        json(url.includes('/oauth/') ? TOKENS : url === DETAIL ? { code: 0, data: 'station' } : CUSTOMER),
+      )
+      hand(first)
+      await settle()
+      const early = sent.find((s) => s.url === DETAIL)!
+      expect(JSON.parse(String(early.init.body))).toEqual({
+        stationId: 'S 1',
+        customerId: '7',
+        t: { operatorId: AppConfig.operatorId, size: 10 },
+      })
+      expect(early.init.headers).toMatchObject({ Authorization: 'Bearer jwt-2' })
+      const data = await asApp({ customerId: '7', t: { size: 10, operatorId: AppConfig.operatorId }, stationId: 'S 1' })
+      expect(data).toEqual({ code: 0, data: 'station' })
+      expect(sent.filter((s) => s.url === DETAIL)).toHaveLength(1)
+    })
+
+    it.each([
+      [
+        'another body',
+        '#/x?siteId=S1',
+        { stationId: 'S2', customerId: '7', t: { operatorId: AppConfig.operatorId, size: 10 } },
+        2,
+      ],
+      ['a query without the value (nothing early)', '#/x', { stationId: 'S1' }, 1],
+    ])('leaves the page to send its own with %s', async (_, hash, body, requests) => {
+      location.hash = hash
+      const sent = start({ refresh_token: 'r 1', phone: '138' }, (url) =>
+        json(url.includes('/oauth/') ? TOKENS : CUSTOMER),
+      )
+      hand(first)
+      await settle()
+      await asApp(body)
+      expect(sent.filter((s) => s.url === DETAIL)).toHaveLength(requests)
+    })
   })
 
   it('fails the app request as a transport failure when the early one fails', async () => {

@@ -5,6 +5,9 @@
 // When they do, the web http hands them the answers already on their way (`takeEarly`) instead of
 // sending them again, so a reload waits for one chain of requests fewer. A request the script did
 // not send, or sent with other credentials, goes out as usual; each early answer is taken once.
+// A page may name the requests it sends first (`first` in its page table row): once the page's
+// start list has come and the customer record is in, the script sends those too, and the page's
+// own request takes the answer when it asks with the same body.
 
 import type { AppConfigRecord } from '../../config/AppConfig'
 import {
@@ -24,6 +27,8 @@ export interface EarlyStart {
   refresh: [string, string]
   byPhone: [string, string]
   byOpenId: [string, string]
+  /** the settings a first request may name */
+  config: { operatorId: string }
 }
 
 /** The start script's view of the app's settings: the same paths and credentials the app sends. */
@@ -43,15 +48,73 @@ export function earlyStartFor(
     refresh: around(tokenRefreshPath(MARK)),
     byPhone: around(customerByPhonePath(MARK, app.operatorId, app.mobileType)),
     byOpenId: around(customerByOpenIdPath(MARK)),
+    config: { operatorId: app.operatorId },
   }
 }
 
 /** the member of `window` that holds the early requests, by "METHOD address" */
 export const EARLY_MEMBER = '__ovEarly'
+/** the member of `window` the preload script hands a page's first requests to */
+export const FIRST_MEMBER = '__ovFirst'
+
+/**
+ * A first request's body with the page's query, the customer record and the settings filled
+ * in; undefined when a value it names is missing (the page would not send it either). The start
+ * script runs this very function (its text), so it stays plain: no imports, no helpers.
+ */
+export function fillFirst(
+  value: unknown,
+  from: { query: Record<string, unknown>; customer: Record<string, unknown>; config: Record<string, unknown> },
+): unknown {
+  if (value === null || typeof value !== 'object') return value
+  const record = value as Record<string, unknown>
+  const keys = Object.keys(record)
+  if (keys.length === 1 && keys[0].charAt(0) === '$') {
+    const source =
+      keys[0] === '$query'
+        ? from.query
+        : keys[0] === '$customer'
+          ? from.customer
+          : keys[0] === '$config'
+            ? from.config
+            : null
+    const filled = source ? source[String(record[keys[0]])] : undefined
+    return filled === undefined || filled === null || filled === '' ? undefined : filled
+  }
+  const out: Record<string, unknown> = {}
+  for (const key of keys) {
+    const filled = fillFirst(record[key], from)
+    if (filled === undefined) return undefined
+    out[key] = filled
+  }
+  return out
+}
+
+/** The same JSON, whatever the order of the members. */
+function sameJson(a: string, b: string): boolean {
+  if (a === b) return true
+  const canonical = (v: unknown): unknown =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(
+          Object.keys(v)
+            .sort()
+            .map((k) => [k, canonical((v as Record<string, unknown>)[k])]),
+        )
+      : Array.isArray(v)
+        ? v.map(canonical)
+        : v
+  try {
+    return JSON.stringify(canonical(JSON.parse(a))) === JSON.stringify(canonical(JSON.parse(b)))
+  } catch {
+    return false
+  }
+}
 
 interface EarlyEntry {
   /** the Authorization header it was sent with, or the promise of it (null: never sent) */
   auth: string | null | Promise<string | null>
+  /** the body it was sent with (undefined: none; null: never sent) */
+  body?: string | null | Promise<string | null>
   /** its answer (null: never sent) */
   answer: Promise<Response | null>
 }
@@ -64,15 +127,27 @@ export function earlyStartScript(config: EarlyStart): string {
   const body = `var rec;try{rec=JSON.parse(localStorage.getItem('loginData'))}catch(e){}
 if(!rec||typeof rec!=='object'||!window.fetch)return;
 var api=c.api.charAt(0)==='/'?location.origin+c.api:c.api,sent=window[${JSON.stringify(EARLY_MEMBER)}]={};
+var JSONTYPE='application/json;charset=UTF-8';
 function val(v){return v===null||v===undefined?'':String(v)}
 function path(p,v){return api+p[0]+encodeURIComponent(v)+p[1]}
-var refresh=fetch(path(c.refresh,val(rec.refresh_token)),{method:'POST',body:'{}',headers:{Authorization:c.basic,'Content-Type':'application/json;charset=UTF-8'}});
-sent['POST '+path(c.refresh,val(rec.refresh_token))]={auth:c.basic,answer:refresh};
+var refresh=fetch(path(c.refresh,val(rec.refresh_token)),{method:'POST',body:'{}',headers:{Authorization:c.basic,'Content-Type':JSONTYPE}});
+sent['POST '+path(c.refresh,val(rec.refresh_token))]={auth:c.basic,body:'{}',answer:refresh};
 var bearer=refresh.then(function(r){return r.clone().json()}).then(function(e){var t=e&&String(e.code).trim()==='0'&&e.data&&e.data.access_token;return t?'Bearer '+t:null},function(){return null});
-function customer(p,v){if(val(v).trim()==='')return;var url=path(p,val(v));
-sent['POST '+url]={auth:bearer,answer:bearer.then(function(a){return a?fetch(url,{method:'POST',headers:{Authorization:a}}):null})}}
-customer(c.byPhone,rec.phone);customer(c.byOpenId,rec.openId);`
-  return `(function(c){${body.replace(/\n/g, '')}})(${JSON.stringify(config)})`
+function customer(p,v){if(val(v).trim()==='')return null;var url=path(p,val(v));
+var answer=bearer.then(function(a){return a?fetch(url,{method:'POST',headers:{Authorization:a}}):null});
+sent['POST '+url]={auth:bearer,answer:answer};return answer}
+var byPhone=customer(c.byPhone,rec.phone),byOpenId=customer(c.byOpenId,rec.openId);
+var who=(byPhone||byOpenId||Promise.resolve(null)).then(function(r){return r?r.clone().json():null}).then(function(e){return e&&String(e.code).trim()==='0'&&e.data&&typeof e.data==='object'?e.data:null},function(){return null});
+var fill=FILL;
+function decode(t){try{return decodeURIComponent(t)}catch(e){return t}}
+window[${JSON.stringify(FIRST_MEMBER)}]=function(list){var q={},h=location.hash,i=h.indexOf('?');
+if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=part.indexOf('=');q[decode(eq<0?part:part.slice(0,eq))]=eq<0?'':decode(part.slice(eq+1))});
+list.forEach(function(r){var url=api+r.path;
+var text=who.then(function(w){var b=w?fill(r.body,{query:q,customer:w,config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
+var answer=Promise.all([bearer,text]).then(function(x){return x[0]&&x[1]!==null?fetch(url,{method:'POST',body:x[1],headers:{Authorization:x[0],'Content-Type':JSONTYPE}}):null});
+sent['POST '+url]={auth:bearer,body:text,answer:answer}})};`
+  // the lines above are joined; the function's own text goes in as it is
+  return `(function(c){${body.replace(/\n/g, '').replace('FILL', () => fillFirst.toString())}})(${JSON.stringify(config)})`
 }
 
 function entries(): Record<string, EarlyEntry> | undefined {
@@ -81,18 +156,24 @@ function entries(): Record<string, EarlyEntry> | undefined {
 
 /**
  * The answer of a request the start script sent, once: a promise of the Response (null when it
- * was not sent after all or with other credentials, so the caller sends it itself), or null at
- * once when the script did not send this request. A failure of the early request rejects.
+ * was not sent after all, or with other credentials or another body, so the caller sends it
+ * itself), or null at once when the script did not send this request. A failure of the early
+ * request rejects.
  */
 export function takeEarly(
   method: string,
   address: string,
   authorization: string | undefined,
+  body?: string,
 ): Promise<Response | null> | null {
   const sent = typeof window === 'undefined' ? undefined : entries()
   const key = `${method.toUpperCase()} ${address}`
   const entry = sent?.[key]
   if (!sent || !entry) return null
   delete sent[key]
-  return Promise.resolve(entry.auth).then((auth) => (auth !== null && auth === authorization ? entry.answer : null))
+  return Promise.all([entry.auth, entry.body]).then(([auth, sentBody]) => {
+    if (auth === null || auth !== authorization || sentBody === null) return null
+    const same = sentBody === undefined || body === undefined ? sentBody === body : sameJson(sentBody, body)
+    return same ? entry.answer : null
+  })
 }

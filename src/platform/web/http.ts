@@ -46,7 +46,8 @@ async function send(address: string, init: RequestInit, options?: HttpOptions): 
   let text: string
   inFlight++
   try {
-    const early = takeEarly(init.method ?? 'GET', address, authorizationOf(init.headers))
+    const body = typeof init.body === 'string' ? init.body : undefined
+    const early = takeEarly(init.method ?? 'GET', address, authorizationOf(init.headers), body)
     res =
       (early && (await untilAborted(early, controller.signal))) ||
       (await fetch(address, { ...init, signal: controller.signal }))
