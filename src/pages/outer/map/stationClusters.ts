@@ -174,7 +174,7 @@ export const SINGLES_UP_TO = 100
 /** the most markers the map draws at once */
 export const MAX_MARKERS = 300
 /** how far beyond the view markers are drawn, as a share of its size, so that a short pan shows them */
-export const VIEW_PAD = 0.25
+export const VIEW_PAD = 0.1
 
 interface PointProps {
   i: number
