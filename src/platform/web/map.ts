@@ -79,8 +79,7 @@ const FlatMarker = L.Marker.extend({
   _setPos(this: MarkerInside, pos: L.Point) {
     const el = this._icon
     if (el) {
-      el.style.left = `${pos.x}px`
-      el.style.top = `${pos.y}px`
+      el.style.transform = `translate(${pos.x}px,${pos.y}px)`
       el._leaflet_pos = pos
     }
     this._zIndex = pos.y + (this.options.zIndexOffset ?? 0)
