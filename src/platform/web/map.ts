@@ -34,6 +34,7 @@ const classesOf = (className: string) => className.split(/\s+/).filter(Boolean)
  * out as little as it can. The label is the element's own text, the badge a child of it.
  */
 function fill(el: HTMLElement, m: MapMarker, before?: MapMarker): void {
+  if (!before) el.classList.add('map-marker')
   if (before?.className !== m.className) {
     if (before) for (const c of classesOf(before.className)) el.classList.remove(c)
     for (const c of classesOf(m.className)) el.classList.add(c)

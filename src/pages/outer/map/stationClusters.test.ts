@@ -4,6 +4,7 @@ import type { StationRecord } from '@/types/records'
 import {
   MAX_MARKERS,
   clusterZoom,
+  clusterMarker,
   countLabel,
   digestAnswer,
   fromKept,
@@ -232,4 +233,21 @@ describe('markers', () => {
     [12345, '1.2万'],
     [50034, '5万'],
   ])('counts %i as "%s"', (n, text) => expect(countLabel(n)).toBe(text))
+
+  it.each([
+    [999, false],
+    [9999, true],
+    [10000, false],
+    [12345, true],
+  ])('sets the label of a cluster of %i smaller: %s', (count, long) =>
+    expect(
+      clusterMarker({
+        kind: 'cluster',
+        clusterId: 1,
+        at: { lng: 116.4, lat: 39.9 },
+        count,
+        free: 1,
+      }).className.includes('sm-cluster--long'),
+    ).toBe(long),
+  )
 })

@@ -350,11 +350,14 @@ export function stationMarker(s: MapStation, selected: boolean): MapMarker {
 
 export function clusterMarker(c: Extract<MapItem, { kind: 'cluster' }>): MapMarker {
   const side = c.count < 100 ? 40 : c.count < 1000 ? 48 : 56
+  const label = countLabel(c.count)
+  // a label of four characters ("9999", "1.2万") is set smaller to stay inside its circle
+  const long = label.length >= 4 ? ' sm-cluster--long' : ''
   return {
     id: clusterMarkerId(c.clusterId),
     at: c.at,
-    className: `sm-cluster${c.free > 0 ? '' : ' sm-cluster--none-free'}`,
-    label: countLabel(c.count),
+    className: `sm-cluster${c.free > 0 ? '' : ' sm-cluster--none-free'}${long}`,
+    label,
     badge: `空${c.free}`,
     title: `${c.count}个充电站，空闲快充${c.free}个，点按放大`,
     size: [side, side],
