@@ -148,13 +148,10 @@ export async function loadFixture(base: string): Promise<Fixture> {
     {},
     token,
   )
-  const filter = { customerId: customer.id, currentPage: 1, pageSize: 20 }
-  const running = await call(
-    base,
-    '/order/order/chargingRequest/queryDoChargeOrder',
-    { customerId: customer.id },
-    token,
-  )
+  // the customer record names its id customerId
+  const customerId = String(customer.customerId ?? customer.id)
+  const filter = { customerId, currentPage: 1, pageSize: 20 }
+  const running = await call(base, '/order/order/chargingRequest/queryDoChargeOrder', { customerId }, token)
   const done = await call(base, '/order/order/chargingRequest/pagerListWithComplete', filter, token)
   const finished = (done.records ?? done.list)[0]
   const detail = await call(base, `/order/order/chargingRequest/getOrder/${finished.chargeOrderNo}`, undefined, token)
