@@ -256,8 +256,8 @@ const away = (a: MapPoint, b: MapPoint) => (a.lng - b.lng) ** 2 + (a.lat - b.lat
  * are more. A place is named by its position in the list the tree was built from.
  */
 export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number, max = MAX_MARKERS): PlaceItem[] {
-  const b = padded(bounds)
-  const query = (z: number): PlaceItem[] =>
+  const WORLD: MapBounds = { west: -180, south: -85, east: 180, north: 85 }
+  const query = (z: number, b = padded(bounds)): PlaceItem[] =>
     tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
       const [lng, lat] = f.geometry.coordinates
       const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number } & (
@@ -273,6 +273,11 @@ export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number,
         }
       return { kind: 'place', i: (p as PointProps).i, at: { lng, lat } }
     })
+  // a town's few stations are all drawn, wherever the view is, as they were before there were clusters
+  const total = tree
+    .getClusters([WORLD.west, WORLD.south, WORLD.east, WORLD.north], 0)
+    .reduce((n, f) => n + ((f.properties as { point_count?: number }).point_count ?? 1), 0)
+  if (total <= Math.min(SINGLES_UP_TO, max)) return query(CLUSTER_MAX_ZOOM + 1, WORLD)
   let items = query(Math.max(0, Math.floor(zoom)))
   const places = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
   // few enough to show one by one: no clusters (above its last zoom the tree answers single places)
