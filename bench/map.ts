@@ -58,21 +58,31 @@ async function throttled(page: Page, network?: typeof SLOW_MOBILE): Promise<CDPS
   return cdp
 }
 
-/** Opens the map and answers the milliseconds from the navigation to its first markers painted. */
-async function open(page: Page, base: string, total: number): Promise<number> {
+/**
+ * Opens the map and answers the milliseconds from the navigation to its first markers painted,
+ * and which list they were drawn from (read when they were drawn: a fresh list may replace them
+ * at once).
+ */
+async function open(page: Page, base: string, total: number): Promise<{ ms: number; source: string }> {
   await page.goto(`${base}/${MAP}`)
-  await page.waitForFunction(
-    (n) => {
-      const el = document.querySelector('[data-test="map"]')
-      return Number(el?.getAttribute('data-markers')) >= n && Number(el?.getAttribute('data-drawn')) > 0
-    },
-    total,
-    { timeout: 180000, polling: 'raf' },
+  const source = String(
+    await (
+      await page.waitForFunction(
+        (n) => {
+          const el = document.querySelector('[data-test="map"]')
+          const drawn = Number(el?.getAttribute('data-markers')) >= n && Number(el?.getAttribute('data-drawn')) > 0
+          return drawn ? el!.getAttribute('data-source') : false
+        },
+        total,
+        { timeout: 180000, polling: 'raf' },
+      )
+    ).jsonValue(),
   )
   // (a text script: the bundler's helpers do not exist in the page)
-  return (await page.evaluate(
+  const ms = (await page.evaluate(
     'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))',
   )) as number
+  return { ms, source }
 }
 
 /** Waits until the map has kept its list on the device (IndexedDB, as the web platform keeps it). */
@@ -192,7 +202,7 @@ async function trial(browser: Browser, extraStations: number): Promise<Figures> 
         const context = await phone(browser)
         const page = await context.newPage()
         await throttled(page, network)
-        times.push(await open(page, base, total))
+        times.push((await open(page, base, total)).ms)
         if (!network) {
           // a later opening: the app's files in the cache, the list kept on the device
           await keptWritten(page)
@@ -201,8 +211,8 @@ async function trial(browser: Browser, extraStations: number): Promise<Figures> 
           await page.close()
           const again = await context.newPage()
           await throttled(again)
-          later.push(await open(again, base, total))
-          const source = await again.locator('.page--active [data-test="map"]').getAttribute('data-source')
+          const { ms, source } = await open(again, base, total)
+          later.push(ms)
           if (round === 0 && source !== 'kept')
             console.warn(`later opening of ${total}: first markers from the ${source} list`)
         }

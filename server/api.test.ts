@@ -98,7 +98,7 @@ describe('the contract check', () => {
       'POST /api/member/member/advert/visit/insert (reportAdvEvent) is not served by the sandbox',
     ])
     expect(at('POST', '/api/sandbox/cashier/T1/confirm')).toMatchObject({ faults: [], allowed: expect.any(String) })
-    expect(at('GET', '/ext/basemap/12/3370/1552.svg')).toMatchObject({ faults: [], allowed: expect.any(String) })
+    expect(at('GET', '/ext/basemap/12/3370/1552.png')).toMatchObject({ faults: [], allowed: expect.any(String) })
   })
 
   it('holds a success to its answer schema and a refusal to the envelope', () => {

@@ -157,9 +157,9 @@ export function validationMessage(err: FastifyError): string {
 }
 
 /**
- * API and outside-service answers (the basemap tiles among them) are compressed as a real
- * gateway would: brotli or gzip by Accept-Encoding, from 1 KB. The built client's files are not:
- * the build wrote their compressed copies beside them.
+ * API and outside-service answers are compressed as a real gateway would: brotli or gzip by
+ * Accept-Encoding, from 1 KB (pictures such as the basemap's PNG tiles are compressed already).
+ * The built client's files are not: the build wrote their compressed copies beside them.
  */
 const COMPRESSION = { encodings: ['br', 'gzip'], threshold: 1024 } satisfies FastifyCompressOptions
 

@@ -68,7 +68,7 @@ export const ServiceConfig: ServiceConfigRecord = Object.freeze({
   weatherKey: setting(env.VITE_WEATHER_KEY, 'sandbox-weather-key'),
   updateUrl: setting(env.VITE_UPDATE_URL, `${origin}/api/sandbox/update/ovelo-1.0.2.apk`),
   appStoreUrl: setting(env.VITE_APPSTORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${origin}/ext/basemap/{z}/{x}/{y}.svg`),
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${origin}/ext/basemap/{z}/{x}/{y}.png`),
 })
 
 /** The reverse-geocoding address of a GCJ02 position, as the map web service expects it. */

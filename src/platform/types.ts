@@ -421,6 +421,8 @@ export interface MapView {
 export interface PlatformMaps {
   /** Creates a map view filling `host` (the map library loads on first use). */
   create(host: HTMLElement, options: MapViewOptions): Promise<MapView>
+  /** Starts loading the map library, for a view to be created soon (a screen calls it before its host exists). */
+  preload(): void
   /** A place index of its own for one screen (off the main thread on the web); `destroy()` it with the screen. */
   placeIndex(): PlaceIndex
 }

@@ -423,6 +423,7 @@ export function createFakePlatform(): FakePlatform {
         fake.maps.push(view)
         return view
       },
+      preload() {},
       placeIndex: () => createInThreadPlaceIndex(p.http),
     },
     kept: {

@@ -110,8 +110,9 @@ describe("the map's station list", () => {
 describe('compression', () => {
   it.each([
     ['an API answer over 1 KB', 'POST', '/api/res/res/station/getStationDetailGZH', true],
-    ['a basemap tile', 'GET', '/ext/basemap/14/13490/6208.svg', true],
-  ])('%s is compressed', async (_, method, url, compressed) => {
+    // a PNG is compressed already: it is sent as it is
+    ['a basemap tile', 'GET', '/ext/basemap/14/13490/6208.png', false],
+  ])('%s: compressed %s', async (_, method, url, compressed) => {
     const r = await s.app.inject({
       method: method as 'GET' | 'POST',
       url,

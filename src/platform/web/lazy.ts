@@ -74,14 +74,22 @@ export function lazyMaps(http: PlatformHttp): PlatformMaps {
   const get = loadOnce(() => import('./map').then((m) => m.createWebMaps()))
   return {
     create: async (host, options) => (await get()).create(host, options),
+    preload() {
+      // a failure shows when the view is created
+      get().catch(() => undefined)
+    },
     placeIndex: () => lazyPlaceIndex(http),
   }
 }
 
-/** The place index, its code and worker loaded when the screen first asks it something. */
+/**
+ * The place index, its code and worker loaded as soon as a screen makes one (a map screen, which
+ * is about to ask it for its stations), alongside the screen's other first loads.
+ */
 function lazyPlaceIndex(http: PlatformHttp): PlaceIndex {
   let closed = false
   const get = loadOnce(() => import('./placeIndex').then((m) => m.createWebPlaceIndex(http)))
+  get().catch(() => undefined)
   return {
     post: async (address, body, options) => (await get()).post(address, body, options),
     load: async (columns) => (await get()).load(columns),

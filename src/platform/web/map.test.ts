@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MapMarker, MapView } from '../types'
 import { createWebMaps } from './map'
 
@@ -84,5 +84,29 @@ describe('the map view on the web', () => {
     view.setMarkers([marker('a'), marker('b')])
     host.querySelector('[data-marker="b"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(taps).toEqual(['b'])
+  })
+
+  it('draws a big change a slice per frame, and a change before it is done draws only what is wanted then', async () => {
+    const { host, view } = await mapIn()
+    const many = (prefix: string, n: number) =>
+      Array.from({ length: n }, (_, i) => marker(`${prefix}${i}`, { at: { lng: 116.4 + i / 1e4, lat: 39.9 } }))
+    const count = () => host.querySelectorAll('[data-marker]').length
+    view.setMarkers(many('a', 100))
+    const first = count()
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(100)
+    await vi.waitFor(() => expect(count()).toBe(100))
+    const taps: string[] = []
+    view.on('markerTap', (id) => taps.push(id))
+    view.setMarkers(many('b', 100))
+    // the elements are kept; those not drawn again yet name no marker, and a tap on one tells nothing
+    const waiting = host.querySelectorAll('.leaflet-marker-icon:not([data-marker])')
+    expect(waiting.length).toBeGreaterThan(0)
+    expect(host.querySelectorAll('[data-marker^="a"]')).toHaveLength(0)
+    waiting[0].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(taps).toEqual([])
+    view.setMarkers(many('b', 30))
+    await vi.waitFor(() => expect(host.querySelectorAll('[data-marker^="b"]')).toHaveLength(30))
+    expect(count()).toBe(30)
   })
 })

@@ -1,6 +1,6 @@
-// The place index on the web: a module worker of its own per screen, which sends the big station
-// request, reads and reduces its answer and keeps the cluster tree, so that none of it holds up
-// the main thread. A browser without module workers gets the same index on the main thread.
+// The place index on the web: a module worker of its own per screen (started with the index),
+// which sends the big station request, reads and reduces its answer and keeps the cluster tree,
+// so that none of it holds up the main thread. A browser without module workers gets the same index on the main thread.
 
 import { createInThreadPlaceIndex } from '../placeIndexInThread'
 import {
@@ -54,6 +54,8 @@ export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
     worker = w
     return w
   }
+  // the worker's script loads while the screen gets ready to ask it
+  open()
   const ask = (req: Asked, transfer: Transferable[] = []): Promise<PlaceIndexReply> =>
     new Promise((resolve, reject) => {
       const id = next++

@@ -4,6 +4,7 @@ import type { StationRecord } from '@/types/records'
 import {
   MAX_MARKERS,
   clusterZoom,
+  clusterMarker,
   countLabel,
   digestAnswer,
   fromKept,
@@ -148,14 +149,19 @@ describe('clusters per view and zoom', () => {
     expect(items.every((i) => i.kind === 'station')).toBe(true)
   })
 
-  it('a town of a few stations shows each of them at any zoom', () => {
+  it('a town of a few stations shows each of them at any zoom, wherever the view is', () => {
     const town = indexStations(grid(34, 0.01))
-    for (const zoom of [8, 11, 14]) {
-      const items = itemsInView(town, viewAt(116.33, 39.88, zoom), zoom)
-      expect(items.length).toBeGreaterThan(0)
+    for (const [zoom, lng] of [
+      [8, 116.33],
+      [11, 116.33],
+      [14, 116.33],
+      [18, 116.33],
+      [14, 117.5],
+    ]) {
+      const items = itemsInView(town, viewAt(lng, 39.88, zoom), zoom)
+      expect(items).toHaveLength(34)
       expect(items.every((i) => i.kind === 'station')).toBe(true)
     }
-    expect(itemsInView(town, viewAt(116.33, 39.88, 8), 8)).toHaveLength(34)
   })
 
   it.each([8, 12, 15, 18])('at zoom %i the tree of the kept columns draws what the stations draw', (zoom) => {
@@ -232,4 +238,21 @@ describe('markers', () => {
     [12345, '1.2万'],
     [50034, '5万'],
   ])('counts %i as "%s"', (n, text) => expect(countLabel(n)).toBe(text))
+
+  it.each([
+    [999, false],
+    [9999, true],
+    [10000, false],
+    [12345, true],
+  ])('sets the label of a cluster of %i smaller: %s', (count, long) =>
+    expect(
+      clusterMarker({
+        kind: 'cluster',
+        clusterId: 1,
+        at: { lng: 116.4, lat: 39.9 },
+        count,
+        free: 1,
+      }).className.includes('sm-cluster--long'),
+    ).toBe(long),
+  )
 })

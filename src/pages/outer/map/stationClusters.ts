@@ -174,7 +174,7 @@ export const SINGLES_UP_TO = 100
 /** the most markers the map draws at once */
 export const MAX_MARKERS = 300
 /** how far beyond the view markers are drawn, as a share of its size, so that a short pan shows them */
-export const VIEW_PAD = 0.25
+export const VIEW_PAD = 0.1
 
 interface PointProps {
   i: number
@@ -256,8 +256,8 @@ const away = (a: MapPoint, b: MapPoint) => (a.lng - b.lng) ** 2 + (a.lat - b.lat
  * are more. A place is named by its position in the list the tree was built from.
  */
 export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number, max = MAX_MARKERS): PlaceItem[] {
-  const b = padded(bounds)
-  const query = (z: number): PlaceItem[] =>
+  const WORLD: MapBounds = { west: -180, south: -85, east: 180, north: 85 }
+  const query = (z: number, b = padded(bounds)): PlaceItem[] =>
     tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
       const [lng, lat] = f.geometry.coordinates
       const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number } & (
@@ -273,6 +273,11 @@ export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number,
         }
       return { kind: 'place', i: (p as PointProps).i, at: { lng, lat } }
     })
+  // a town's few stations are all drawn, wherever the view is, as they were before there were clusters
+  const total = tree
+    .getClusters([WORLD.west, WORLD.south, WORLD.east, WORLD.north], 0)
+    .reduce((n, f) => n + ((f.properties as { point_count?: number }).point_count ?? 1), 0)
+  if (total <= Math.min(SINGLES_UP_TO, max)) return query(CLUSTER_MAX_ZOOM + 1, WORLD)
   let items = query(Math.max(0, Math.floor(zoom)))
   const places = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
   // few enough to show one by one: no clusters (above its last zoom the tree answers single places)
@@ -350,11 +355,14 @@ export function stationMarker(s: MapStation, selected: boolean): MapMarker {
 
 export function clusterMarker(c: Extract<MapItem, { kind: 'cluster' }>): MapMarker {
   const side = c.count < 100 ? 40 : c.count < 1000 ? 48 : 56
+  const label = countLabel(c.count)
+  // a label of four characters ("9999", "1.2万") is set smaller to stay inside its circle
+  const long = label.length >= 4 ? ' sm-cluster--long' : ''
   return {
     id: clusterMarkerId(c.clusterId),
     at: c.at,
-    className: `sm-cluster${c.free > 0 ? '' : ' sm-cluster--none-free'}`,
-    label: countLabel(c.count),
+    className: `sm-cluster${c.free > 0 ? '' : ' sm-cluster--none-free'}${long}`,
+    label,
     badge: `空${c.free}`,
     title: `${c.count}个充电站，空闲快充${c.free}个，点按放大`,
     size: [side, side],
