@@ -60,9 +60,11 @@ afterEach(async () => {
 
 const mapEl = () => page!.wrapper.find('[data-test="map"]')
 const view = () => p.fake.maps[0]
-/** the answer arrives: its markers are drawn at once, with no timer to wait for */
+/** the answer arrives, and its markers replace the drawn ones a moment after */
 async function answer(list: StationRecord[]) {
   release(ok(list))
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
 }
 
