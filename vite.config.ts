@@ -46,6 +46,19 @@ const START_ROUTES = { entry: ENTRY_PAGE, guide: 'pages/outer/login/guide', wait
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
 
+/**
+ * The parts a page loads on its own as soon as it opens, which its chunk graph does not show: the
+ * map screen's map library, its place index with that index's worker, and the kept copy.
+ */
+const FIRST_SCREEN_LAZY: Record<string, RegExp[]> = {
+  'pages/outer/map/app_map': [
+    /\/src\/platform\/web\/map\.ts$/,
+    /\/src\/platform\/web\/placeIndex\.ts$/,
+    /\/src\/platform\/web\/kept\.ts$/,
+    /^assets\/placeIndex\.worker-[\w-]+\.js$/,
+  ],
+}
+
 export interface RouteFiles {
   /** the files of the pages that the entry does not load itself, each once */
   files: string[]
@@ -83,7 +96,17 @@ export function routeFiles(bundle: OutputBundle, rows: readonly PageTableRow[]):
   const routes: Record<string, number> = {}
   for (const row of rows) {
     const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${row.route}.vue`))
-    if (chunk) routes[row.route.replace(/^pages\//, '')] = indexOf(chunk.fileName)
+    if (!chunk) continue
+    const i = indexOf(chunk.fileName)
+    routes[row.route.replace(/^pages\//, '')] = i
+    // what the page loads on its own at once (by a dynamic import or as its worker) goes with it
+    for (const lazy of FIRST_SCREEN_LAZY[row.route] ?? []) {
+      const file = Object.values(bundle).find((f) =>
+        f.type === 'chunk' ? lazy.test(f.facadeModuleId ?? '') : lazy.test(f.fileName),
+      )?.fileName
+      if (!file) throw new Error(`nothing in the build matches ${lazy} of ${row.route}`)
+      deps[i] = [...deps[i], indexOf(file)]
+    }
   }
   return { files, deps, routes }
 }
