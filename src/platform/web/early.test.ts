@@ -162,6 +162,19 @@ describe('the session restored by the start script', () => {
     })
   })
 
+  it('lets a failed early request that nobody takes go quietly', async () => {
+    location.hash = '#/x?siteId=S1'
+    start({ refresh_token: 'r 1', phone: '138', openId: 'o/1' }, (url) =>
+      url.includes('/oauth/') ? json(TOKENS) : Promise.reject(new TypeError('offline')),
+    )
+    ;(window as unknown as Record<string, (l: unknown) => void>)[FIRST_MEMBER]([
+      { path: '/res/res/station/getStationDetailGZH', body: { stationId: { $query: 'siteId' } } },
+    ])
+    // an unhandled rejection would fail the run
+    await settle()
+    await settle()
+  })
+
   it('fails the app request as a transport failure when the early one fails', async () => {
     start({ refresh_token: 'r 1' }, () => Promise.reject(new TypeError('offline')))
     await expect(

@@ -121,7 +121,8 @@ interface EarlyEntry {
 
 /**
  * The start script's text. It runs before any module, so it is plain ES2017 with no imports; the
- * refresh token and the ids come from the stored login record ("loginData").
+ * refresh token and the ids come from the stored login record ("loginData"). A failed early
+ * request that nobody takes is let go quietly; the one who takes it sees the failure.
  */
 export function earlyStartScript(config: EarlyStart): string {
   const body = `var rec;try{rec=JSON.parse(localStorage.getItem('loginData'))}catch(e){}
@@ -131,11 +132,11 @@ var JSONTYPE='application/json;charset=UTF-8';
 function val(v){return v===null||v===undefined?'':String(v)}
 function path(p,v){return api+p[0]+encodeURIComponent(v)+p[1]}
 var refresh=fetch(path(c.refresh,val(rec.refresh_token)),{method:'POST',body:'{}',headers:{Authorization:c.basic,'Content-Type':JSONTYPE}});
-sent['POST '+path(c.refresh,val(rec.refresh_token))]={auth:c.basic,body:'{}',answer:refresh};
+sent['POST '+path(c.refresh,val(rec.refresh_token))]={auth:c.basic,body:'{}',answer:refresh};refresh.catch(function(){});
 var bearer=refresh.then(function(r){return r.clone().json()}).then(function(e){var t=e&&String(e.code).trim()==='0'&&e.data&&e.data.access_token;return t?'Bearer '+t:null},function(){return null});
 function customer(p,v){if(val(v).trim()==='')return null;var url=path(p,val(v));
 var answer=bearer.then(function(a){return a?fetch(url,{method:'POST',headers:{Authorization:a}}):null});
-sent['POST '+url]={auth:bearer,answer:answer};return answer}
+sent['POST '+url]={auth:bearer,answer:answer};answer.catch(function(){});return answer}
 var byPhone=customer(c.byPhone,rec.phone),byOpenId=customer(c.byOpenId,rec.openId);
 var who=(byPhone||byOpenId||Promise.resolve(null)).then(function(r){return r?r.clone().json():null}).then(function(e){return e&&String(e.code).trim()==='0'&&e.data&&typeof e.data==='object'?e.data:null},function(){return null});
 var fill=FILL;
@@ -145,7 +146,7 @@ if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=pa
 list.forEach(function(r){var url=api+r.path;
 var text=who.then(function(w){var b=w?fill(r.body,{query:q,customer:w,config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
 var answer=Promise.all([bearer,text]).then(function(x){return x[0]&&x[1]!==null?fetch(url,{method:'POST',body:x[1],headers:{Authorization:x[0],'Content-Type':JSONTYPE}}):null});
-sent['POST '+url]={auth:bearer,body:text,answer:answer}})};`
+sent['POST '+url]={auth:bearer,body:text,answer:answer};answer.catch(function(){})})};`
   // the lines above are joined; the function's own text goes in as it is
   return `(function(c){${body.replace(/\n/g, '').replace('FILL', () => fillFirst.toString())}})(${JSON.stringify(config)})`
 }
