@@ -194,30 +194,6 @@ describe('launch sequence', () => {
     ).toEqual(['C1', 'C2'])
   })
 
-  it.each([
-    ['alone', false],
-    ['after a screen asked them', true],
-  ])('asks for the figures once the first screen is up, once: %s', async (_, screenAsks) => {
-    const later: Array<() => void> = []
-    p.device.afterFirstScreen = (task) => void later.push(task)
-    // phone and openId: two customer records of the same customer answer
-    storeRecord({ ...stored, openId: 'oX1' })
-    p.fake.on('POST', '/oauth/oauth/token', () => ({ code: 0, data: tokens, message: '' }))
-    const store = useSessionStore()
-    onLaunch()
-    await flushPromises()
-    const asked = () => [
-      p.fake.requestsTo('/member/member/customer/details').length,
-      p.fake.requestsTo('/queryEffectiveCoupon').length,
-    ]
-    expect(asked()).toEqual([0, 0])
-    if (screenAsks) store.refreshFigures()
-    await flushPromises()
-    for (const task of later) task()
-    await flushPromises()
-    expect(asked()).toEqual([1, 1])
-  })
-
   it('a successful refresh of a record with neither phone nor openId stores nothing and stays logged out', async () => {
     storeRecord({ ...stored, phone: '', openId: '' })
     const before = p.fake.storage.get('loginData')

@@ -4,7 +4,6 @@
 
 import { toRaw, watch } from 'vue'
 import { defineStore } from 'pinia'
-import { platform } from '@/platform'
 import { stored, type LoginRecord } from '@/app/storage'
 import { AppConfig } from '@/config/AppConfig'
 import {
@@ -86,7 +85,6 @@ interface FiguresAsked {
   /** the customer details request of the balance while it is on its way, for the wallet to share */
   details: { phone: unknown; answer: Promise<ApiResponse<CustomerDetails>> } | null
 }
-const recentlyAsked = (at: number) => Date.now() - at < FIGURES_FRESH_MS
 /** by store (one per app; one per test) */
 const figuresAsked = new WeakMap<object, FiguresAsked>()
 function asksOf(store: object): FiguresAsked {
@@ -202,17 +200,8 @@ export const useSessionStore = defineStore('session', {
         const asked = login && figuresAskedFor?.record === login && figuresAskedFor.customerId === data.customerId
         if (!asked) {
           figuresAskedFor = login ? { record: login, customerId: data.customerId } : null
-          // figures asked so far were another login's or customer's
-          figuresAsked.delete(this)
-          // once the first screen is up: on a start they would hold two of the browser's few
-          // connections while the screen's own parts load; a screen that shows them asks itself
-          platform.device.afterFirstScreen(() => {
-            // still this customer (a second record of the same customer may have replaced this one)
-            if (!this.hasLogin || this.userInfo?.customerId !== data.customerId) return
-            const at = asksOf(this).at
-            if (!recentlyAsked(at.wallet)) this.updateWallet()
-            if (!recentlyAsked(at.coupons)) this.updateCouponNums()
-          })
+          this.updateWallet()
+          this.updateCouponNums()
         }
       } else {
         this.hasLogin = false
@@ -366,9 +355,10 @@ export const useSessionStore = defineStore('session', {
     refreshFigures(): void {
       if (!this.hasLogin || !this.userInfo) return
       const at = asksOf(this).at
-      if (!recentlyAsked(at.wallet)) this.updateWallet()
-      if (!recentlyAsked(at.coupons)) this.updateCouponNums()
-      if (!recentlyAsked(at.integral)) this.loadIntegral()
+      const recent = (t: number) => Date.now() - t < FIGURES_FRESH_MS
+      if (!recent(at.wallet)) this.updateWallet()
+      if (!recent(at.coupons)) this.updateCouponNums()
+      if (!recent(at.integral)) this.loadIntegral()
     },
 
     setIntegral(record: { integral?: unknown } | null | undefined): void {
