@@ -160,9 +160,22 @@ function preloadStartScreens(): Plugin {
           .slice(0, 10)
         lists = texts.map((l) => ({ fileName: `assets/${startListOf(build, l.route)}`, source: l.text }))
         const start = (r: string) => filesOf(graph, [short(START_ROUTES.entry), short(r)])
-        const inline = { dir: `start/${build}/`, guide: start(START_ROUTES.guide), wait: start(START_ROUTES.wait) }
-        // A page in the address: its start list (a small file of this build), else the entry with
-        // the guide (first start) or the wait page (a returning driver), listed here.
+        // the tabs, which a driver reloads most, are listed here too (they open to everybody and
+        // send nothing early), so that they wait for no list
+        const tabs = Object.fromEntries(
+          TABS.map((t) => short(t.route))
+            .filter((r) => !login.has(r) && !first.has(r) && graph.routes[r] !== undefined)
+            .map((r) => [r, opening(r)]),
+        )
+        const inline = {
+          dir: `start/${build}/`,
+          guide: start(START_ROUTES.guide),
+          wait: start(START_ROUTES.wait),
+          tabs,
+        }
+        // A page in the address: a tab's list, listed here, or its start list (a small file of
+        // this build); else the entry with the guide (first start) or the wait page (a returning
+        // driver), listed here.
         const script =
           `(function(d){var h=location.hash.slice(1);if(h.charAt(0)==='/')h=h.slice(1);` +
           `var r=h.split('?')[0].replace(/^pages\\//,''),first=true,stored=false;` +
@@ -171,6 +184,7 @@ function preloadStartScreens(): Plugin {
           `l.href='/assets/'+f;l.crossOrigin='';l.setAttribute('data-start','');if(css)l.as='style';else l.fetchPriority='low';` +
           `document.head.appendChild(l)}` +
           `if(h.indexOf('pages/')!==0){(first?d.guide:d.wait).forEach(add);return}` +
+          `if(d.tabs.hasOwnProperty(r)){d.tabs[r].forEach(add);return}` +
           `if(!/^[\\w\\/]+$/.test(r)||!window.fetch)return;` +
           `fetch('/assets/'+d.dir+r.replace(/\\//g,'.')+'.json').then(function(a){return a.ok?a.json():null})` +
           `.then(function(s){if(!s)return;(stored||!s.loggedOut?s.files:s.loggedOut).forEach(add);` +
