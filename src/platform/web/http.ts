@@ -47,7 +47,7 @@ async function send(address: string, init: RequestInit, options?: HttpOptions): 
   inFlight++
   try {
     const body = typeof init.body === 'string' ? init.body : undefined
-    const early = takeEarly(init.method ?? 'GET', address, authorizationOf(init.headers), body)
+    const early = takeEarly(init.method ?? 'GET', address, headerOf(init.headers, 'authorization'), body)
     res =
       (early && (await untilAborted(early, controller.signal))) ||
       (await fetch(address, { ...init, signal: controller.signal }))
@@ -82,14 +82,11 @@ function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
   })
 }
 
-function authorizationOf(headers: RequestInit['headers']): string | undefined {
+/** A header's value, whatever the case of its name (`name` in lower case). */
+function headerOf(headers: RequestInit['headers'], name: string): string | undefined {
   const record = (headers ?? {}) as Record<string, string>
-  const key = Object.keys(record).find((k) => k.toLowerCase() === 'authorization')
+  const key = Object.keys(record).find((k) => k.toLowerCase() === name)
   return key === undefined ? undefined : record[key]
-}
-
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  return Object.keys(headers).some((k) => k.toLowerCase() === name)
 }
 
 /** fetch with a 60000 ms time-out; every HTTP answer resolves, transport failures reject. */
@@ -102,10 +99,10 @@ export function createWebHttp(): PlatformHttp {
       let payload: BodyInit | undefined
       if (typeof body === 'string') {
         payload = body
-        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8'
+        if (headerOf(headers, 'content-type') === undefined) headers['Content-Type'] = 'text/plain;charset=UTF-8'
       } else if (body !== undefined) {
         payload = JSON.stringify(body)
-        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json;charset=UTF-8'
+        if (headerOf(headers, 'content-type') === undefined) headers['Content-Type'] = 'application/json;charset=UTF-8'
       }
       return send(address, { method: 'POST', headers, body: payload }, options)
     },
