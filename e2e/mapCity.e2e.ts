@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
-import { activePage, loggedInHome, useBrowser } from './harness'
+import { activePage, loggedInHome, phonePage, useBrowser } from './harness'
 
 useBrowser()
 
@@ -74,5 +74,41 @@ describe('station map of a city', () => {
     expect(title.startsWith((await card.locator('[data-test="card-name"]').textContent())!)).toBe(true)
     expect(await map.locator('.sm-marker--selected').count()).toBe(1)
     expect(errors).toEqual([])
+  })
+
+  it('a later opening draws the list kept on the device at once, then the fresh one', async () => {
+    const page = await phonePage(`/#/${MAP}`, { origin, storage: { storage_key: true, privacy_agreed: true } })
+    const el = activePage(page, MAP).locator('[data-test="map"]')
+    await expect.poll(() => el.getAttribute('data-source'), { timeout: 30000 }).toBe('fresh')
+    // the place index keeps the list once its markers are drawn
+    await page.waitForFunction(
+      (n) =>
+        new Promise((resolve) => {
+          const req = indexedDB.open('ovelo-kept')
+          req.onerror = () => resolve(false)
+          req.onsuccess = () => {
+            const db = req.result
+            if (!db.objectStoreNames.contains('answers')) return resolve(false)
+            const get = db.transaction('answers').objectStore('answers').get('mapStations')
+            get.onsuccess = () => resolve(get.result?.stations?.count === n)
+            get.onerror = () => resolve(false)
+          }
+        }),
+      STATIONS,
+      { timeout: 15000, polling: 200 },
+    )
+    await page.reload()
+    const first = await page.waitForFunction(
+      (n) => {
+        const map = document.querySelector('.page--active [data-test="map"]')
+        const drawn = Number(map?.getAttribute('data-markers')) === n && Number(map?.getAttribute('data-drawn')) > 0
+        return drawn ? map!.getAttribute('data-source') : false
+      },
+      STATIONS,
+      { timeout: 30000, polling: 'raf' },
+    )
+    expect(await first.jsonValue()).toBe('kept')
+    await expect.poll(() => el.getAttribute('data-source'), { timeout: 30000 }).toBe('fresh')
+    expect(await el.getAttribute('data-markers')).toBe(String(STATIONS))
   })
 })

@@ -1,37 +1,25 @@
 // The place index on the main thread, over any http: what the fake platform gives, and the web's
 // fallback for a browser without module workers.
 
-import {
-  CLUSTER_MAX_ZOOM,
-  digestAnswer,
-  placesInView,
-  treeOfColumns,
-  type StationTree,
-} from '@/pages/outer/map/stationClusters'
-import type { PlaceIndex, PlatformHttp } from './types'
+import { createPlaceIndexCore } from './placeIndexCore'
+import type { PlaceIndex, PlatformHttp, PlatformKept } from './types'
 
-export function createInThreadPlaceIndex(http: PlatformHttp): PlaceIndex {
-  let tree: StationTree | null = null
+export function createInThreadPlaceIndex(http: PlatformHttp, kept: PlatformKept): PlaceIndex {
+  let core = createPlaceIndexCore(kept)
   return {
     async post(address, body, options) {
       const answer = await http.post(address, body, { ...options, via: undefined })
-      return { ...answer, data: digestAnswer(answer.data).data }
+      return { ...answer, data: core.answered(answer.data) }
     },
     async load(columns) {
-      tree = treeOfColumns(columns)
+      if (columns.key === undefined || !core.loadReady(columns.key)) core.load(columns)
     },
-    async view(bounds, zoom, max) {
-      return tree ? placesInView(tree, bounds, zoom, max) : []
-    },
-    async expansionZoom(clusterId) {
-      try {
-        return tree ? tree.getClusterExpansionZoom(clusterId) : CLUSTER_MAX_ZOOM + 1
-      } catch {
-        return CLUSTER_MAX_ZOOM + 1
-      }
-    },
+    loadKept: (key, about) => core.loadKept(key, about),
+    keep: (key, about) => core.keep(key, about),
+    view: async (bounds, zoom, max) => core.view(bounds, zoom, max),
+    expansionZoom: async (clusterId) => core.expansionZoom(clusterId),
     destroy() {
-      tree = null
+      core = createPlaceIndexCore(kept)
     },
   }
 }

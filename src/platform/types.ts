@@ -442,6 +442,11 @@ export interface PlaceColumns {
   /** fast guns and free fast guns of each place */
   counts: Int32Array
   rates: Record<string, unknown>
+  /**
+   * the place index's name for places of its own answer, which it has ready: loading them by it
+   * sends none of them back
+   */
+  key?: number
 }
 
 /** What a view draws: a cluster of places, or one place by its position in the columns. */
@@ -458,6 +463,15 @@ export type PlaceItem =
 export interface PlaceIndex extends HttpSender {
   /** indexes these places for the views from now on (queries sent after it answer from them) */
   load(columns: PlaceColumns): Promise<void>
+  /**
+   * Indexes the places kept on the device under `key` (by `keep`) and answers them, when what
+   * was kept beside them says what `about` says (whose list they are); null, and the index as it
+   * was, when nothing of the kind is kept. The places are read where the index runs, not on the
+   * main thread.
+   */
+  loadKept(key: string, about: Record<string, string>): Promise<PlaceColumns | null>
+  /** keeps the places indexed now on the device under `key`, with `about` beside them */
+  keep(key: string, about: Record<string, string | number>): Promise<void>
   /** the clusters and places to draw for a view, at most `max`, the nearest to its centre kept */
   view(bounds: MapBounds, zoom: number, max: number): Promise<PlaceItem[]>
   /** the zoom at which a cluster of the current places falls apart */

@@ -424,7 +424,7 @@ export function createFakePlatform(): FakePlatform {
         return view
       },
       preload() {},
-      placeIndex: () => createInThreadPlaceIndex(p.http),
+      placeIndex: () => createInThreadPlaceIndex(p.http, p.kept),
     },
     kept: {
       get: async <T>(key: string) => structuredClone(fake.kept.get(key)) as T | undefined,

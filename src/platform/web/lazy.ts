@@ -93,6 +93,8 @@ function lazyPlaceIndex(http: PlatformHttp): PlaceIndex {
   return {
     post: async (address, body, options) => (await get()).post(address, body, options),
     load: async (columns) => (await get()).load(columns),
+    loadKept: async (key, about) => (await get()).loadKept(key, about),
+    keep: async (key, about) => (await get()).keep(key, about),
     view: async (bounds, zoom, max) => (await get()).view(bounds, zoom, max),
     expansionZoom: async (clusterId) => (await get()).expansionZoom(clusterId),
     destroy() {

@@ -1,6 +1,7 @@
 // The place index on the web: a module worker of its own per screen (started with the index),
-// which sends the big station request, reads and reduces its answer and keeps the cluster tree,
-// so that none of it holds up the main thread. A browser without module workers gets the same index on the main thread.
+// which sends the big station request, reads and reduces its answer, keeps the cluster tree and
+// reads and writes the kept places, so that none of it holds up the main thread. A browser
+// without module workers gets the same index on the main thread.
 
 import { createInThreadPlaceIndex } from '../placeIndexInThread'
 import {
@@ -12,17 +13,20 @@ import {
   type PlatformHttp,
 } from '../types'
 import { requestEnded, requestStarted } from './http'
+import { createWebKept } from './kept'
 
 const TIMEOUT_MS = 60000
 
 export type PlaceIndexRequest =
   | { id: number; op: 'post'; address: string; headers: Record<string, string>; body?: string; timeout: number }
-  | { id: number; op: 'load'; columns: Pick<PlaceColumns, 'count' | 'places' | 'counts'> }
+  | { id: number; op: 'load'; key?: number; columns?: PlaceColumns }
+  | { id: number; op: 'kept'; key: string; about: Record<string, string> }
+  | { id: number; op: 'keep'; key: string; about: Record<string, string | number> }
   | { id: number; op: 'view'; bounds: MapBounds; zoom: number; max: number }
   | { id: number; op: 'zoom'; clusterId: number }
 
 export type PlaceIndexReply =
-  | { id: number; answer: HttpAnswer<unknown>; transfer?: ArrayBuffer[] }
+  | { id: number; answer: HttpAnswer<unknown> }
   | { id: number; failed: string; timedOut: boolean }
   | { id: number; value: unknown }
   | { id: number; error: string }
@@ -33,7 +37,7 @@ const hasHeader = (headers: Record<string, string>, name: string) =>
   Object.keys(headers).some((k) => k.toLowerCase() === name)
 
 export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
-  if (typeof Worker === 'undefined') return createInThreadPlaceIndex(http)
+  if (typeof Worker === 'undefined') return createInThreadPlaceIndex(http, createWebKept())
   let worker: Worker | null = null
   let next = 1
   const pending = new Map<number, { resolve: (r: PlaceIndexReply) => void; reject: (e: Error) => void }>()
@@ -93,8 +97,12 @@ export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
       throw new TransportError('error' in reply ? reply.error : 'place index gave no answer')
     },
     async load(columns) {
-      await value({ op: 'load', columns: { count: columns.count, places: columns.places, counts: columns.counts } })
+      // the places of the index's own answer are there already
+      if (columns.key !== undefined && (await value<boolean>({ op: 'load', key: columns.key }))) return
+      await value({ op: 'load', columns })
     },
+    loadKept: (key, about) => value({ op: 'kept', key, about }),
+    keep: (key, about) => value({ op: 'keep', key, about }),
     view: (bounds, zoom, max) => value({ op: 'view', bounds, zoom, max }),
     expansionZoom: (clusterId) => value({ op: 'zoom', clusterId }),
     destroy() {

@@ -101,14 +101,22 @@ describe('the stations kept on the device', () => {
 describe('an answer as the place index hands it over', () => {
   const list = [record('1', 116.4, 39.9), record('', 116.4, 39.9), record('3', 116.42, 39.92, 2)]
 
-  it('an envelope with a list carries it as columns, with their buffers to hand over', () => {
-    const { data, transfer } = digestAnswer({ code: 200, message: 'ok', data: list })
-    const out = data as { code: number; message: string; data: unknown }
+  it('an envelope with a list carries it as columns', () => {
+    const out = digestAnswer({ code: 200, message: 'ok', data: list }) as {
+      code: number
+      message: string
+      data: unknown
+    }
     expect(out.code).toBe(200)
     expect(out.message).toBe('ok')
     expect(fromKept(out.data)).toEqual(mapStations(list))
-    const columns = out.data as ReturnType<typeof keptStations>
-    expect(transfer).toEqual([columns.starts.buffer, columns.places.buffer, columns.counts.buffer])
+  })
+
+  it('a list read a slice at a time stands for the data', () => {
+    const read = mapStations(list.slice(0, 2))
+    mapStations(list.slice(2), read)
+    const out = digestAnswer({ code: 200, data: [] }, read) as { data: unknown }
+    expect(fromKept(out.data)).toEqual(mapStations(list))
   })
 
   it.each([
@@ -116,7 +124,7 @@ describe('an answer as the place index hands it over', () => {
     ['a record for data', { code: 200, data: { id: '1' } }],
     ['a text', '<html>bad gateway</html>'],
     ['nothing', null],
-  ])('%s stays as it came', (_, answer) => expect(digestAnswer(answer)).toEqual({ data: answer, transfer: [] }))
+  ])('%s stays as it came', (_, answer) => expect(digestAnswer(answer)).toBe(answer))
 })
 
 describe('clusters per view and zoom', () => {

@@ -29,10 +29,13 @@ export interface MapStations {
   rates: Record<string, RateDetail>
 }
 
-/** Reduces the answer to what the map shows; stations without an id or a position are left out. */
-export function mapStations(list: readonly StationRecord[]): MapStations {
-  const stations: MapStation[] = []
-  const rates: Record<string, RateDetail> = {}
+/**
+ * Reduces the answer to what the map shows; stations without an id or a position are left out.
+ * Given `into`, adds them to it (a list read a slice at a time).
+ */
+export function mapStations(list: readonly StationRecord[], into?: MapStations): MapStations {
+  const out = into ?? { stations: [], rates: {} }
+  const { stations, rates } = out
   for (const r of list) {
     if (!r || r.id === undefined || r.id === null || r.id === '') continue
     const at = stationPoint(r)
@@ -52,7 +55,7 @@ export function mapStations(list: readonly StationRecord[]): MapStations {
       serviceBillingRulesId: rateId,
     })
   }
-  return { stations, rates }
+  return out
 }
 
 /**
@@ -313,16 +316,13 @@ export function clusterZoom(index: StationIndex, clusterId: number, maxZoom: num
 
 /**
  * An answer as the place index gives it: an envelope whose data is a list of stations gets the
- * list reduced to columns (with the buffers to hand over); anything else stays as it came.
+ * list reduced to columns; anything else stays as it came. `read`: the stations of a list read
+ * a slice at a time, which stand for the envelope's data.
  */
-export function digestAnswer(data: unknown): { data: unknown; transfer: ArrayBuffer[] } {
+export function digestAnswer(data: unknown, read?: MapStations): unknown {
   const envelope = data as { data?: unknown } | null
-  if (!envelope || typeof envelope !== 'object' || !Array.isArray(envelope.data)) return { data, transfer: [] }
-  const columns = keptStations(mapStations(envelope.data as StationRecord[]))
-  return {
-    data: { ...envelope, data: columns },
-    transfer: [columns.starts.buffer, columns.places.buffer, columns.counts.buffer] as ArrayBuffer[],
-  }
+  if (!envelope || typeof envelope !== 'object' || !Array.isArray(envelope.data)) return data
+  return { ...envelope, data: keptStations(read ?? mapStations(envelope.data as StationRecord[])) }
 }
 
 // ------------------------------------------------------------------ markers
