@@ -10,7 +10,13 @@ import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
 import { ENTRY_PAGE, PAGE_TABLE, TABS, type PageTableRow } from './src/app/pageTable.ts'
 import { appConfigOf } from './src/config/AppConfig.ts'
-import { earlyStartFor, earlyStartScript, FIRST_MEMBER, type EarlyStart } from './src/platform/web/early.ts'
+import {
+  earlyStartFor,
+  earlyStartScript,
+  FIRST_MEMBER,
+  PLACES_MEMBER,
+  type EarlyStart,
+} from './src/platform/web/early.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -48,14 +54,14 @@ type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
 
 /**
  * The parts a page loads on its own as soon as it opens, which its chunk graph does not show: the
- * map screen's map library, its place index with that index's worker, and the kept copy.
+ * map screen's map library, its place index and the kept copy (the index's worker the start script
+ * starts itself).
  */
 const FIRST_SCREEN_LAZY: Record<string, RegExp[]> = {
   'pages/outer/map/app_map': [
     /\/src\/platform\/web\/map\.ts$/,
     /\/src\/platform\/web\/placeIndex\.ts$/,
     /\/src\/platform\/web\/kept\.ts$/,
-    /^assets\/placeIndex\.worker-[\w-]+\.js$/,
   ],
 }
 
@@ -145,6 +151,14 @@ function preloadStartScreens(): Plugin {
         const opening = (r: string) => filesOf(graph, handsBack.has(r) ? [r, home] : [r])
         // what a page sends first, which the start script may send early (see src/platform/web/early.ts)
         const first = new Map(PAGE_TABLE.filter((r) => r.first).map((r) => [short(r.route), r.first]))
+        // a page's place index, whose worker the start script starts (see src/platform/web/early.ts)
+        const worker = Object.keys(ctx.bundle).find((f) => /^assets\/placeIndex\.worker-[\w-]+\.js$/.test(f))
+        const places = new Map(
+          PAGE_TABLE.filter((r) => r.places).map((r) => {
+            if (!worker) throw new Error(`no place index worker in the build for ${r.route}`)
+            return [short(r.route), { worker: worker.replace(/^assets\//, ''), ...r.places }]
+          }),
+        )
         const texts = Object.keys(graph.routes).map((r) => ({
           route: r,
           // a login-only page without a stored login opens the login page in its place
@@ -152,6 +166,7 @@ function preloadStartScreens(): Plugin {
             files: opening(r),
             ...(login.has(r) ? { loggedOut: opening(loginPage) } : {}),
             ...(first.has(r) ? { first: first.get(r) } : {}),
+            ...(places.has(r) ? { places: places.get(r) } : {}),
           }),
         }))
         const build = createHash('sha256')
@@ -187,7 +202,8 @@ function preloadStartScreens(): Plugin {
           `if(d.tabs.hasOwnProperty(r)){d.tabs[r].forEach(add);return}` +
           `if(!/^[\\w\\/]+$/.test(r)||!window.fetch)return;` +
           `fetch('/assets/'+d.dir+r.replace(/\\//g,'.')+'.json').then(function(a){return a.ok?a.json():null})` +
-          `.then(function(s){if(!s)return;(stored||!s.loggedOut?s.files:s.loggedOut).forEach(add);` +
+          `.then(function(s){if(!s)return;if(s.places&&window.${PLACES_MEMBER})window.${PLACES_MEMBER}(s.places);` +
+          `(stored||!s.loggedOut?s.files:s.loggedOut).forEach(add);` +
           `if(stored&&s.first&&window.${FIRST_MEMBER})window.${FIRST_MEMBER}(s.first)}).catch(function(){})` +
           `})(${JSON.stringify(inline)})`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]

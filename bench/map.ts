@@ -14,6 +14,8 @@ const SIZES = [0, 5000 - SEEDED, 50000 - SEEDED]
 const SECONDS = Number(process.env.BENCH_MAP_SECONDS ?? 60)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const MAP = '#/pages/outer/map/app_map'
+/** the build to serve (the last `vite build` unless given) */
+const DIST = process.env.BENCH_DIST ?? 'dist'
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip */
 const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }
 
@@ -179,7 +181,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 async function trial(browser: Browser, extraStations: number): Promise<Figures> {
-  const server = await buildServer({ dbPath: ':memory:', staticDir: 'dist', extraStations, logger: false })
+  const server = await buildServer({ dbPath: ':memory:', staticDir: DIST, extraStations, logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -188,12 +190,20 @@ async function trial(browser: Browser, extraStations: number): Promise<Figures> 
   const slow: number[] = []
   const later: number[] = []
   try {
-    // the sandbox builds its ready-made list on the first request: not part of any opening
-    await fetch(`${base}/api/res/res/station/nearbyStation`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
-      body: JSON.stringify({ operatorId: '100000000000000001' }),
-    }).then((r) => r.arrayBuffer())
+    // the sandbox builds its ready-made list on the first request, and compresses it at its best
+    // once the list has settled: not part of any opening
+    const listBytes = () =>
+      fetch(`${base}/api/res/res/station/nearbyStation`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+        body: JSON.stringify({ operatorId: '100000000000000001' }),
+      }).then(async (r) => {
+        await r.arrayBuffer()
+        return Number(r.headers.get('content-length'))
+      })
+    const built = await listBytes()
+    for (let waited = 0; waited < 60000 && (await listBytes()) >= built; waited += 500)
+      await new Promise((r) => setTimeout(r, 500))
     for (let round = 0; round < ROUNDS; round++) {
       for (const [times, network] of [
         [fast, undefined],

@@ -97,6 +97,23 @@ describe('station map of a city', () => {
       STATIONS,
       { timeout: 15000, polling: 200 },
     )
+    // the start script starts the map's place index, whose request the page takes: it is sent once
+    const asked: string[] = []
+    page.context().on('request', (r) => {
+      if (r.url().endsWith('/station/nearbyStation')) asked.push(r.url())
+    })
+    await page.addInitScript(() => {
+      let started: ((places: unknown) => void) | undefined
+      const w = window as unknown as Record<string, unknown>
+      Object.defineProperty(window, '__ovPlaces', {
+        configurable: true,
+        set: (fn: (places: unknown) => void) => (started = fn),
+        get: () => (places: unknown) => {
+          w.__placesStarted = Number(w.__placesStarted ?? 0) + 1
+          started?.(places)
+        },
+      })
+    })
     await page.reload()
     const first = await page.waitForFunction(
       (n) => {
@@ -110,5 +127,7 @@ describe('station map of a city', () => {
     expect(await first.jsonValue()).toBe('kept')
     await expect.poll(() => el.getAttribute('data-source'), { timeout: 30000 }).toBe('fresh')
     expect(await el.getAttribute('data-markers')).toBe(String(STATIONS))
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__placesStarted)).toBe(1)
+    expect(asked).toHaveLength(1)
   })
 })

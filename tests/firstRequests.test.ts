@@ -1,6 +1,7 @@
 // A page that names its first requests in the page table (which a reload may send early) must
 // send exactly those: the same path and the same body, filled in from its query, the customer
-// record and the settings.
+// record and the settings. So must a page that names what its place index does first: the kept
+// places it reads and the request it sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -56,5 +57,36 @@ describe('first requests named in the page table', () => {
       expect(sent.length, first.path).toBeGreaterThan(0)
       expect(sent[0].body).toEqual(fillFirst(first.body, { query, customer, config: { ...AppConfig } }))
     }
+  })
+})
+
+const withPlaces = PAGE_TABLE.filter((r) => r.places)
+
+describe('place indexes named in the page table', () => {
+  it('are named for some pages', () => expect(withPlaces.length).toBeGreaterThan(0))
+
+  it.each(withPlaces.map((r) => [r.route, r] as const))('%s asks its index as named', async (_, row) => {
+    const places = row.places!
+    const fill = (v: FirstValue) => fillFirst(v, { query: {}, customer: {}, config: { ...AppConfig } })
+    const asked: unknown[] = []
+    const make = p.maps.placeIndex
+    vi.spyOn(p.maps, 'placeIndex').mockImplementation(() => {
+      const index = make()
+      const loadKept = index.loadKept
+      index.loadKept = (key, about) => {
+        asked.push([key, about])
+        return loadKept(key, about)
+      }
+      return index
+    })
+    const component = await findPage(`/${row.route}`)!.load()
+    page = await mountPage(component, { query: {}, route: row.route })
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(asked).toEqual([[places.kept.key, fill(places.kept.about)]])
+    const sent = p.fake.requestsTo(places.request.path)
+    expect(sent.length).toBeGreaterThan(0)
+    expect(sent[0].body).toEqual(fill(places.request.body))
   })
 })

@@ -52,6 +52,11 @@ export interface PageFlags extends PageWindow {
    * page's own
    */
   first?: FirstRequest[]
+  /**
+   * the page's place index, which a start of the page sets going while the page's code loads
+   * (see src/platform/web/early.ts); a test checks it against what the page asks of its index
+   */
+  places?: EarlyPlaces
 }
 
 /**
@@ -76,6 +81,14 @@ export interface FirstRequest {
   /** after the backend's address */
   path: string
   body: { [member: string]: FirstValue }
+}
+
+/** What a page's place index does first: the places it reads from the device, and the read it sends. */
+export interface EarlyPlaces {
+  /** the key the places are kept under, and what is kept beside them (whose list they are) */
+  kept: { key: string; about: { [member: string]: FirstValue } }
+  /** sent with the restored session's token when there is one; a read, as a first request is */
+  request: FirstRequest
 }
 
 export interface PageTableRow extends PageFlags {
@@ -114,7 +127,14 @@ export const PAGES = {
   wendangtow: page()('pages/outer/login/wendangtow', { title: 'Ovelo充电用户协议', login: false }),
   buffer: page()('pages/outer/buffer/buffer', { ownHeader: true, login: false }),
   index: page()('pages/index/index', { title: 'Ovelo充电', tab: true, backQuits: true, login: false }),
-  app_map: page()('pages/outer/map/app_map', { title: '找桩', login: false }),
+  app_map: page()('pages/outer/map/app_map', {
+    title: '找桩',
+    login: false,
+    places: {
+      kept: { key: 'mapStations', about: { operatorId: { $config: 'operatorId' } } },
+      request: { path: '/res/res/station/nearbyStation', body: { operatorId: { $config: 'operatorId' } } },
+    },
+  }),
   bind: page()('pages/outer/login/bind', { title: '绑定手机号', login: false }),
   login: page()('pages/outer/login/login', { ownHeader: true, login: false }),
   reg: page()('pages/outer/login/reg', { title: '绑定手机号', login: false }),

@@ -44,6 +44,8 @@ export function createPlaceIndexCore(kept: PlatformKept): PlaceIndexCore {
   /** the places of the last answer, and their tree once built */
   let ready: { key: number; columns: PlaceColumns; tree: StationTree | null } | null = null
   let nextKey = 1
+  /** counts the loads: a kept list read while another load came is not indexed */
+  let loads = 0
 
   return {
     answered(data, read) {
@@ -58,19 +60,22 @@ export function createPlaceIndexCore(kept: PlatformKept): PlaceIndexCore {
       if (ready && !ready.tree) ready.tree = treeOfColumns(ready.columns)
     },
     load(columns) {
+      loads++
       tree = treeOfColumns(columns)
       current = columns
     },
     loadReady(key) {
       if (!ready || ready.key !== key) return false
+      loads++
       tree = ready.tree ?? treeOfColumns(ready.columns)
       current = ready.columns
       ready = null
       return true
     },
     async loadKept(key, about) {
+      const mine = ++loads
       const copy = await kept.get<Record<string, unknown> & { stations?: PlaceColumns }>(key)
-      if (!copy || typeof copy !== 'object') return null
+      if (!copy || typeof copy !== 'object' || mine !== loads) return null
       if (Object.entries(about).some(([k, v]) => copy[k] !== v)) return null
       const stations = copy.stations
       if (!stations || !keptList(stations)) return null

@@ -92,6 +92,16 @@ describe("the map's station list", () => {
     expect(free(await list('br'))).toBe(free(first))
   })
 
+  it('once the list has stayed as it is, its brotli answer is made again smaller; a change comes as before', async () => {
+    const db = s.app.sandbox.db
+    db.prepare(`UPDATE station SET name = '静站' WHERE id = '2'`).run()
+    const first = await list('br')
+    await expect.poll(async () => (await list('br')).bytes, { timeout: 15000, interval: 200 }).toBeLessThan(first.bytes)
+    expect((await list('br')).body).toEqual(first.body)
+    db.prepare(`UPDATE station SET name = '动站' WHERE id = '2'`).run()
+    expect((await list('br')).body.data.find((x) => x.id === '2').stationName).toBe('动站')
+  })
+
   it("marks a logged-in driver's favourites, and nobody else's", async () => {
     const marked = (data: any[]) => data.filter((x) => x.isCollection.code === 'Y').map((x) => x.id)
     expect(marked((await list('br', true)).body.data).sort()).toEqual(['1', '4'])

@@ -1,11 +1,13 @@
 // The map's station list (every station of the operator, without a position): a big answer that
 // every opening of the map asks for. It is kept ready-made: each station's record as its JSON
 // text, built again only for the stations the triggers of schema.sql mark as changed, and the
-// whole answer compressed once per change and encoding. Building and compressing run in slices
-// (compression on zlib's threads), so that a list of 50,000 stations never holds the event loop.
+// whole answer compressed once per change and encoding (brotli again at its best quality once the
+// list has settled). Building and compressing run in slices (compression on zlib's threads), so
+// that a list of 50,000 stations never holds the event loop.
 import { once } from 'node:events'
 import { setImmediate as yieldLoop } from 'node:timers/promises'
 import { Readable } from 'node:stream'
+import { promisify } from 'node:util'
 import zlib from 'node:zlib'
 import type Database from 'better-sqlite3'
 import type { StationRecord } from '../../../src/types/records'
@@ -17,6 +19,12 @@ const SLICE = 500
 /** answers for customers with favourites on the list, kept beside the plain ones */
 const KEPT_FOR_CUSTOMERS = 16
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }
+/**
+ * How long the list stays as it is before its brotli answers are made again at the best quality:
+ * some 12% smaller, but some 10 s of a zlib thread at 50,000 stations, too slow for every change.
+ */
+export const SETTLED_MS = 1000
+const brotliBest = promisify(zlib.brotliCompress)
 
 const HEAD = Buffer.from('{"code":0,"data":[')
 const TAIL = Buffer.from('],"message":""}')
@@ -38,30 +46,32 @@ export interface StationListSource<R extends Row> {
 
 /** One compressed answer (for everybody, or for the customers with the same favourites). */
 interface Body {
-  /** the last one built, and the list's version it was built from */
-  done?: { buffer: Buffer; version: number }
+  /** the last one built, and the list's version it was built from (`best`: at the best quality) */
+  done?: { buffer: Buffer; version: number; best?: boolean }
   /** the one being built now: one at a time */
   building?: Promise<Buffer>
+  /** when it is made again at the best quality, if the list stays as it is */
+  settle?: ReturnType<typeof setTimeout>
+}
+
+/** The JSON envelope around the station texts, in slices. */
+function* bodyParts(texts: Buffer[]): Generator<Buffer> {
+  yield HEAD
+  for (let i = 0; i < texts.length; i += SLICE) {
+    const slice = texts.slice(i, i + SLICE)
+    const parts: Buffer[] = []
+    for (const [k, t] of slice.entries()) {
+      if (i + k > 0) parts.push(COMMA)
+      parts.push(t)
+    }
+    yield Buffer.concat(parts)
+  }
+  yield TAIL
 }
 
 /** The JSON envelope around the station texts, compressed (or not) in slices. */
 function bodyStream(texts: Buffer[]): Readable {
-  return Readable.from(
-    (function* () {
-      yield HEAD
-      for (let i = 0; i < texts.length; i += SLICE) {
-        const slice = texts.slice(i, i + SLICE)
-        const parts: Buffer[] = []
-        for (const [k, t] of slice.entries()) {
-          if (i + k > 0) parts.push(COMMA)
-          parts.push(t)
-        }
-        yield Buffer.concat(parts)
-      }
-      yield TAIL
-    })(),
-    { objectMode: false },
-  )
+  return Readable.from(bodyParts(texts), { objectMode: false })
 }
 
 async function compress(texts: Buffer[], encoding: Exclude<ListEncoding, 'identity'>): Promise<Buffer> {
@@ -180,9 +190,42 @@ export function stationList<R extends Row>(db: Database.Database, source: Statio
     try {
       const buffer = await b.building
       b.done = { buffer, version: started }
+      if (encoding === 'br') settleLater(b, favourites)
       return buffer
     } finally {
       b.building = undefined
+    }
+  }
+
+  /** one answer made at the best quality at a time */
+  let settling = false
+
+  function settleLater(b: Body, favourites: string[]): void {
+    clearTimeout(b.settle)
+    b.settle = setTimeout(() => void settle(b, favourites), SETTLED_MS)
+    b.settle.unref()
+  }
+
+  /** Makes a brotli answer again at the best quality, off the event loop, if the list is still as it was. */
+  async function settle(b: Body, favourites: string[]): Promise<void> {
+    const done = b.done
+    if (!done || done.best || done.version !== version || anyDirty.get()) return
+    if (settling) return settleLater(b, favourites)
+    settling = true
+    try {
+      const whole = Buffer.concat([...bodyParts(snapshot(favourites))])
+      const buffer = await brotliBest(whole, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: whole.length,
+        },
+      })
+      // the same list as the answer it replaces, unless a newer one was built meanwhile
+      if (b.done === done) b.done = { buffer, version: done.version, best: true }
+    } catch {
+      // the answer made before stays
+    } finally {
+      settling = false
     }
   }
 

@@ -3,7 +3,14 @@ import { AppConfig, appConfigOf } from '@/config/AppConfig'
 import { backendAddress } from '@/config/http'
 import { clientBasicAuth, tokenRefreshPath } from '@/config/publicRequest'
 import { customerByOpenIdPath, customerByPhonePath } from '@/config/publicRequest/sessionPaths'
-import { EARLY_MEMBER, earlyStartFor, earlyStartScript, FIRST_MEMBER } from './early'
+import {
+  EARLY_MEMBER,
+  earlyStartFor,
+  earlyStartScript,
+  FIRST_MEMBER,
+  PLACES_MEMBER,
+  takeEarlyPlaceIndex,
+} from './early'
 import { createWebHttp } from './http'
 
 interface Sent {
@@ -44,6 +51,8 @@ describe('the session restored by the start script', () => {
     vi.unstubAllGlobals()
     delete (window as unknown as Record<string, unknown>)[EARLY_MEMBER]
     delete (window as unknown as Record<string, unknown>)[FIRST_MEMBER]
+    delete (window as unknown as Record<string, unknown>)[PLACES_MEMBER]
+    takeEarlyPlaceIndex()
     location.hash = ''
   })
 
@@ -159,6 +168,69 @@ describe('the session restored by the start script', () => {
       await settle()
       await asApp(body)
       expect(sent.filter((s) => s.url === DETAIL)).toHaveLength(requests)
+    })
+  })
+
+  describe("a page's place index", () => {
+    const places = {
+      worker: 'placeIndex.worker-abc.js',
+      kept: { key: 'mapStations', about: { operatorId: { $config: 'operatorId' } } },
+      request: { path: '/res/res/station/nearbyStation', body: { operatorId: { $config: 'operatorId' } } },
+    }
+    /** a worker class that records what it is made with and sent */
+    function fakeWorkers() {
+      const made: Array<{ url: string; options: unknown; sent: unknown[] }> = []
+      vi.stubGlobal(
+        'Worker',
+        class {
+          sent: unknown[] = []
+          constructor(url: string, options: unknown) {
+            made.push({ url, options, sent: this.sent })
+          }
+          postMessage(m: unknown) {
+            this.sent.push(m)
+          }
+        },
+      )
+      return made
+    }
+    const hand = () => (window as unknown as Record<string, (p: unknown) => void>)[PLACES_MEMBER](places)
+    const post = (authorization?: string) => ({
+      op: 'early-post',
+      address: backendAddress('/res/res/station/nearbyStation'),
+      headers: {
+        'Content-Type': 'application/json;charset=UTF-8',
+        ...(authorization ? { Authorization: authorization } : {}),
+      },
+      body: JSON.stringify({ operatorId: AppConfig.operatorId }),
+      timeout: 60000,
+    })
+
+    it.each([
+      ['without a stored login, without a token', undefined, undefined],
+      ['with a stored login, with the restored token', { refresh_token: 'r 1' }, 'Bearer jwt-2'],
+    ])('is started %s, reads the kept places and sends the request; the page takes it once', async (_, login, auth) => {
+      const made = fakeWorkers()
+      start(login, () => json(TOKENS))
+      hand()
+      await settle()
+      await settle()
+      expect(made).toEqual([
+        {
+          url: '/assets/placeIndex.worker-abc.js',
+          options: { type: 'module' },
+          sent: [{ op: 'early-kept', key: 'mapStations', about: { operatorId: AppConfig.operatorId } }, post(auth)],
+        },
+      ])
+      expect(takeEarlyPlaceIndex()).not.toBeNull()
+      expect(takeEarlyPlaceIndex()).toBeNull()
+    })
+
+    it('is not started where there are no workers', () => {
+      vi.stubGlobal('Worker', undefined)
+      start(undefined, () => json(TOKENS))
+      hand()
+      expect(takeEarlyPlaceIndex()).toBeNull()
     })
   })
 

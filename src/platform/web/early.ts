@@ -7,7 +7,10 @@
 // not send, or sent with other credentials, goes out as usual; each early answer is taken once.
 // A page may name the requests it sends first (`first` in its page table row): once the page's
 // start list has come and the customer record is in, the script sends those too, and the page's
-// own request takes the answer when it asks with the same body.
+// own request takes the answer when it asks with the same body. A page with a place index (the
+// map, `places`) gets its index's worker started as soon as the list has come: the worker reads
+// the kept places and sends the page's request (with the restored session's token, if any) while
+// the page's code loads, and the page's index takes that worker over.
 
 import type { AppConfigRecord } from '../../config/AppConfig'
 import {
@@ -56,6 +59,9 @@ export function earlyStartFor(
 export const EARLY_MEMBER = '__ovEarly'
 /** the member of `window` the preload script hands a page's first requests to */
 export const FIRST_MEMBER = '__ovFirst'
+/** the member of `window` the preload script hands a page's place index to, and where the index's worker waits */
+export const PLACES_MEMBER = '__ovPlaces'
+export const PLACE_INDEX_MEMBER = '__ovPlaceIndex'
 
 /**
  * A first request's body with the page's query, the customer record and the settings filled
@@ -91,7 +97,7 @@ export function fillFirst(
 }
 
 /** The same JSON, whatever the order of the members. */
-function sameJson(a: string, b: string): boolean {
+export function sameJson(a: string, b: string): boolean {
   if (a === b) return true
   const canonical = (v: unknown): unknown =>
     v && typeof v === 'object' && !Array.isArray(v)
@@ -125,30 +131,49 @@ interface EarlyEntry {
  * request that nobody takes is let go quietly; the one who takes it sees the failure.
  */
 export function earlyStartScript(config: EarlyStart): string {
-  const body = `var rec;try{rec=JSON.parse(localStorage.getItem('loginData'))}catch(e){}
-if(!rec||typeof rec!=='object'||!window.fetch)return;
-var api=c.api.charAt(0)==='/'?location.origin+c.api:c.api,sent=window[${JSON.stringify(EARLY_MEMBER)}]={};
-var JSONTYPE='application/json;charset=UTF-8';
+  const body = `if(!window.fetch)return;var rec;try{rec=JSON.parse(localStorage.getItem('loginData'))}catch(e){}
+var api=c.api.charAt(0)==='/'?location.origin+c.api:c.api,JSONTYPE='application/json;charset=UTF-8';
 function val(v){return v===null||v===undefined?'':String(v)}
 function path(p,v){return api+p[0]+encodeURIComponent(v)+p[1]}
+var fill=FILL;
+function decode(t){try{return decodeURIComponent(t)}catch(e){return t}}
+function query(){var q={},h=location.hash,i=h.indexOf('?');
+if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=part.indexOf('=');q[decode(eq<0?part:part.slice(0,eq))]=eq<0?'':decode(part.slice(eq+1))});return q}
+var bearer=Promise.resolve(null);
+window[${JSON.stringify(PLACES_MEMBER)}]=function(p){if(!window.Worker)return;var w;try{w=new Worker('/assets/'+p.worker,{type:'module'})}catch(e){return}
+window[${JSON.stringify(PLACE_INDEX_MEMBER)}]=w;var from={query:query(),customer:{},config:c.config};
+var about=fill(p.kept.about,from);if(about!==undefined)w.postMessage({op:'early-kept',key:p.kept.key,about:about});
+var b=fill(p.request.body,from);if(b===undefined)return;
+bearer.then(function(a){var h={'Content-Type':JSONTYPE};if(a)h.Authorization=a;w.postMessage({op:'early-post',address:api+p.request.path,headers:h,body:JSON.stringify(b),timeout:60000})})};
+if(!rec||typeof rec!=='object')return;
+var sent=window[${JSON.stringify(EARLY_MEMBER)}]={};
 var refresh=fetch(path(c.refresh,val(rec.refresh_token)),{method:'POST',body:'{}',headers:{Authorization:c.basic,'Content-Type':JSONTYPE}});
 sent['POST '+path(c.refresh,val(rec.refresh_token))]={auth:c.basic,body:'{}',answer:refresh};refresh.catch(function(){});
-var bearer=refresh.then(function(r){return r.clone().json()}).then(function(e){var t=e&&String(e.code).trim()==='0'&&e.data&&e.data.access_token;return t?'Bearer '+t:null},function(){return null});
+bearer=refresh.then(function(r){return r.clone().json()}).then(function(e){var t=e&&String(e.code).trim()==='0'&&e.data&&e.data.access_token;return t?'Bearer '+t:null},function(){return null});
 function customer(p,v){if(val(v).trim()==='')return null;var url=path(p,val(v));
 var answer=bearer.then(function(a){return a?fetch(url,{method:'POST',headers:{Authorization:a}}):null});
 sent['POST '+url]={auth:bearer,answer:answer};answer.catch(function(){});return answer}
 var byPhone=customer(c.byPhone,rec.phone),byOpenId=customer(c.byOpenId,rec.openId);
 var who=(byPhone||byOpenId||Promise.resolve(null)).then(function(r){return r?r.clone().json():null}).then(function(e){return e&&String(e.code).trim()==='0'&&e.data&&typeof e.data==='object'?e.data:null},function(){return null});
-var fill=FILL;
-function decode(t){try{return decodeURIComponent(t)}catch(e){return t}}
-window[${JSON.stringify(FIRST_MEMBER)}]=function(list){var q={},h=location.hash,i=h.indexOf('?');
-if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=part.indexOf('=');q[decode(eq<0?part:part.slice(0,eq))]=eq<0?'':decode(part.slice(eq+1))});
+window[${JSON.stringify(FIRST_MEMBER)}]=function(list){var q=query();
 list.forEach(function(r){var url=api+r.path;
 var text=who.then(function(w){var b=w?fill(r.body,{query:q,customer:w,config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
 var answer=Promise.all([bearer,text]).then(function(x){return x[0]&&x[1]!==null?fetch(url,{method:'POST',body:x[1],headers:{Authorization:x[0],'Content-Type':JSONTYPE}}):null});
 sent['POST '+url]={auth:bearer,body:text,answer:answer};answer.catch(function(){})})};`
   // the lines above are joined; the function's own text goes in as it is
   return `(function(c){${body.replace(/\n/g, '').replace('FILL', () => fillFirst.toString())}})(${JSON.stringify(config)})`
+}
+
+/**
+ * The place index the start script started for the page in the address (its worker, which has
+ * read the kept places and sent the page's request already), once; null when it started none.
+ */
+export function takeEarlyPlaceIndex(): Worker | null {
+  if (typeof window === 'undefined') return null
+  const members = window as unknown as Record<string, Worker | undefined>
+  const worker = members[PLACE_INDEX_MEMBER] ?? null
+  delete members[PLACE_INDEX_MEMBER]
+  return worker
 }
 
 function entries(): Record<string, EarlyEntry> | undefined {

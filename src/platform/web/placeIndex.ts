@@ -12,13 +12,20 @@ import {
   type PlaceIndex,
   type PlatformHttp,
 } from '../types'
+import { takeEarlyPlaceIndex } from './early'
 import { requestEnded, requestStarted } from './http'
 import { createWebKept } from './kept'
 
 const TIMEOUT_MS = 60000
 
+/** a request the index sends */
+export type PlaceIndexPost = { address: string; headers: Record<string, string>; body?: string; timeout: number }
+
 export type PlaceIndexRequest =
-  | { id: number; op: 'post'; address: string; headers: Record<string, string>; body?: string; timeout: number }
+  | ({ id: number; op: 'post' } & PlaceIndexPost)
+  /** from the start script, before the page's index takes the worker over (no answer) */
+  | ({ op: 'early-post' } & PlaceIndexPost)
+  | { op: 'early-kept'; key: string; about: Record<string, string> }
   | { id: number; op: 'load'; key?: number; columns?: PlaceColumns }
   | { id: number; op: 'kept'; key: string; about: Record<string, string> }
   | { id: number; op: 'keep'; key: string; about: Record<string, string | number> }
@@ -31,7 +38,12 @@ export type PlaceIndexReply =
   | { id: number; value: unknown }
   | { id: number; error: string }
 
-type Asked = PlaceIndexRequest extends infer R ? (R extends PlaceIndexRequest ? Omit<R, 'id'> : never) : never
+type Asked =
+  Exclude<PlaceIndexRequest, { op: 'early-post' | 'early-kept' }> extends infer R
+    ? R extends PlaceIndexRequest
+      ? Omit<R, 'id'>
+      : never
+    : never
 
 const hasHeader = (headers: Record<string, string>, name: string) =>
   Object.keys(headers).some((k) => k.toLowerCase() === name)
@@ -47,7 +59,9 @@ export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
   }
   const open = (): Worker => {
     if (worker) return worker
-    const w = new Worker(new URL('./placeIndex.worker.ts', import.meta.url), { type: 'module' })
+    // the worker the start script started for this page, or one of its own
+    const w =
+      takeEarlyPlaceIndex() ?? new Worker(new URL('./placeIndex.worker.ts', import.meta.url), { type: 'module' })
     w.onmessage = (e: MessageEvent<PlaceIndexReply>) => {
       const p = pending.get(e.data.id)
       pending.delete(e.data.id)

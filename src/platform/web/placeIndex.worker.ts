@@ -6,10 +6,51 @@ import { mapStations, type MapStations } from '@/pages/outer/map/stationClusters
 import type { StationRecord } from '@/types/records'
 import { createPlaceIndexCore } from '../placeIndexCore'
 import { createAnswerReader } from './answerReader'
+import { sameJson } from './early'
 import { createWebKept } from './kept'
-import type { PlaceIndexRequest, PlaceIndexReply } from './placeIndex'
+import type { PlaceIndexPost, PlaceIndexRequest, PlaceIndexReply } from './placeIndex'
 
 const core = createPlaceIndexCore(createWebKept())
+
+type Reply<T> = T extends PlaceIndexReply ? Omit<T, 'id'> : never
+
+/**
+ * What the start script asked for before the page's code ran: the kept places being read, and
+ * the page's request on its way. The page's own asking takes each once, when it asks the same.
+ */
+let earlyKept: { key: string; about: Record<string, string>; value: Promise<unknown> } | null = null
+let earlyPost: {
+  req: PlaceIndexPost
+  reply: Promise<Reply<PlaceIndexReply>>
+  /** lets its answer be read, or drops it */
+  read: (yes: boolean) => void
+} | null = null
+
+const authOf = (headers: Record<string, string>) =>
+  Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1]
+
+function takeEarlyPost(req: PlaceIndexPost): Promise<Reply<PlaceIndexReply>> | null {
+  const early = earlyPost
+  if (!early) return null
+  earlyPost = null
+  const same =
+    early.req.address === req.address &&
+    authOf(early.req.headers) === authOf(req.headers) &&
+    (early.req.body === req.body || (!!early.req.body && !!req.body && sameJson(early.req.body, req.body)))
+  early.read(same)
+  return same ? early.reply : null
+}
+
+function takeEarlyKept(key: string, about: Record<string, string>): Promise<unknown> | null {
+  const early = earlyKept
+  if (!early) return null
+  earlyKept = null
+  const same =
+    early.key === key &&
+    Object.keys(about).length === Object.keys(early.about).length &&
+    Object.entries(about).every(([k, v]) => early.about[k] === v)
+  return same ? early.value : null
+}
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
@@ -19,7 +60,20 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-/** The answer's body read as it arrives, its list of stations reduced a slice at a time. */
+/** how much of an answer's text is read before the thread turns to the screen's queries */
+const READ_BEFORE_YIELD = 1 << 20
+const turn = new MessageChannel()
+/** lets the messages that came meanwhile (the screen's view queries) be answered */
+const yieldToQueries = () =>
+  new Promise<void>((resolve) => {
+    turn.port1.onmessage = () => resolve()
+    turn.port2.postMessage(null)
+  })
+
+/**
+ * The answer's body read as it arrives, its list of stations reduced a slice at a time. Text that
+ * has come already is read in one go, so the reading steps aside now and then.
+ */
 async function readBody(res: Response, signal: AbortSignal): Promise<unknown> {
   const read: MapStations = { stations: [], rates: {} }
   const reader = createAnswerReader((items) => mapStations(items as StationRecord[], read))
@@ -29,11 +83,17 @@ async function readBody(res: Response, signal: AbortSignal): Promise<unknown> {
     const stop = () => void text.cancel().catch(() => undefined)
     signal.addEventListener('abort', stop, { once: true })
     try {
+      let sinceYield = 0
       for (;;) {
         const { done, value } = await text.read()
         if (signal.aborted) throw new DOMException('aborted', 'AbortError')
         if (done) break
         reader.feed(value)
+        sinceYield += value.length
+        if (sinceYield >= READ_BEFORE_YIELD) {
+          sinceYield = 0
+          await yieldToQueries()
+        }
       }
     } finally {
       signal.removeEventListener('abort', stop)
@@ -44,7 +104,11 @@ async function readBody(res: Response, signal: AbortSignal): Promise<unknown> {
   return core.answered(answer.value, answer.streamed ? read : undefined)
 }
 
-async function send(req: Extract<PlaceIndexRequest, { op: 'post' }>): Promise<PlaceIndexReply> {
+/**
+ * Sends a request and reads its answer; given `readWhen`, once it says so (false drops the
+ * answer unread).
+ */
+async function send(req: PlaceIndexPost, readWhen?: Promise<boolean>): Promise<Reply<PlaceIndexReply>> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), req.timeout)
   try {
@@ -54,12 +118,15 @@ async function send(req: Extract<PlaceIndexRequest, { op: 'post' }>): Promise<Pl
       body: req.body,
       signal: controller.signal,
     })
+    if (readWhen && !(await readWhen)) {
+      controller.abort()
+      return { failed: 'not taken', timedOut: false }
+    }
     const data = await readBody(res, controller.signal)
-    return { id: req.id, answer: { statusCode: res.status, data, headers: headersOf(res) } }
+    return { answer: { statusCode: res.status, data, headers: headersOf(res) } }
   } catch (err) {
     const timedOut = controller.signal.aborted
     return {
-      id: req.id,
       failed: timedOut ? `request timed out after ${req.timeout} ms` : String((err as Error)?.message ?? err),
       timedOut,
     }
@@ -68,17 +135,36 @@ async function send(req: Extract<PlaceIndexRequest, { op: 'post' }>): Promise<Pl
   }
 }
 
-async function handle(req: PlaceIndexRequest): Promise<PlaceIndexReply> {
+async function handle(req: PlaceIndexRequest): Promise<PlaceIndexReply | null> {
   switch (req.op) {
+    case 'early-post': {
+      // read at once, unless there are kept places to draw first (reading a big answer beside
+      // them would hold them up): then once the page takes it
+      let read: (yes: boolean) => void = () => {}
+      const reply = send(req, new Promise<boolean>((resolve) => (read = resolve)))
+      earlyPost = { req, reply, read }
+      if (!earlyKept) read(true)
+      else
+        void earlyKept.value.then(
+          (found) => found === null && read(true),
+          () => read(true),
+        )
+      // its tree is built as soon as it is read, as for the page's own
+      void reply.then(() => setTimeout(() => core.prepare()))
+      return null
+    }
+    case 'early-kept':
+      earlyKept = { key: req.key, about: req.about, value: core.loadKept(req.key, req.about) }
+      return null
     case 'post':
-      return send(req)
+      return { ...(await (takeEarlyPost(req) ?? send(req))), id: req.id }
     case 'load':
       // the answer made ready here, or else the places sent along (false: neither)
       if (req.key !== undefined && core.loadReady(req.key)) return { id: req.id, value: true }
       if (req.columns) core.load(req.columns)
       return { id: req.id, value: !!req.columns }
     case 'kept':
-      return { id: req.id, value: await core.loadKept(req.key, req.about) }
+      return { id: req.id, value: await (takeEarlyKept(req.key, req.about) ?? core.loadKept(req.key, req.about)) }
     case 'keep':
       await core.keep(req.key, req.about)
       return { id: req.id, value: null }
@@ -90,12 +176,16 @@ async function handle(req: PlaceIndexRequest): Promise<PlaceIndexReply> {
 }
 
 self.onmessage = (e: MessageEvent<PlaceIndexRequest>) => {
-  void handle(e.data).then(
+  const req = e.data
+  void handle(req).then(
     (reply) => {
+      if (!reply) return
       ;(self as unknown as Worker).postMessage(reply)
       // the tree of a fresh answer is built once the screen has it, before it asks for it
-      if (e.data.op === 'post') setTimeout(() => core.prepare())
+      if (req.op === 'post') setTimeout(() => core.prepare())
     },
-    (err) => (self as unknown as Worker).postMessage({ id: e.data.id, error: String(err?.message ?? err) }),
+    (err) => {
+      if ('id' in req) (self as unknown as Worker).postMessage({ id: req.id, error: String(err?.message ?? err) })
+    },
   )
 }
