@@ -3,15 +3,8 @@
 // and the places kept on the device, which it reads and writes itself so that a city's list never
 // crosses to the main thread on their way.
 
-import {
-  CLUSTER_MAX_ZOOM,
-  digestAnswer,
-  keptList,
-  placesInView,
-  treeOfColumns,
-  type MapStations,
-  type StationTree,
-} from '@/pages/outer/map/stationClusters'
+import { CLUSTER_MAX_ZOOM, digestAnswer, keptList, type MapStations } from '@/pages/outer/map/stationClusters'
+import { placesInView, treeOfColumns, type StationTree } from '@/pages/outer/map/stationTree'
 import type { MapBounds, PlaceColumns, PlaceItem, PlatformKept } from './types'
 
 export interface PlaceIndexCore {

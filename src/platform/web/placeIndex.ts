@@ -3,7 +3,6 @@
 // reads and writes the kept places, so that none of it holds up the main thread. A browser
 // without module workers gets the same index on the main thread.
 
-import { createInThreadPlaceIndex } from '../placeIndexInThread'
 import {
   TransportError,
   type HttpAnswer,
@@ -48,8 +47,24 @@ type Asked =
 const hasHeader = (headers: Record<string, string>, name: string) =>
   Object.keys(headers).some((k) => k.toLowerCase() === name)
 
+/** The index on the main thread, loaded when first asked (the cluster tree stays out of the screen's code). */
+function inThread(http: PlatformHttp): PlaceIndex {
+  let index: Promise<PlaceIndex> | null = null
+  const get = () =>
+    (index ??= import('../placeIndexInThread').then((m) => m.createInThreadPlaceIndex(http, createWebKept())))
+  return {
+    post: async (address, body, options) => (await get()).post(address, body, options),
+    load: async (columns) => (await get()).load(columns),
+    loadKept: async (key, about) => (await get()).loadKept(key, about),
+    keep: async (key, about) => (await get()).keep(key, about),
+    view: async (bounds, zoom, max) => (await get()).view(bounds, zoom, max),
+    expansionZoom: async (clusterId) => (await get()).expansionZoom(clusterId),
+    destroy: () => void index?.then((i) => i.destroy()),
+  }
+}
+
 export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
-  if (typeof Worker === 'undefined') return createInThreadPlaceIndex(http, createWebKept())
+  if (typeof Worker === 'undefined') return inThread(http)
   let worker: Worker | null = null
   let next = 1
   const pending = new Map<number, { resolve: (r: PlaceIndexReply) => void; reject: (e: Error) => void }>()

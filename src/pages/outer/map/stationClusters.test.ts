@@ -3,22 +3,18 @@ import type { MapBounds } from '@/platform/types'
 import type { StationRecord } from '@/types/records'
 import {
   MAX_MARKERS,
-  clusterZoom,
   clusterMarker,
   countLabel,
   digestAnswer,
   fromKept,
   keptStations,
-  indexStations,
-  itemsInView,
   itemsOf,
   mapStations,
   markersOf,
-  placesInView,
-  treeOfColumns,
   type MapItem,
   type MapStation,
 } from './stationClusters'
+import { clusterZoom, indexStations, itemsInView, placesInView, treeOfColumns } from './stationTree'
 
 const record = (id: string, lng: number, lat: number, free = 1, over: Partial<StationRecord> = {}) =>
   ({

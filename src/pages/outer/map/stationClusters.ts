@@ -1,8 +1,7 @@
 // What the station map draws: the answer's stations reduced to what the map and its card need,
-// indexed once per answer, and per view and zoom the clusters and single stations to draw as
-// markers, never more than MAX_MARKERS of them.
+// and the markers of the clusters and single stations of a view, never more than MAX_MARKERS of
+// them. The cluster tree itself is in ./stationTree, which only the place index loads.
 
-import Supercluster from 'supercluster'
 import type { MapBounds, MapMarker, MapPoint, PlaceColumns, PlaceItem } from '@/platform/types'
 import type { RateDetail, StationRecord } from '@/types/records'
 import { count, isPoint, markerKind, stationPoint } from '@/utils/stationView'
@@ -179,62 +178,6 @@ export const MAX_MARKERS = 300
 /** how far beyond the view markers are drawn, as a share of its size, so that a short pan shows them */
 export const VIEW_PAD = 0.1
 
-interface PointProps {
-  i: number
-  free: number
-}
-interface ClusterProps {
-  free: number
-}
-
-export type StationTree = Supercluster<PointProps, ClusterProps>
-
-/** A cluster tree over n places, each given by its map position and free fast guns. */
-function treeOver(n: number, lng: (i: number) => number, lat: (i: number) => number, free: (i: number) => number) {
-  const tree: StationTree = new Supercluster<PointProps, ClusterProps>({
-    radius: CLUSTER_RADIUS,
-    maxZoom: CLUSTER_MAX_ZOOM,
-    map: (p) => ({ free: p.free }),
-    reduce: (acc, p) => {
-      acc.free += p.free
-    },
-  })
-  const points = new Array(n)
-  for (let i = 0; i < n; i++)
-    points[i] = {
-      type: 'Feature' as const,
-      geometry: { type: 'Point' as const, coordinates: [lng(i), lat(i)] },
-      properties: { i, free: free(i) },
-    }
-  tree.load(points)
-  return tree
-}
-
-/** The cluster tree of kept columns (GCJ02 positions, free fast guns). */
-export function treeOfColumns(c: Pick<PlaceColumns, 'count' | 'places' | 'counts'>): StationTree {
-  return treeOver(
-    c.count,
-    (i) => c.places[i * 4 + 2],
-    (i) => c.places[i * 4 + 3],
-    (i) => c.counts[i * 2 + 1],
-  )
-}
-
-export interface StationIndex {
-  stations: MapStation[]
-  tree: StationTree
-}
-
-export function indexStations(stations: MapStation[]): StationIndex {
-  const tree = treeOver(
-    stations.length,
-    (i) => stations[i].at.lng,
-    (i) => stations[i].at.lat,
-    (i) => stations[i].fastFreePileNum,
-  )
-  return { stations, tree }
-}
-
 export type MapItem =
   | { kind: 'cluster'; clusterId: number; at: MapPoint; count: number; free: number }
   | { kind: 'station'; station: MapStation }
@@ -250,47 +193,6 @@ export function padded(b: MapBounds, pad = VIEW_PAD): MapBounds {
   }
 }
 
-const centreOf = (b: MapBounds): MapPoint => ({ lng: (b.west + b.east) / 2, lat: (b.south + b.north) / 2 })
-const away = (a: MapPoint, b: MapPoint) => (a.lng - b.lng) ** 2 + (a.lat - b.lat) ** 2
-
-/**
- * The clusters and places to draw for a view (`bounds` as the map shows it) at a zoom: those in
- * and a little around the view, at most `max`, the nearest to the view's centre kept when there
- * are more. A place is named by its position in the list the tree was built from.
- */
-export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number, max = MAX_MARKERS): PlaceItem[] {
-  const WORLD: MapBounds = { west: -180, south: -85, east: 180, north: 85 }
-  const query = (z: number, b = padded(bounds)): PlaceItem[] =>
-    tree.getClusters([b.west, b.south, b.east, b.north], z).map((f) => {
-      const [lng, lat] = f.geometry.coordinates
-      const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number } & (
-        PointProps | ClusterProps
-      )
-      if (p.cluster)
-        return {
-          kind: 'cluster',
-          clusterId: Number(p.cluster_id),
-          at: { lng, lat },
-          count: p.point_count ?? 0,
-          free: p.free,
-        }
-      return { kind: 'place', i: (p as PointProps).i, at: { lng, lat } }
-    })
-  // a town's few stations are all drawn, wherever the view is, as they were before there were clusters
-  const total = tree
-    .getClusters([WORLD.west, WORLD.south, WORLD.east, WORLD.north], 0)
-    .reduce((n, f) => n + ((f.properties as { point_count?: number }).point_count ?? 1), 0)
-  if (total <= Math.min(SINGLES_UP_TO, max)) return query(CLUSTER_MAX_ZOOM + 1, WORLD)
-  let items = query(Math.max(0, Math.floor(zoom)))
-  const places = items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)
-  // few enough to show one by one: no clusters (above its last zoom the tree answers single places)
-  if (places <= Math.min(SINGLES_UP_TO, max) && items.some((i) => i.kind === 'cluster'))
-    items = query(CLUSTER_MAX_ZOOM + 1)
-  if (items.length <= max) return items
-  const c = centreOf(bounds)
-  return items.sort((a, b) => away(a.at, c) - away(b.at, c)).slice(0, max)
-}
-
 /** The items of a view with each place resolved to its station. */
 export function itemsOf(places: readonly PlaceItem[], stationAt: (i: number) => MapStation | undefined): MapItem[] {
   const items: MapItem[] = []
@@ -302,16 +204,6 @@ export function itemsOf(places: readonly PlaceItem[], stationAt: (i: number) => 
     }
   }
   return items
-}
-
-/** `placesInView` of an index, with its stations. */
-export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
-  return itemsOf(placesInView(index.tree, bounds, zoom, max), (i) => index.stations[i])
-}
-
-/** The zoom at which a cluster falls apart, no further in than the map goes. */
-export function clusterZoom(index: StationIndex, clusterId: number, maxZoom: number): number {
-  return Math.min(index.tree.getClusterExpansionZoom(clusterId), maxZoom)
 }
 
 /**
