@@ -130,4 +130,19 @@ describe('station map of a city', () => {
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__placesStarted)).toBe(1)
     expect(asked).toHaveLength(1)
   })
+
+  it("a logged-in driver's reload asks for the list once, with the restored session's token", async () => {
+    const page = await loggedInHome(undefined, { origin })
+    await page.goto(page.url().replace(/#.*/, `#/${MAP}`))
+    const el = activePage(page, MAP).locator('[data-test="map"]')
+    await expect.poll(() => el.getAttribute('data-source'), { timeout: 30000 }).toBe('fresh')
+    const asked: string[] = []
+    page.context().on('request', (r) => {
+      if (r.url().endsWith('/station/nearbyStation')) asked.push(String(r.headers()['authorization'] ?? ''))
+    })
+    await page.reload()
+    await expect.poll(() => el.getAttribute('data-source'), { timeout: 30000 }).toBe('fresh')
+    expect(asked).toHaveLength(1)
+    expect(asked[0]).toMatch(/^Bearer \S+$/)
+  })
 })
