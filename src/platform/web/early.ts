@@ -8,9 +8,10 @@
 // A page may name the requests it sends first (`first` in its page table row): once the page's
 // start list has come and the customer record is in, the script sends those too, and the page's
 // own request takes the answer when it asks with the same body. A page with a place index (the
-// map, `places`) gets its index's worker started as soon as the list has come: the worker reads
-// the kept places and sends the page's request (with the restored session's token, if any) while
-// the page's code loads, and the page's index takes that worker over.
+// map, `places`) gets its index's worker started while the page's code loads: the worker reads
+// the kept places and sends the page's request (with the restored session's token, if any), and
+// the page's index takes that worker over. From the offline copy it starts at once; from the
+// network it waits for the first paint, so that its downloads do not hold up the app's own.
 
 import type { AppConfigRecord } from '../../config/AppConfig'
 import {
@@ -140,7 +141,11 @@ function decode(t){try{return decodeURIComponent(t)}catch(e){return t}}
 function query(){var q={},h=location.hash,i=h.indexOf('?');
 if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=part.indexOf('=');q[decode(eq<0?part:part.slice(0,eq))]=eq<0?'':decode(part.slice(eq+1))});return q}
 var bearer=Promise.resolve(null);
-window[${JSON.stringify(PLACES_MEMBER)}]=function(p){if(!window.Worker)return;var w;try{w=new Worker('/assets/'+p.worker,{type:'module'})}catch(e){return}
+window[${JSON.stringify(PLACES_MEMBER)}]=function(p){if(!window.Worker)return;
+var offline=navigator.serviceWorker&&navigator.serviceWorker.controller;
+if(!offline&&!p.painted){p.painted=1;var go=function(){requestAnimationFrame(function(){setTimeout(function(){window[${JSON.stringify(PLACES_MEMBER)}](p)})})};
+if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',go);else go();return}
+var w;try{w=new Worker('/assets/'+p.worker,{type:'module'})}catch(e){return}
 window[${JSON.stringify(PLACE_INDEX_MEMBER)}]=w;var from={query:query(),customer:{},config:c.config};
 var about=fill(p.kept.about,from);if(about!==undefined)w.postMessage({op:'early-kept',key:p.kept.key,about:about});
 var b=fill(p.request.body,from);if(b===undefined)return;
