@@ -11,6 +11,7 @@ import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifes
 import { ENTRY_PAGE, PAGE_TABLE, TABS, type PageTableRow } from './src/app/pageTable.ts'
 import { appConfigOf } from './src/config/AppConfig.ts'
 import { earlyStartFor, earlyStartScript, FIRST_MEMBER, type EarlyStart } from './src/platform/web/early.ts'
+import { PAGE_GRAPH_FILE, scriptsOf, START_DIR_MEMBER } from './src/platform/web/pageGraph.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -123,6 +124,31 @@ export function filesOf(graph: RouteFiles, routes: string[]): string[] {
   return [...seen].map((i) => graph.files[i].replace(/^assets\//, ''))
 }
 
+/**
+ * The entry chunk, whose dynamic imports of the pages carry no preload lists: a page's imports
+ * come from the page graph (the styles stay with Vite's loader, which the entry still carries).
+ */
+const entryChunk = { file: '' }
+
+function noteEntryChunk(): Plugin {
+  return {
+    name: 'ovelo-note-entry-chunk',
+    apply: 'build',
+    // before Vite writes the preload lists into the chunks
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        entryChunk.file = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? ''
+      },
+    },
+  }
+}
+
+function pagePreloads(_file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+  if (!entryChunk.file) throw new Error('the entry chunk is not known yet')
+  return hostId === entryChunk.file ? [] : deps
+}
+
 /** Where the start list of a route is (after /assets/), in the folder of one build. */
 const startListOf = (build: string, route: string) => `start/${build}/${route.replace(/\//g, '.')}.json`
 
@@ -154,11 +180,15 @@ function preloadStartScreens(): Plugin {
             ...(first.has(r) ? { first: first.get(r) } : {}),
           }),
         }))
+        const pages = JSON.stringify(scriptsOf(graph))
         const build = createHash('sha256')
-          .update(texts.map((l) => l.text).join('\n'))
+          .update([...texts.map((l) => l.text), pages].join('\n'))
           .digest('hex')
           .slice(0, 10)
-        lists = texts.map((l) => ({ fileName: `assets/${startListOf(build, l.route)}`, source: l.text }))
+        lists = [
+          ...texts.map((l) => ({ fileName: `assets/${startListOf(build, l.route)}`, source: l.text })),
+          { fileName: `assets/start/${build}/${PAGE_GRAPH_FILE}`, source: pages },
+        ]
         const start = (r: string) => filesOf(graph, [short(START_ROUTES.entry), short(r)])
         // the tabs, which a driver reloads most, are listed here too (they open to everybody and
         // send nothing early), so that they wait for no list
@@ -177,7 +207,7 @@ function preloadStartScreens(): Plugin {
         // this build); else the entry with the guide (first start) or the wait page (a returning
         // driver), listed here.
         const script =
-          `(function(d){var h=location.hash.slice(1);if(h.charAt(0)==='/')h=h.slice(1);` +
+          `(function(d){window.${START_DIR_MEMBER}=d.dir;var h=location.hash.slice(1);if(h.charAt(0)==='/')h=h.slice(1);` +
           `var r=h.split('?')[0].replace(/^pages\\//,''),first=true,stored=false;` +
           `try{first=!localStorage.getItem('storage_key');stored=!!localStorage.getItem('loginData')}catch(e){}` +
           `function add(f){var css=/\\.css$/.test(f),l=document.createElement('link');l.rel=css?'preload':'modulepreload';` +
@@ -297,6 +327,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    noteEntryChunk(),
     preloadStartScreens(),
     restoreSessionEarly(),
     deferIconFont(),
@@ -368,6 +399,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     manifest: true,
+    modulePreload: {
+      // every browser the app runs in knows modulepreload; one that does not only preloads less
+      polyfill: false,
+      // the pages' imports: from the page graph beside the start lists, not from the entry
+      resolveDependencies: pagePreloads,
+    },
     chunkSizeWarningLimit: 600,
     rolldownOptions: { output: { codeSplitting: { groups: SHARED_CHUNKS } } },
   },

@@ -24,12 +24,23 @@ const FRAMES: Record<string, Component> = { [routeOf('me')]: MeFrame }
 
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
+/** what asks for the files a page's chunk imports as the page opens (set by the platform) */
+let preloadFiles: (route: string) => void = () => undefined
+
+/** Sets what asks for a page's imports along with its chunk, from the pages loaded from now on. */
+export function preloadPagesWith(preload: (route: string) => void): void {
+  preloadFiles = preload
+}
+
 function withScreen(row: PageTableRow): PageRecord {
   const loader = screens[`../${row.route}.vue`]
   if (!loader) throw new Error(`no screen file for route ${row.route}`)
   // one load per screen: a screen asked for early (the start page) is there at once when opened;
   // a failed load (a lost signal) is tried again on the next opening
-  const load = loadOnce(() => loader().then((m) => m.default))
+  const load = loadOnce(() => {
+    preloadFiles(row.route)
+    return loader().then((m) => m.default)
+  })
   return { ...row, load, frame: FRAMES[row.route] }
 }
 
