@@ -2,9 +2,13 @@ import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
@@ -287,6 +291,40 @@ function deferIconFont(): Plugin {
 }
 
 /**
+ * Vant's components with their styles, as its resolver names them, except that a component's
+ * style module (`vant/es/<part>/style/index`, a module of nothing but style imports) is named by
+ * the style files it imports: the module itself would become a script of its own, without code,
+ * that every page using the component asks for (the icon's, under 40 screens, only imports the
+ * entry).
+ */
+function vantWithStyles(): ComponentResolverObject {
+  const vant = VantResolver()
+  const require = createRequire(import.meta.url)
+  const stylesOf = new Map<string, string[]>()
+  const styles = (module: string): string[] => {
+    let files = stylesOf.get(module)
+    if (!files) {
+      const file = require.resolve(`${module}.mjs`)
+      const code = readFileSync(file, 'utf8')
+      const imports = [...code.matchAll(/^import\s+"([^"]+\.css)";?$/gm)].map((m) => m[1])
+      if (imports.length === 0 || code.replace(/^import\s+"[^"]+\.css";?\s*$/gm, '').trim() !== '')
+        throw new Error(`${module} is not a list of style imports`)
+      files = imports.map((f) => posix.join(dirname(module), f))
+      stylesOf.set(module, files)
+    }
+    return files
+  }
+  return {
+    type: 'component',
+    async resolve(name) {
+      const found = await vant.resolve(name)
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      return { ...found, sideEffects: styles(found.sideEffects) }
+    },
+  }
+}
+
+/**
  * Left alone, the bundler cuts the parts that pages share (Vant's components and their helpers,
  * the composables, the popup, loading and list parts) into dozens of chunks of a few hundred
  * bytes, and a page opened by its address waits for them on the browser's six connections, the
@@ -326,7 +364,7 @@ const SHARED_CHUNKS = [
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantWithStyles()], dts: false }),
     noteEntryChunk(),
     preloadStartScreens(),
     restoreSessionEarly(),
