@@ -359,6 +359,43 @@ const SHARED_CHUNKS = [
     priority: 2,
     minShareCount: 5,
   },
+  // The parts a few screens share, each set of them always used together (else each part would be
+  // a file of its own, and the screens a driver opens by a link would wait for a dozen small files):
+  // Vant's tabs with their swipe and sticky parts (order list, payment choice, profile)
+  {
+    name: 'tabs',
+    test: /node_modules[\\/]vant[\\/]es[\\/](tabs?|sticky|swipe(-item)?)[\\/]/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // Vant's cell and cell group (the cell is under a dozen screens, the group adds 0.3 KB)
+  {
+    name: 'cell',
+    test: /node_modules[\\/]vant[\\/]es[\\/]cell(-group)?[\\/]/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // a station's view and the way there (detail, search, favourites, map, appointment)
+  {
+    name: 'station',
+    test: /node_modules[\\/]gcoord[\\/]|[\\/]src[\\/](utils[\\/](stationView|coords|distance)\.ts|app[\\/]stationRoute\.ts|composables[\\/]useStationRoute\.ts|assets[\\/]station[\\/])/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // an order's card and the list of them (order lists, the order, the statistics)
+  {
+    name: 'orders',
+    test: /[\\/]src[\\/](components[\\/]orderRecords\.vue|components[\\/]orderCard\.ts|utils[\\/]station\.ts)/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // the account screens' header and the logout (me tab, personal centre, settings)
+  {
+    name: 'account',
+    test: /[\\/]src[\\/](components[\\/]myMask\.vue|composables[\\/](useAccountHeader|useKeptAge|useLogout)\.ts)/,
+    priority: 1,
+    minShareCount: 2,
+  },
 ]
 
 export default defineConfig({
