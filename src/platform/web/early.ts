@@ -6,8 +6,9 @@
 // sending them again, so a reload waits for one chain of requests fewer. A request the script did
 // not send, or sent with other credentials, goes out as usual; each early answer is taken once.
 // A page may name the requests it sends first (`first` in its page table row): once the page's
-// start list has come and the customer record is in, the script sends those too, and the page's
-// own request takes the answer when it asks with the same body.
+// start list has come and the new token is in (and the customer record, for a request that names
+// the customer's values), the script sends those too, and the page's own request takes the
+// answer when it asks with the same body.
 
 import type { AppConfigRecord } from '../../config/AppConfig'
 import {
@@ -143,8 +144,8 @@ var fill=FILL;
 function decode(t){try{return decodeURIComponent(t)}catch(e){return t}}
 window[${JSON.stringify(FIRST_MEMBER)}]=function(list){var q={},h=location.hash,i=h.indexOf('?');
 if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=part.indexOf('=');q[decode(eq<0?part:part.slice(0,eq))]=eq<0?'':decode(part.slice(eq+1))});
-list.forEach(function(r){var url=api+r.path;
-var text=who.then(function(w){var b=w?fill(r.body,{query:q,customer:w,config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
+list.forEach(function(r){var url=api+r.path,mine=JSON.stringify(r.body).indexOf('"$customer"')>=0;
+var text=(mine?who:bearer).then(function(w){var b=w?fill(r.body,{query:q,customer:mine?w:{},config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
 var answer=Promise.all([bearer,text]).then(function(x){return x[0]&&x[1]!==null?fetch(url,{method:'POST',body:x[1],headers:{Authorization:x[0],'Content-Type':JSONTYPE}}):null});
 sent['POST '+url]={auth:bearer,body:text,answer:answer};answer.catch(function(){})})};`
   // the lines above are joined; the function's own text goes in as it is
