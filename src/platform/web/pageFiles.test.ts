@@ -34,7 +34,7 @@ describe("a page's files on a navigation", () => {
   })
 
   it('asks for nothing without the graph, and asks for the graph again on the next navigation', async () => {
-    const fetch = vi.fn(async () => {
+    const fetch = vi.fn(async (): Promise<Response> => {
       throw new TypeError('Failed to fetch')
     })
     vi.stubGlobal('fetch', fetch)
