@@ -129,28 +129,37 @@ export function filesOf(graph: RouteFiles, routes: string[]): string[] {
 }
 
 /**
- * The entry chunk, whose dynamic imports of the pages carry no preload lists: a page's imports
- * come from the page graph (the styles stay with Vite's loader, which the entry still carries).
+ * The entry's dynamic imports of the pages carry no preload lists: a page's imports come from the
+ * page graph (the styles stay with Vite's loader, which the entry still carries). Its other lazy
+ * parts (the scanner, the cashier, toasts and dialogs, the map) keep theirs.
  */
-const entryChunk = { file: '' }
+/** a page's own file (its route's) */
+const PAGE_FILE = new RegExp(
+  `[\\\\/]src[\\\\/](${PAGE_TABLE.map((r) => r.route.replace(/\//g, '[\\\\/]')).join('|')})\\.vue$`,
+)
+const entryChunks = { entry: '', pages: new Set<string>() }
 
-function noteEntryChunk(): Plugin {
+function noteEntryChunks(): Plugin {
   return {
-    name: 'ovelo-note-entry-chunk',
+    name: 'ovelo-note-entry-chunks',
     apply: 'build',
     // before Vite writes the preload lists into the chunks
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        entryChunk.file = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? ''
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        entryChunks.entry = chunks.find((c) => c.isEntry)?.fileName ?? ''
+        entryChunks.pages = new Set(
+          chunks.filter((c) => PAGE_FILE.test(c.facadeModuleId ?? '') && c.isDynamicEntry).map((c) => c.fileName),
+        )
       },
     },
   }
 }
 
-function pagePreloads(_file: string, deps: string[], { hostId }: { hostId: string }): string[] {
-  if (!entryChunk.file) throw new Error('the entry chunk is not known yet')
-  return hostId === entryChunk.file ? [] : deps
+function pagePreloads(file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+  if (!entryChunks.entry || entryChunks.pages.size === 0) throw new Error('the entry chunk is not known yet')
+  return hostId === entryChunks.entry && entryChunks.pages.has(file) ? [] : deps
 }
 
 /** Where the start list of a route is (after /assets/), in the folder of one build. */
@@ -402,7 +411,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [vantWithStyles()], dts: false }),
-    noteEntryChunk(),
+    noteEntryChunks(),
     preloadStartScreens(),
     restoreSessionEarly(),
     deferIconFont(),
