@@ -2,9 +2,13 @@ import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { stampKeptCopy } from './src/platform/web/keptCopy.ts'
 import { VERSION_MANIFEST_FILE, versionManifest } from './src/app/versionManifest.ts'
@@ -17,6 +21,7 @@ import {
   PLACES_MEMBER,
   type EarlyStart,
 } from './src/platform/web/early.ts'
+import { PAGE_GRAPH_FILE, scriptsOf, START_DIR_MEMBER } from './src/platform/web/pageGraph.ts'
 
 // the brand colours of the installed app (the theme tokens' page background and brand green)
 const BACKGROUND = '#f5f6f8'
@@ -129,6 +134,40 @@ export function filesOf(graph: RouteFiles, routes: string[]): string[] {
   return [...seen].map((i) => graph.files[i].replace(/^assets\//, ''))
 }
 
+/**
+ * The entry's dynamic imports of the pages carry no preload lists: a page's imports come from the
+ * page graph (the styles stay with Vite's loader, which the entry still carries). Its other lazy
+ * parts (the scanner, the cashier, toasts and dialogs, the map) keep theirs.
+ */
+/** a page's own file (its route's) */
+const PAGE_FILE = new RegExp(
+  `[\\\\/]src[\\\\/](${PAGE_TABLE.map((r) => r.route.replace(/\//g, '[\\\\/]')).join('|')})\\.vue$`,
+)
+const entryChunks = { entry: '', pages: new Set<string>() }
+
+function noteEntryChunks(): Plugin {
+  return {
+    name: 'ovelo-note-entry-chunks',
+    apply: 'build',
+    // before Vite writes the preload lists into the chunks
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        entryChunks.entry = chunks.find((c) => c.isEntry)?.fileName ?? ''
+        entryChunks.pages = new Set(
+          chunks.filter((c) => PAGE_FILE.test(c.facadeModuleId ?? '') && c.isDynamicEntry).map((c) => c.fileName),
+        )
+      },
+    },
+  }
+}
+
+function pagePreloads(file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+  if (!entryChunks.entry || entryChunks.pages.size === 0) throw new Error('the entry chunk is not known yet')
+  return hostId === entryChunks.entry && entryChunks.pages.has(file) ? [] : deps
+}
+
 /** Where the start list of a route is (after /assets/), in the folder of one build. */
 const startListOf = (build: string, route: string) => `start/${build}/${route.replace(/\//g, '.')}.json`
 
@@ -169,11 +208,15 @@ function preloadStartScreens(): Plugin {
             ...(places.has(r) ? { places: places.get(r) } : {}),
           }),
         }))
+        const pages = JSON.stringify(scriptsOf(graph))
         const build = createHash('sha256')
-          .update(texts.map((l) => l.text).join('\n'))
+          .update([...texts.map((l) => l.text), pages].join('\n'))
           .digest('hex')
           .slice(0, 10)
-        lists = texts.map((l) => ({ fileName: `assets/${startListOf(build, l.route)}`, source: l.text }))
+        lists = [
+          ...texts.map((l) => ({ fileName: `assets/${startListOf(build, l.route)}`, source: l.text })),
+          { fileName: `assets/start/${build}/${PAGE_GRAPH_FILE}`, source: pages },
+        ]
         const start = (r: string) => filesOf(graph, [short(START_ROUTES.entry), short(r)])
         // the tabs, which a driver reloads most, are listed here too (they open to everybody and
         // send nothing early), so that they wait for no list
@@ -192,7 +235,7 @@ function preloadStartScreens(): Plugin {
         // this build); else the entry with the guide (first start) or the wait page (a returning
         // driver), listed here.
         const script =
-          `(function(d){var h=location.hash.slice(1);if(h.charAt(0)==='/')h=h.slice(1);` +
+          `(function(d){window.${START_DIR_MEMBER}=d.dir;var h=location.hash.slice(1);if(h.charAt(0)==='/')h=h.slice(1);` +
           `var r=h.split('?')[0].replace(/^pages\\//,''),first=true,stored=false;` +
           `try{first=!localStorage.getItem('storage_key');stored=!!localStorage.getItem('loginData')}catch(e){}` +
           `function add(f){var css=/\\.css$/.test(f),l=document.createElement('link');l.rel=css?'preload':'modulepreload';` +
@@ -273,6 +316,40 @@ function deferIconFont(): Plugin {
 }
 
 /**
+ * Vant's components with their styles, as its resolver names them, except that a component's
+ * style module (`vant/es/<part>/style/index`, a module of nothing but style imports) is named by
+ * the style files it imports: the module itself would become a script of its own, without code,
+ * that every page using the component asks for (the icon's, under 40 screens, only imports the
+ * entry).
+ */
+function vantWithStyles(): ComponentResolverObject {
+  const vant = VantResolver()
+  const require = createRequire(import.meta.url)
+  const stylesOf = new Map<string, string[]>()
+  const styles = (module: string): string[] => {
+    let files = stylesOf.get(module)
+    if (!files) {
+      const file = require.resolve(`${module}.mjs`)
+      const code = readFileSync(file, 'utf8')
+      const imports = [...code.matchAll(/^import\s+"([^"]+\.css)";?$/gm)].map((m) => m[1])
+      if (imports.length === 0 || code.replace(/^import\s+"[^"]+\.css";?\s*$/gm, '').trim() !== '')
+        throw new Error(`${module} is not a list of style imports`)
+      files = imports.map((f) => posix.join(dirname(module), f))
+      stylesOf.set(module, files)
+    }
+    return files
+  }
+  return {
+    type: 'component',
+    async resolve(name) {
+      const found = await vant.resolve(name)
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      return { ...found, sideEffects: styles(found.sideEffects) }
+    },
+  }
+}
+
+/**
  * Left alone, the bundler cuts the parts that pages share (Vant's components and their helpers,
  * the composables, the popup, loading and list parts) into dozens of chunks of a few hundred
  * bytes, and a page opened by its address waits for them on the browser's six connections, the
@@ -307,12 +384,50 @@ const SHARED_CHUNKS = [
     priority: 2,
     minShareCount: 5,
   },
+  // The parts a few screens share, each set of them always used together (else each part would be
+  // a file of its own, and the screens a driver opens by a link would wait for a dozen small files):
+  // Vant's tabs with their swipe and sticky parts (order list, payment choice, profile)
+  {
+    name: 'tabs',
+    test: /node_modules[\\/]vant[\\/]es[\\/](tabs?|sticky|swipe(-item)?)[\\/]/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // Vant's cell and cell group (the cell is under a dozen screens, the group adds 0.3 KB)
+  {
+    name: 'cell',
+    test: /node_modules[\\/]vant[\\/]es[\\/]cell(-group)?[\\/]/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // a station's view and the way there (detail, search, favourites, map, appointment)
+  {
+    name: 'station',
+    test: /node_modules[\\/]gcoord[\\/]|[\\/]src[\\/](utils[\\/](stationView|coords|distance)\.ts|app[\\/]stationRoute\.ts|composables[\\/]useStationRoute\.ts|assets[\\/]station[\\/])/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // an order's card and the list of them (order lists, the order, the statistics)
+  {
+    name: 'orders',
+    test: /[\\/]src[\\/](components[\\/]orderRecords\.vue|components[\\/]orderCard\.ts|utils[\\/]station\.ts)/,
+    priority: 1,
+    minShareCount: 2,
+  },
+  // the account screens' header and the logout (me tab, personal centre, settings)
+  {
+    name: 'account',
+    test: /[\\/]src[\\/](components[\\/]myMask\.vue|composables[\\/](useAccountHeader|useKeptAge|useLogout)\.ts)/,
+    priority: 1,
+    minShareCount: 2,
+  },
 ]
 
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantWithStyles()], dts: false }),
+    noteEntryChunks(),
     preloadStartScreens(),
     restoreSessionEarly(),
     deferIconFont(),
@@ -384,6 +499,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     manifest: true,
+    modulePreload: {
+      // every browser the app runs in knows modulepreload; one that does not only preloads less
+      polyfill: false,
+      // the pages' imports: from the page graph beside the start lists, not from the entry
+      resolveDependencies: pagePreloads,
+    },
     chunkSizeWarningLimit: 600,
     rolldownOptions: { output: { codeSplitting: { groups: SHARED_CHUNKS } } },
   },

@@ -53,13 +53,29 @@ const fixture = await loadFixture(base)
 const ONLY = process.env.BENCH_ONLY
 const RUN = SCREENS.filter((s) => s === EMPTY || !ONLY || ONLY.split(',').some((o) => s.name.includes(o)))
 
-interface Run {
+interface Figures {
   bytes: number
   requests: number
   fcp: number
   visible: number
   coldMs: number
 }
+
+interface Run extends Figures {
+  /** with BENCH_WATERFALL: every request of the load, in the order it was sent */
+  waterfall?: Request[]
+}
+
+interface Request {
+  name: string
+  start: number
+  end: number
+  bytes: number
+}
+
+// the requests of each screen's cold start (of the round whose main content is the median):
+// BENCH_WATERFALL=1 npm run bench:client
+const WATERFALL = Boolean(process.env.BENCH_WATERFALL)
 
 // Lighthouse's slow mobile network, and its 4x CPU slow-down
 const NETWORK = {
@@ -90,19 +106,32 @@ async function figuresOf(page: Page, s: Screen, started: number): Promise<Run> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 10000,
   })
-  const figures = await page.evaluate((until) => {
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[]
-    // the map's tile pictures are counted apart
-    const before = entries.filter((e) => e.startTime <= until && !e.name.includes('/ext/basemap/'))
-    return {
-      bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
-      requests: before.length,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    }
-  }, visible)
+  const figures = await page.evaluate(
+    ([until, waterfall]) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[]
+      // the map's tile pictures are counted apart
+      const before = entries.filter((e) => e.startTime <= until && !e.name.includes('/ext/basemap/'))
+      return {
+        bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
+        requests: before.length,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        ...(waterfall
+          ? {
+              waterfall: entries.map((e) => ({
+                name: e.name.replace(location.origin, ''),
+                start: e.startTime,
+                end: e.responseEnd,
+                bytes: e.transferSize,
+              })),
+            }
+          : {}),
+      }
+    },
+    [visible, WATERFALL] as const,
+  )
   return { ...figures, visible, coldMs }
 }
 
@@ -190,7 +219,7 @@ const range = (xs: number[]) => `${Math.min(...xs).toFixed(2)}-${Math.max(...xs)
 function table(title: string, results: Map<string, Run[]>) {
   const base = results.get(EMPTY.name)
   if (!base) return
-  const med = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]))
+  const med = (runs: Run[], key: keyof Figures) => median(runs.map((r) => r[key]))
   console.log(
     `\n${title}, median of ${ROUNDS} interleaved runs (ratio to the empty page: median, spread of the rounds)`,
   )
@@ -200,13 +229,22 @@ function table(title: string, results: Map<string, Run[]>) {
       console.log(line)
       continue
     }
-    const ratios = (key: keyof Run) => runs.map((r, i) => r[key] / base[i][key])
-    const text = (key: keyof Run) => `${median(ratios(key)).toFixed(2)}x (${range(ratios(key))})`
+    const ratios = (key: keyof Figures) => runs.map((r, i) => r[key] / base[i][key])
+    const text = (key: keyof Figures) => `${median(ratios(key)).toFixed(2)}x (${range(ratios(key))})`
     console.log(`${line}\n    first paint ${text('fcp')}, main content ${text('visible')}, bytes ${text('bytes')}`)
   }
 }
 
 table('cold start, slow mobile network + 4x CPU slow-down, fresh cache', cold)
+if (WATERFALL)
+  for (const [name, runs] of cold) {
+    const run = [...runs].sort((a, b) => a.visible - b.visible)[Math.floor(runs.length / 2)]
+    console.log(`\n${name}: first paint ${run.fcp.toFixed(0)} ms, main content ${run.visible.toFixed(0)} ms`)
+    for (const r of run.waterfall ?? [])
+      console.log(
+        `  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)} ms ${(r.bytes / 1024).toFixed(1).padStart(5)} KB  ${r.name.length > 90 ? `${r.name.slice(0, 90)}…` : r.name}${r.start > run.visible ? '  (after)' : ''}`,
+      )
+  }
 table('warm second visit', new Map([...warm].sort(([a]) => (a === EMPTY.name ? -1 : 1))))
 console.log(
   'budgets: first paint and main content at most 1.1x, bytes before the main content at most 1.2x (tiles apart), a warm visit at most 0.6x the empty page',

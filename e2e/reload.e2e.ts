@@ -92,3 +92,17 @@ describe('the start script', () => {
     expect(chunks).not.toContain('order')
   })
 })
+
+describe('a page opened in the app', () => {
+  it("asks for what its chunk imports along with it, from the build's page graph", async () => {
+    const page = await loggedInHome()
+    await page.locator('.van-tabbar-item').nth(1).click()
+    await active(page, 'pages/me/me').locator('[data-test="me-name"]').waitFor()
+    const asked = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]:not([data-start])')).map((l) =>
+        new URL(l.href).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''),
+      ),
+    )
+    expect(asked).toEqual(expect.arrayContaining(['me', 'base', 'cell']))
+  })
+})

@@ -6,7 +6,7 @@ import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { PageStack } from './app/pageStack'
-import { ENTRY_PAGE, findPage, TABS } from './app/pages'
+import { ENTRY_PAGE, findPage, preloadPagesWith, TABS } from './app/pages'
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE } from './app/identity'
 import { createGlobalServices } from './app/services'
 import { stored } from './app/storage'
@@ -23,6 +23,7 @@ import { lookUpGun } from './app/gunLookup'
 import { registerAppShell } from './platform/web/serviceWorker'
 import { afterFirstScreen, afterRequestsSettle } from './platform/web/later'
 import { loadVantUi } from './platform/web/lazy'
+import { fetchPageGraph, preloadPage } from './platform/web/pageFiles'
 import { startDisplay } from './app/display'
 
 // A reload reopens the page the URL names; otherwise (and for a gun's QR code) the app starts at
@@ -38,6 +39,9 @@ let startUrl = `/${record ? start : ENTRY_PAGE}`
 findPage(startUrl)
   ?.load()
   .catch(() => undefined)
+// the start page's imports are on their way (the page's start script asked for them); a page
+// opened later asks for its own with its chunk
+preloadPagesWith(preloadPage)
 
 const stack = new PageStack()
 installPlatform(
@@ -89,10 +93,11 @@ afterFirstScreen(() => {
       ?.load()
       .catch(() => undefined)
 })
-// and once the first page's requests are done: the icon font (some 27 KB), toasts and dialogs
-// (which load on first use as well) and the offline worker, whose copy of every screen is the
-// biggest download of all
+// and once the first page's requests are done: the pages' chunk graph (for the next page's
+// imports), the icon font (some 27 KB), toasts and dialogs (which load on first use as well) and
+// the offline worker, whose copy of every screen is the biggest download of all
 afterRequestsSettle(() => {
+  fetchPageGraph()
   import('./styles/iconFont').catch(() => undefined)
   loadVantUi().catch(() => undefined)
   void registerAppShell()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readManifest, webMapUrl } from './apps'
+import { webMapUrl } from './apps'
+import { readManifest } from './updates'
 
 const q = (url: string) => Object.fromEntries(new URL(url).searchParams.entries())
 const dest = { longitude: 116.39, latitude: 39.9, name: 'A&B=#?站' }

@@ -1,6 +1,5 @@
 import type { LngLat, OsName, PlatformApps, PlatformUpdater } from '../types'
-import type { UpdateManifest } from '@/types/records'
-import { VERSION_MANIFEST_FILE } from '@/app/versionManifest'
+import { loadOnce } from '@/utils/loadOnce'
 import { appUpdate } from './serviceWorker'
 
 // Addresses the app may hand to the browser: web pages and the map apps' own schemes.
@@ -57,70 +56,24 @@ export function createWebApps(os: OsName = 'android', appName = ''): PlatformApp
   }
 }
 
-/** Whether an update address lies on the app's own origin (nothing is installed from elsewhere). */
-export function isOwnOrigin(url: string, origin: string): boolean {
-  try {
-    return new URL(url, origin).origin === origin
-  } catch {
-    return false
-  }
-}
-
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
-
-/** A manifest as read, or null when it is not one; its update address made absolute on `origin`. */
-export function readManifest(data: unknown, origin: string): UpdateManifest | null {
-  if (!data || typeof data !== 'object') return null
-  const m = data as Record<string, unknown>
-  if (typeof m.version !== 'string' || m.version.trim() === '') return null
-  let updateUrl: string
-  try {
-    updateUrl = new URL(typeof m.updateUrl === 'string' && m.updateUrl ? m.updateUrl : '/', origin).href
-  } catch {
-    return null
-  }
-  return {
-    version: m.version.trim(),
-    ...(typeof m.versionCode === 'number' ? { versionCode: m.versionCode } : {}),
-    type: m.type === 'wgt' ? 'wgt' : 'pkg',
-    updateUrl,
-    iosUrl: typeof m.iosUrl === 'string' ? m.iosUrl : '',
-    descriptions: texts(m.descriptions),
-    totalSize: Number.isFinite(Number(m.totalSize)) ? Number(m.totalSize) : 0,
-    force: m.force === true,
-  }
-}
+/** What looks for and fetches a new build, loaded on first use. */
+const loadUpdates = loadOnce(() => import('./updates'))
 
 export function createWebUpdater(shell: typeof appUpdate = appUpdate): PlatformUpdater {
   return {
     kind: 'web',
     waiting: shell.ready,
-    async latest() {
-      try {
-        const origin = window.location.origin
-        const address = new URL(`${import.meta.env.BASE_URL}${VERSION_MANIFEST_FILE}`, origin)
-        // the manifest is the served build's, never a kept copy
-        const answer = await fetch(address, { cache: 'no-store', credentials: 'same-origin' })
-        if (!answer.ok) return null
-        return readManifest(await answer.json(), origin)
-      } catch {
-        return null
-      }
-    },
-    async install(url, onProgress) {
-      if (!isOwnOrigin(url, window.location.origin)) return { installed: false }
-      try {
-        // the service worker downloads the new build and keeps it for the next start; without a
-        // worker, a fresh copy of the entry page in the browser cache does the same
-        const installed =
-          (await shell.check()) ||
-          (await fetch(new URL(url, window.location.origin), { cache: 'reload', credentials: 'same-origin' })).ok
-        onProgress?.(100)
-        return { installed }
-      } catch {
-        return { installed: false }
-      }
-    },
+    // quiet when it cannot be read, as when the code to read it cannot load
+    latest: () =>
+      loadUpdates().then(
+        (u) => u.latestManifest(),
+        () => null,
+      ),
+    install: (url, onProgress) =>
+      loadUpdates().then(
+        (u) => u.installBuild(shell, url, onProgress),
+        () => ({ installed: false }),
+      ),
     restart() {
       // into the waiting version when the worker has one, else the page anew
       if (!shell.apply()) window.location.reload()

@@ -6,12 +6,13 @@
 // sending them again, so a reload waits for one chain of requests fewer. A request the script did
 // not send, or sent with other credentials, goes out as usual; each early answer is taken once.
 // A page may name the requests it sends first (`first` in its page table row): once the page's
-// start list has come and the customer record is in, the script sends those too, and the page's
-// own request takes the answer when it asks with the same body. A page with a place index (the
-// map, `places`) gets its index's worker started while the page's code loads: the worker reads
-// the kept places and sends the page's request (with the restored session's token, if any), and
-// the page's index takes that worker over. From the offline copy it starts at once; from the
-// network it waits for the first paint, so that its downloads do not hold up the app's own.
+// start list has come and the new token is in (and the customer record, for a request that names
+// the customer's values), the script sends those too, and the page's own request takes the
+// answer when it asks with the same body. A page with a place index (the map, `places`) gets its
+// index's worker started while the page's code loads: the worker reads the kept places and sends
+// the page's request (with the restored session's token, if any), and the page's index takes that
+// worker over. From the offline copy it starts at once; from the network it waits for the first
+// paint, so that its downloads do not hold up the app's own.
 
 import type { AppConfigRecord } from '../../config/AppConfig'
 import {
@@ -141,9 +142,9 @@ function decode(t){try{return decodeURIComponent(t)}catch(e){return t}}
 function query(){var q={},h=location.hash,i=h.indexOf('?');
 if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=part.indexOf('=');q[decode(eq<0?part:part.slice(0,eq))]=eq<0?'':decode(part.slice(eq+1))});return q}
 var bearer=Promise.resolve(null);
-window[${JSON.stringify(PLACES_MEMBER)}]=function(p){if(!window.Worker)return;
+var places=window[${JSON.stringify(PLACES_MEMBER)}]=function(p){if(!window.Worker)return;
 var offline=navigator.serviceWorker&&navigator.serviceWorker.controller;
-if(!offline&&!p.painted){p.painted=1;var go=function(){requestAnimationFrame(function(){setTimeout(function(){window[${JSON.stringify(PLACES_MEMBER)}](p)})})};
+if(!offline&&!p.painted){p.painted=1;var go=function(){requestAnimationFrame(function(){setTimeout(function(){places(p)})})};
 if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',go);else go();return}
 var w;try{w=new Worker('/assets/'+p.worker,{type:'module'})}catch(e){return}
 window[${JSON.stringify(PLACE_INDEX_MEMBER)}]=w;var from={query:query(),customer:{},config:c.config};
@@ -161,8 +162,8 @@ sent['POST '+url]={auth:bearer,answer:answer};answer.catch(function(){});return 
 var byPhone=customer(c.byPhone,rec.phone),byOpenId=customer(c.byOpenId,rec.openId);
 var who=(byPhone||byOpenId||Promise.resolve(null)).then(function(r){return r?r.clone().json():null}).then(function(e){return e&&String(e.code).trim()==='0'&&e.data&&typeof e.data==='object'?e.data:null},function(){return null});
 window[${JSON.stringify(FIRST_MEMBER)}]=function(list){var q=query();
-list.forEach(function(r){var url=api+r.path;
-var text=who.then(function(w){var b=w?fill(r.body,{query:q,customer:w,config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
+list.forEach(function(r){var url=api+r.path,mine=JSON.stringify(r.body).indexOf('"$customer"')>=0;
+var text=(mine?who:bearer).then(function(w){var b=w?fill(r.body,{query:q,customer:mine?w:{},config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
 var answer=Promise.all([bearer,text]).then(function(x){return x[0]&&x[1]!==null?fetch(url,{method:'POST',body:x[1],headers:{Authorization:x[0],'Content-Type':JSONTYPE}}):null});
 sent['POST '+url]={auth:bearer,body:text,answer:answer};answer.catch(function(){})})};`
   // the lines above are joined; the function's own text goes in as it is

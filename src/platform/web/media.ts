@@ -1,58 +1,17 @@
 // Choosing pictures on the web: a file input (the album, or the camera where the browser offers
-// one); the chosen files are handed out as object URLs.
+// one); the chosen files are handed out as object URLs. The picker opens at once, since a browser
+// opens it only within the tap that asked; the picture work behind it (pictures.ts) loads on first
+// use.
 
 import type { ChosenFile, PlatformMedia } from '../types'
+import { loadOnce } from '@/utils/loadOnce'
+
+const loadPictures = loadOnce(() => import('./pictures'))
+
+const asChosen = (f: File): ChosenFile => ({ path: URL.createObjectURL(f), name: f.name, size: f.size })
 
 /** How long after the page regains focus a pick without a change counts as cancelled. */
 const CANCEL_GRACE_MS = 1500
-/** A compressed picture is at most this many pixels on its longer side, as JPEG of this quality. */
-const COMPRESSED_SIDE = 1280
-const COMPRESSED_QUALITY = 0.8
-
-function loadPicture(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('the picture cannot be read'))
-    img.src = url
-  })
-}
-
-/** A canvas with the picture drawn on it at `scale`, on a white ground. */
-function drawOnWhite(picture: CanvasImageSource, width: number, height: number, scale: number): HTMLCanvasElement {
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.max(1, Math.round(width * scale))
-  canvas.height = Math.max(1, Math.round(height * scale))
-  const g = canvas.getContext('2d')
-  if (!g) throw new Error('no 2d canvas')
-  // JPEG has no transparency: a transparent PNG gets a white ground, not a black one (the
-  // ground is part of the stored picture, not a colour of the app)
-  // eslint-disable-next-line no-restricted-syntax
-  g.fillStyle = '#fff'
-  g.fillRect(0, 0, canvas.width, canvas.height)
-  g.drawImage(picture, 0, 0, canvas.width, canvas.height)
-  return canvas
-}
-
-/**
- * The picture scaled down to COMPRESSED_SIDE and re-encoded as JPEG on a canvas. A picture that
- * cannot be decoded is handed out as chosen (the backend still checks what it receives).
- */
-async function compress(file: File): Promise<ChosenFile> {
-  const original = URL.createObjectURL(file)
-  try {
-    const img = await loadPicture(original)
-    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1))
-    const canvas = drawOnWhite(img, img.naturalWidth, img.naturalHeight, scale)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
-    if (!blob) throw new Error('the picture cannot be encoded')
-    URL.revokeObjectURL(original)
-    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
-    return { path: URL.createObjectURL(blob), name, size: blob.size }
-  } catch {
-    return { path: original, name: file.name, size: file.size }
-  }
-}
 
 export function createWebMedia(): PlatformMedia {
   return {
@@ -96,11 +55,14 @@ export function createWebMedia(): PlatformMedia {
           picked = true
           if (graceTimer !== undefined) clearTimeout(graceTimer)
           if (options.sizeType === 'compressed') {
-            // the picker is gone; the pictures are handed out once all are compressed
-            void Promise.all(list.map(compress)).then(finish)
+            // the picker is gone; the pictures are handed out once all are compressed (as chosen
+            // when the compression cannot load)
+            void loadPictures()
+              .then((p) => Promise.all(list.map(p.compress)))
+              .then(finish, () => finish(list.map(asChosen)))
             return
           }
-          finish(list.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size })))
+          finish(list.map(asChosen))
         })
         input.addEventListener('cancel', () => finish([]))
         window.addEventListener('focus', onFocus)
@@ -109,35 +71,7 @@ export function createWebMedia(): PlatformMedia {
       })
     },
 
-    async compressImage(path, options = {}) {
-      const maxSide = options.maxSide ?? 1280
-      const maxBytes = options.maxBytes ?? 400 * 1024
-      const blob = await (await fetch(path)).blob()
-      const bitmap = await createImageBitmap(blob)
-      try {
-        const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
-        const canvas = drawOnWhite(bitmap, bitmap.width, bitmap.height, scale)
-        let url = ''
-        for (const quality of [0.82, 0.7, 0.58, 0.46, 0.34]) {
-          url = canvas.toDataURL('image/jpeg', quality)
-          // base64 carries 3 bytes in 4 characters
-          if (((url.length - url.indexOf(',') - 1) * 3) / 4 <= maxBytes) break
-        }
-        return url
-      } finally {
-        bitmap.close()
-      }
-    },
-
-    async readAsDataUrl(path) {
-      if (path.startsWith('data:')) return path
-      const blob = await (await fetch(path)).blob()
-      return new Promise<string>((resolve, reject) => {
-        const reader = new FileReader()
-        reader.onload = () => resolve(String(reader.result))
-        reader.onerror = () => reject(reader.error ?? new Error('the file cannot be read'))
-        reader.readAsDataURL(blob)
-      })
-    },
+    compressImage: async (path, options) => (await loadPictures()).compressImage(path, options),
+    readAsDataUrl: async (path) => (await loadPictures()).readAsDataUrl(path),
   }
 }
