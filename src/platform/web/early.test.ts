@@ -151,21 +151,34 @@ describe('the session restored by the start script', () => {
       expect(sent.filter((s) => s.url === DETAIL)).toHaveLength(1)
     })
 
-    it('goes out with the new token alone when it names none of the customer values', async () => {
+    it.each([
+      [
+        'names none of the customer values',
+        { refresh_token: 'r 1', phone: '138' },
+        { path: '/order/order/cmd104/getState', body: { chargeOrderNo: { $query: 'orderNo' } } },
+        '{"chargeOrderNo":"O1"}',
+      ],
+      [
+        "takes the customer's values from the stored login",
+        { refresh_token: 'r 1', phone: '138', customerId: '7' },
+        {
+          path: '/order/order/cmd104/getState',
+          body: { chargeOrderNo: { $query: 'orderNo' }, customerId: { $customer: 'customerId' } },
+        },
+        '{"chargeOrderNo":"O1","customerId":"7"}',
+      ],
+    ])('goes out with the new token alone when it %s', async (_, login, first, body) => {
       location.hash = '#/pages/innerthree/endcharging/endcharging?orderNo=O1'
       const STATE = backendAddress('/order/order/cmd104/getState')
       // the customer record does not come
-      const sent = start({ refresh_token: 'r 1', phone: '138' }, (url) =>
+      const sent = start(login, (url) =>
         url.includes('/oauth/') ? json(TOKENS) : url === STATE ? json({ isCharging: true }) : new Promise(() => {}),
       )
-      hand([{ path: '/order/order/cmd104/getState', body: { chargeOrderNo: { $query: 'orderNo' } } }])
+      hand([first])
       await settle()
       const early = sent.filter((s) => s.url === STATE)
       expect(early).toHaveLength(1)
-      expect(early[0].init).toMatchObject({
-        body: '{"chargeOrderNo":"O1"}',
-        headers: { Authorization: 'Bearer jwt-2' },
-      })
+      expect(early[0].init).toMatchObject({ body, headers: { Authorization: 'Bearer jwt-2' } })
     })
 
     it.each([

@@ -6,9 +6,9 @@
 // sending them again, so a reload waits for one chain of requests fewer. A request the script did
 // not send, or sent with other credentials, goes out as usual; each early answer is taken once.
 // A page may name the requests it sends first (`first` in its page table row): once the page's
-// start list has come and the new token is in (and the customer record, for a request that names
-// the customer's values), the script sends those too, and the page's own request takes the
-// answer when it asks with the same body. A page with a place index (the map, `places`) gets its
+// start list has come and the new token is in, the script sends those too (a request that names
+// the customer's values takes them from the stored login, or else waits for the customer record),
+// and the page's own request takes the answer when it asks with the same body. A page with a place index (the map, `places`) gets its
 // index's worker started while the page's code loads: the worker reads the kept places and sends
 // the page's request (with the restored session's token, if any), and the page's index takes that
 // worker over. From the offline copy it starts at once; from the network it waits for the first
@@ -161,9 +161,9 @@ var answer=bearer.then(function(a){return a?fetch(url,{method:'POST',headers:{Au
 sent['POST '+url]={auth:bearer,answer:answer};answer.catch(function(){});return answer}
 var byPhone=customer(c.byPhone,rec.phone),byOpenId=customer(c.byOpenId,rec.openId);
 var who=(byPhone||byOpenId||Promise.resolve(null)).then(function(r){return r?r.clone().json():null}).then(function(e){return e&&String(e.code).trim()==='0'&&e.data&&typeof e.data==='object'?e.data:null},function(){return null});
-window[${JSON.stringify(FIRST_MEMBER)}]=function(list){var q=query();
-list.forEach(function(r){var url=api+r.path,mine=JSON.stringify(r.body).indexOf('"$customer"')>=0;
-var text=(mine?who:bearer).then(function(w){var b=w?fill(r.body,{query:q,customer:mine?w:{},config:c.config}):undefined;return b===undefined?null:JSON.stringify(b)});
+window[${JSON.stringify(FIRST_MEMBER)}]=function(list){var q=query(),login={customerId:rec.customerId,phone:rec.phone};
+list.forEach(function(r){var url=api+r.path,known=fill(r.body,{query:q,customer:login,config:c.config});
+var text=(known!==undefined?bearer.then(function(a){return a?known:undefined}):who.then(function(w){return w?fill(r.body,{query:q,customer:w,config:c.config}):undefined})).then(function(b){return b===undefined?null:JSON.stringify(b)});
 var answer=Promise.all([bearer,text]).then(function(x){return x[0]&&x[1]!==null?fetch(url,{method:'POST',body:x[1],headers:{Authorization:x[0],'Content-Type':JSONTYPE}}):null});
 sent['POST '+url]={auth:bearer,body:text,answer:answer};answer.catch(function(){})})};`
   // the lines above are joined; the function's own text goes in as it is
