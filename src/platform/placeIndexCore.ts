@@ -5,7 +5,7 @@
 
 import { CLUSTER_MAX_ZOOM, digestAnswer, keptList, type MapStations } from '@/pages/outer/map/stationClusters'
 import { placesInView, treeOfColumns, type StationTree } from '@/pages/outer/map/stationTree'
-import type { MapBounds, PlaceColumns, PlaceItem, PlatformKept } from './types'
+import type { MapBounds, PlaceColumns, PlaceData, PlaceItem, PlaceSummary, PlatformKept } from './types'
 
 export interface PlaceIndexCore {
   /**
@@ -18,7 +18,7 @@ export interface PlaceIndexCore {
   load(columns: PlaceColumns): void
   /** indexes the answer made ready under `key`; false when it is no longer the one ready */
   loadReady(key: number): boolean
-  loadKept(key: string, about: Record<string, string>): Promise<PlaceColumns | null>
+  loadKept(key: string, about: Record<string, string>): Promise<PlaceSummary | null>
   keep(key: string, about: Record<string, string | number>): Promise<void>
   view(bounds: MapBounds, zoom: number, max: number): PlaceItem[]
   expansionZoom(clusterId: number): number
@@ -28,6 +28,17 @@ export interface PlaceIndexCore {
 function bare(columns: PlaceColumns): PlaceColumns {
   const { key: _key, ...rest } = columns
   return rest
+}
+
+/** One place of the columns, for a view (see `PlaceColumns`: six texts, four positions, two counts). */
+function dataOf(c: PlaceColumns, i: number): PlaceData {
+  const texts: string[] = []
+  for (let j = i * 6; j < i * 6 + 6; j++) texts.push(c.texts.slice(c.starts[j], c.starts[j + 1] - 1))
+  return {
+    texts,
+    places: Array.from(c.places.subarray(i * 4, i * 4 + 4)),
+    counts: [c.counts[i * 2], c.counts[i * 2 + 1]],
+  }
 }
 
 export function createPlaceIndexCore(kept: PlatformKept): PlaceIndexCore {
@@ -74,13 +85,17 @@ export function createPlaceIndexCore(kept: PlatformKept): PlaceIndexCore {
       if (!stations || !keptList(stations)) return null
       tree = treeOfColumns(stations)
       current = bare(stations)
-      return current
+      return { count: stations.count, rates: stations.rates }
     },
     async keep(key, about) {
       if (current) await kept.set(key, { ...about, stations: bare(current) })
     },
     view(bounds, zoom, max) {
-      return tree ? placesInView(tree, bounds, zoom, max) : []
+      const columns = current
+      if (!tree || !columns) return []
+      return placesInView(tree, bounds, zoom, max).map((p) =>
+        p.kind === 'place' ? { ...p, data: dataOf(columns, p.i) } : p,
+      )
     },
     expansionZoom(clusterId) {
       // a cluster of an index since replaced falls apart at once

@@ -452,7 +452,20 @@ export interface PlaceColumns {
 /** What a view draws: a cluster of places, or one place by its position in the columns. */
 export type PlaceItem =
   | { kind: 'cluster'; clusterId: number; at: MapPoint; count: number; free: number }
-  | { kind: 'place'; i: number; at: MapPoint }
+  | { kind: 'place'; i: number; at: MapPoint; data?: PlaceData }
+
+/** One place of the columns, as a view gives it: its texts, then its positions and counts. */
+export interface PlaceData {
+  texts: string[]
+  places: number[]
+  counts: number[]
+}
+
+/** What a list of places the index holds is, for a screen that draws it from the index's views. */
+export interface PlaceSummary {
+  count: number
+  rates: Record<string, unknown>
+}
 
 /**
  * Fetches, reads and reduces a big station answer and clusters its places where the main thread
@@ -464,15 +477,15 @@ export interface PlaceIndex extends HttpSender {
   /** indexes these places for the views from now on (queries sent after it answer from them) */
   load(columns: PlaceColumns): Promise<void>
   /**
-   * Indexes the places kept on the device under `key` (by `keep`) and answers them, when what
-   * was kept beside them says what `about` says (whose list they are); null, and the index as it
-   * was, when nothing of the kind is kept. The places are read where the index runs, not on the
-   * main thread.
+   * Indexes the places kept on the device under `key` (by `keep`) and answers how many there are
+   * and their rates, when what was kept beside them says what `about` says (whose list they are);
+   * null, and the index as it was, when nothing of the kind is kept. The places are read where the
+   * index runs and stay there: the views give each drawn place with its data.
    */
-  loadKept(key: string, about: Record<string, string>): Promise<PlaceColumns | null>
+  loadKept(key: string, about: Record<string, string>): Promise<PlaceSummary | null>
   /** keeps the places indexed now on the device under `key`, with `about` beside them */
   keep(key: string, about: Record<string, string | number>): Promise<void>
-  /** the clusters and places to draw for a view, at most `max`, the nearest to its centre kept */
+  /** the clusters and places (with their data) to draw for a view, at most `max`, the nearest to its centre kept */
   view(bounds: MapBounds, zoom: number, max: number): Promise<PlaceItem[]>
   /** the zoom at which a cluster of the current places falls apart */
   expansionZoom(clusterId: number): Promise<number>

@@ -172,7 +172,7 @@ describe('clusters per view and zoom', () => {
     const stations = grid(3000, 0.004)
     const view = viewAt(centre.lng, centre.lat, zoom)
     const columns = keptStations({ stations, rates: {} })
-    const fromColumns = itemsOf(placesInView(treeOfColumns(structuredClone(columns)), view, zoom), (i) => stations[i])
+    const fromColumns = itemsOf(placesInView(treeOfColumns(structuredClone(columns)), view, zoom), (p) => stations[p.i])
     expect(fromColumns).toEqual(itemsInView(indexStations(stations), view, zoom))
   })
 

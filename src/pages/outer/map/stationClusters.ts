@@ -2,7 +2,7 @@
 // and the markers of the clusters and single stations of a view, never more than MAX_MARKERS of
 // them. The cluster tree itself is in ./stationTree, which only the place index loads.
 
-import type { MapBounds, MapMarker, MapPoint, PlaceColumns, PlaceItem } from '@/platform/types'
+import type { MapBounds, MapMarker, MapPoint, PlaceColumns, PlaceData, PlaceItem } from '@/platform/types'
 import type { RateDetail, StationRecord } from '@/types/records'
 import { count, isPoint, markerKind, stationPoint } from '@/utils/stationView'
 
@@ -193,17 +193,38 @@ export function padded(b: MapBounds, pad = VIEW_PAD): MapBounds {
   }
 }
 
-/** The items of a view with each place resolved to its station. */
-export function itemsOf(places: readonly PlaceItem[], stationAt: (i: number) => MapStation | undefined): MapItem[] {
+/** The items of a view with each place resolved to its station (by its position, and its data if it has them). */
+export function itemsOf(
+  places: readonly PlaceItem[],
+  stationOf: (place: Extract<PlaceItem, { kind: 'place' }>) => MapStation | undefined,
+): MapItem[] {
   const items: MapItem[] = []
   for (const p of places) {
     if (p.kind === 'cluster') items.push(p)
     else {
-      const station = stationAt(p.i)
+      const station = stationOf(p)
       if (station) items.push({ kind: 'station', station })
     }
   }
   return items
+}
+
+/** A station from the data a view of the place index gives with it, or undefined when they do not fit. */
+export function stationOfData(d: PlaceData | undefined): MapStation | undefined {
+  if (!d || d.texts.length !== TEXTS || d.places.length !== 4 || d.counts.length !== 2) return undefined
+  const [id, stationName, address, code, message, serviceBillingRulesId] = d.texts
+  return {
+    id,
+    stationName,
+    address,
+    stationStatus: { code, message },
+    serviceBillingRulesId,
+    longitude: d.places[0],
+    latitude: d.places[1],
+    at: { lng: d.places[2], lat: d.places[3] },
+    fastPileCount: d.counts[0],
+    fastFreePileNum: d.counts[1],
+  }
 }
 
 /**

@@ -114,7 +114,7 @@ export function placesInView(tree: StationTree, bounds: MapBounds, zoom: number,
 
 /** `placesInView` of an index, with its stations. */
 export function itemsInView(index: StationIndex, bounds: MapBounds, zoom: number, max = MAX_MARKERS): MapItem[] {
-  return itemsOf(placesInView(index.tree, bounds, zoom, max), (i) => index.stations[i])
+  return itemsOf(placesInView(index.tree, bounds, zoom, max), (p) => index.stations[p.i])
 }
 
 /** The zoom at which a cluster falls apart, no further in than the map goes. */
