@@ -8,6 +8,7 @@ import {
   earlyStartFor,
   earlyStartScript,
   FIRST_MEMBER,
+  PLACE_INDEX_MEMBER,
   PLACES_MEMBER,
   takeEarlyPlaceIndex,
 } from './early'
@@ -52,7 +53,7 @@ describe('the session restored by the start script', () => {
     delete (window as unknown as Record<string, unknown>)[EARLY_MEMBER]
     delete (window as unknown as Record<string, unknown>)[FIRST_MEMBER]
     delete (window as unknown as Record<string, unknown>)[PLACES_MEMBER]
-    takeEarlyPlaceIndex()
+    delete (window as unknown as Record<string, unknown>)[PLACE_INDEX_MEMBER]
     location.hash = ''
   })
 
@@ -254,6 +255,17 @@ describe('the session restored by the start script', () => {
       ])
       expect(takeEarlyPlaceIndex()).not.toBeNull()
       expect(takeEarlyPlaceIndex()).toBeNull()
+    })
+
+    it('is not started once the page has made its own', async () => {
+      const made = fakeWorkers()
+      start(undefined, () => json(TOKENS))
+      // the page's index came first (a start put off until the first paint)
+      expect(takeEarlyPlaceIndex()).toBeNull()
+      hand()
+      await settle()
+      await settle()
+      expect(made).toEqual([])
     })
 
     it('is not started where there are no workers', () => {

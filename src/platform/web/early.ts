@@ -142,7 +142,7 @@ function decode(t){try{return decodeURIComponent(t)}catch(e){return t}}
 function query(){var q={},h=location.hash,i=h.indexOf('?');
 if(i>=0)h.slice(i+1).split('&').forEach(function(part){if(!part)return;var eq=part.indexOf('=');q[decode(eq<0?part:part.slice(0,eq))]=eq<0?'':decode(part.slice(eq+1))});return q}
 var bearer=Promise.resolve(null);
-var places=window[${JSON.stringify(PLACES_MEMBER)}]=function(p){if(!window.Worker)return;
+var places=window[${JSON.stringify(PLACES_MEMBER)}]=function(p){if(!window.Worker||window[${JSON.stringify(PLACE_INDEX_MEMBER)}]===null)return;
 var offline=navigator.serviceWorker&&navigator.serviceWorker.controller;
 if(!offline&&!p.painted){p.painted=1;var go=function(){requestAnimationFrame(function(){setTimeout(function(){places(p)})})};
 if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',go);else go();return}
@@ -172,13 +172,15 @@ sent['POST '+url]={auth:bearer,body:text,answer:answer};answer.catch(function(){
 
 /**
  * The place index the start script started for the page in the address (its worker, which has
- * read the kept places and sent the page's request already), once; null when it started none.
+ * read the kept places and sent the page's request already), once; null when it started none,
+ * and then it starts none after.
  */
 export function takeEarlyPlaceIndex(): Worker | null {
   if (typeof window === 'undefined') return null
-  const members = window as unknown as Record<string, Worker | undefined>
+  const members = window as unknown as Record<string, Worker | null | undefined>
   const worker = members[PLACE_INDEX_MEMBER] ?? null
-  delete members[PLACE_INDEX_MEMBER]
+  // taken: a start the script put off until the first paint starts none now
+  members[PLACE_INDEX_MEMBER] = null
   return worker
 }
 
