@@ -3,9 +3,15 @@
 // and the places kept on the device, which it reads and writes itself so that a city's list never
 // crosses to the main thread on their way.
 
-import { CLUSTER_MAX_ZOOM, digestAnswer, keptList, type MapStations } from '@/pages/outer/map/stationClusters'
+import {
+  CLUSTER_MAX_ZOOM,
+  digestAnswer,
+  keptList,
+  placeData,
+  type MapStations,
+} from '@/pages/outer/map/stationClusters'
 import { placesInView, treeOfColumns, type StationTree } from '@/pages/outer/map/stationTree'
-import type { MapBounds, PlaceColumns, PlaceData, PlaceItem, PlaceSummary, PlatformKept } from './types'
+import type { MapBounds, PlaceColumns, PlaceItem, PlaceSummary, PlatformKept } from './types'
 
 export interface PlaceIndexCore {
   /**
@@ -28,17 +34,6 @@ export interface PlaceIndexCore {
 function bare(columns: PlaceColumns): PlaceColumns {
   const { key: _key, ...rest } = columns
   return rest
-}
-
-/** One place of the columns, for a view (see `PlaceColumns`: six texts, four positions, two counts). */
-function dataOf(c: PlaceColumns, i: number): PlaceData {
-  const texts: string[] = []
-  for (let j = i * 6; j < i * 6 + 6; j++) texts.push(c.texts.slice(c.starts[j], c.starts[j + 1] - 1))
-  return {
-    texts,
-    places: Array.from(c.places.subarray(i * 4, i * 4 + 4)),
-    counts: [c.counts[i * 2], c.counts[i * 2 + 1]],
-  }
 }
 
 export function createPlaceIndexCore(kept: PlatformKept): PlaceIndexCore {
@@ -94,7 +89,7 @@ export function createPlaceIndexCore(kept: PlatformKept): PlaceIndexCore {
       const columns = current
       if (!tree || !columns) return []
       return placesInView(tree, bounds, zoom, max).map((p) =>
-        p.kind === 'place' ? { ...p, data: dataOf(columns, p.i) } : p,
+        p.kind === 'place' ? { ...p, data: placeData(columns, p.i) } : p,
       )
     },
     expansionZoom(clusterId) {

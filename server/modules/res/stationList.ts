@@ -7,7 +7,6 @@
 import { once } from 'node:events'
 import { setImmediate as yieldLoop } from 'node:timers/promises'
 import { Readable } from 'node:stream'
-import { promisify } from 'node:util'
 import zlib from 'node:zlib'
 import type Database from 'better-sqlite3'
 import type { StationRecord } from '../../../src/types/records'
@@ -18,13 +17,12 @@ export type ListEncoding = 'br' | 'gzip' | 'identity'
 const SLICE = 500
 /** answers for customers with favourites on the list, kept beside the plain ones */
 const KEPT_FOR_CUSTOMERS = 16
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }
+const BROTLI_QUALITY = 5
 /**
  * How long the list stays as it is before its brotli answers are made again at the best quality:
  * some 12% smaller, but some 10 s of a zlib thread at 50,000 stations, too slow for every change.
  */
 export const SETTLED_MS = 1000
-const brotliBest = promisify(zlib.brotliCompress)
 
 const HEAD = Buffer.from('{"code":0,"data":[')
 const TAIL = Buffer.from('],"message":""}')
@@ -54,28 +52,35 @@ interface Body {
   settle?: ReturnType<typeof setTimeout>
 }
 
-/** The JSON envelope around the station texts, in slices. */
-function* bodyParts(texts: Buffer[]): Generator<Buffer> {
-  yield HEAD
-  for (let i = 0; i < texts.length; i += SLICE) {
-    const slice = texts.slice(i, i + SLICE)
-    const parts: Buffer[] = []
-    for (const [k, t] of slice.entries()) {
-      if (i + k > 0) parts.push(COMMA)
-      parts.push(t)
-    }
-    yield Buffer.concat(parts)
-  }
-  yield TAIL
-}
-
 /** The JSON envelope around the station texts, compressed (or not) in slices. */
 function bodyStream(texts: Buffer[]): Readable {
-  return Readable.from(bodyParts(texts), { objectMode: false })
+  return Readable.from(
+    (function* () {
+      yield HEAD
+      for (let i = 0; i < texts.length; i += SLICE) {
+        const slice = texts.slice(i, i + SLICE)
+        const parts: Buffer[] = []
+        for (const [k, t] of slice.entries()) {
+          if (i + k > 0) parts.push(COMMA)
+          parts.push(t)
+        }
+        yield Buffer.concat(parts)
+      }
+      yield TAIL
+    })(),
+    { objectMode: false },
+  )
 }
 
-async function compress(texts: Buffer[], encoding: Exclude<ListEncoding, 'identity'>): Promise<Buffer> {
-  const zip = encoding === 'br' ? zlib.createBrotliCompress(BROTLI) : zlib.createGzip()
+async function compress(
+  texts: Buffer[],
+  encoding: Exclude<ListEncoding, 'identity'>,
+  quality = BROTLI_QUALITY,
+): Promise<Buffer> {
+  const zip =
+    encoding === 'br'
+      ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } })
+      : zlib.createGzip()
   const out: Buffer[] = []
   zip.on('data', (b: Buffer) => out.push(b))
   const done = once(zip, 'end')
@@ -206,20 +211,14 @@ export function stationList<R extends Row>(db: Database.Database, source: Statio
     b.settle.unref()
   }
 
-  /** Makes a brotli answer again at the best quality, off the event loop, if the list is still as it was. */
+  /** Makes a brotli answer again at the best quality, in slices on zlib's threads, if the list is still as it was. */
   async function settle(b: Body, favourites: string[]): Promise<void> {
     const done = b.done
     if (!done || done.best || done.version !== version || anyDirty.get()) return
     if (settling) return settleLater(b, favourites)
     settling = true
     try {
-      const whole = Buffer.concat([...bodyParts(snapshot(favourites))])
-      const buffer = await brotliBest(whole, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: whole.length,
-        },
-      })
+      const buffer = await compress(snapshot(favourites), 'br', zlib.constants.BROTLI_MAX_QUALITY)
       // the same list as the answer it replaces, unless a newer one was built meanwhile
       if (b.done === done) b.done = { buffer, version: done.version, best: true }
     } catch {

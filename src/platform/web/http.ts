@@ -83,7 +83,7 @@ function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
 }
 
 /** A header's value, whatever the case of its name (`name` in lower case). */
-function headerOf(headers: RequestInit['headers'], name: string): string | undefined {
+export function headerOf(headers: RequestInit['headers'], name: string): string | undefined {
   const record = (headers ?? {}) as Record<string, string>
   const key = Object.keys(record).find((k) => k.toLowerCase() === name)
   return key === undefined ? undefined : record[key]

@@ -6,6 +6,7 @@ import type { PlaceIndex, PlatformHttp, PlatformKept, PlatformMaps, PlatformPaym
 import type { TokenSource } from './payment'
 import type { PageOverlays } from './overlays'
 import { loadOnce } from '@/utils/loadOnce'
+import { forwardedPlaceIndex } from '../placeIndexForward'
 
 /** The scanner, loaded on first use. A camera or scan view ends with the page that opened it. */
 export function lazyScanner(overlays?: PageOverlays): PlatformScanner {
@@ -87,22 +88,9 @@ export function lazyMaps(http: PlatformHttp): PlatformMaps {
  * is about to ask it for its stations), alongside the screen's other first loads.
  */
 function lazyPlaceIndex(http: PlatformHttp): PlaceIndex {
-  let closed = false
   const get = loadOnce(() => import('./placeIndex').then((m) => m.createWebPlaceIndex(http)))
   get().catch(() => undefined)
-  return {
-    post: async (address, body, options) => (await get()).post(address, body, options),
-    load: async (columns) => (await get()).load(columns),
-    loadKept: async (key, about) => (await get()).loadKept(key, about),
-    keep: async (key, about) => (await get()).keep(key, about),
-    view: async (bounds, zoom, max) => (await get()).view(bounds, zoom, max),
-    expansionZoom: async (clusterId) => (await get()).expansionZoom(clusterId),
-    destroy() {
-      if (closed) return
-      closed = true
-      void get().then((index) => index.destroy())
-    },
-  }
+  return forwardedPlaceIndex(get)
 }
 
 /** Kept answers (IndexedDB). */

@@ -12,7 +12,9 @@ import {
   type PlatformHttp,
 } from '../types'
 import { takeEarlyPlaceIndex } from './early'
-import { requestEnded, requestStarted } from './http'
+import { loadOnce } from '@/utils/loadOnce'
+import { forwardedPlaceIndex } from '../placeIndexForward'
+import { headerOf, requestEnded, requestStarted } from './http'
 import { createWebKept } from './kept'
 
 const TIMEOUT_MS = 60000
@@ -44,23 +46,11 @@ type Asked =
       : never
     : never
 
-const hasHeader = (headers: Record<string, string>, name: string) =>
-  Object.keys(headers).some((k) => k.toLowerCase() === name)
-
 /** The index on the main thread, loaded when first asked (the cluster tree stays out of the screen's code). */
 function inThread(http: PlatformHttp): PlaceIndex {
-  let index: Promise<PlaceIndex> | null = null
-  const get = () =>
-    (index ??= import('../placeIndexInThread').then((m) => m.createInThreadPlaceIndex(http, createWebKept())))
-  return {
-    post: async (address, body, options) => (await get()).post(address, body, options),
-    load: async (columns) => (await get()).load(columns),
-    loadKept: async (key, about) => (await get()).loadKept(key, about),
-    keep: async (key, about) => (await get()).keep(key, about),
-    view: async (bounds, zoom, max) => (await get()).view(bounds, zoom, max),
-    expansionZoom: async (clusterId) => (await get()).expansionZoom(clusterId),
-    destroy: () => void index?.then((i) => i.destroy()),
-  }
+  return forwardedPlaceIndex(
+    loadOnce(() => import('../placeIndexInThread').then((m) => m.createInThreadPlaceIndex(http, createWebKept()))),
+  )
 }
 
 export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
@@ -107,10 +97,10 @@ export function createWebPlaceIndex(http: PlatformHttp): PlaceIndex {
       let payload: string | undefined
       if (typeof body === 'string') {
         payload = body
-        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8'
+        if (headerOf(headers, 'content-type') === undefined) headers['Content-Type'] = 'text/plain;charset=UTF-8'
       } else if (body !== undefined) {
         payload = JSON.stringify(body)
-        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json;charset=UTF-8'
+        if (headerOf(headers, 'content-type') === undefined) headers['Content-Type'] = 'application/json;charset=UTF-8'
       }
       requestStarted()
       let reply: PlaceIndexReply

@@ -7,6 +7,7 @@ import type { StationRecord } from '@/types/records'
 import { createPlaceIndexCore } from '../placeIndexCore'
 import { createAnswerReader } from './answerReader'
 import { sameJson } from './early'
+import { headerOf } from './http'
 import { createWebKept } from './kept'
 import type { PlaceIndexPost, PlaceIndexRequest, PlaceIndexReply } from './placeIndex'
 
@@ -26,16 +27,13 @@ let earlyPost: {
   read: (yes: boolean) => void
 } | null = null
 
-const authOf = (headers: Record<string, string>) =>
-  Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1]
-
 function takeEarlyPost(req: PlaceIndexPost): Promise<Reply<PlaceIndexReply>> | null {
   const early = earlyPost
   if (!early) return null
   earlyPost = null
   const same =
     early.req.address === req.address &&
-    authOf(early.req.headers) === authOf(req.headers) &&
+    headerOf(early.req.headers, 'authorization') === headerOf(req.headers, 'authorization') &&
     (early.req.body === req.body || (!!early.req.body && !!req.body && sameJson(early.req.body, req.body)))
   early.read(same)
   return same ? early.reply : null

@@ -100,6 +100,17 @@ export interface KeptList {
   rates: Record<string, RateDetail>
 }
 
+/** The place at a position of (well-formed) columns: its six texts, four positions and two counts. */
+export function placeData(c: Pick<PlaceColumns, 'texts' | 'starts' | 'places' | 'counts'>, i: number): PlaceData {
+  const texts: string[] = []
+  for (let j = i * TEXTS; j < (i + 1) * TEXTS; j++) texts.push(c.texts.slice(c.starts[j], c.starts[j + 1] - 1))
+  return {
+    texts,
+    places: Array.from(c.places.subarray(i * 4, i * 4 + 4)),
+    counts: [c.counts[i * 2], c.counts[i * 2 + 1]],
+  }
+}
+
 /** The kept stations, or null when what was kept is not a list of them. */
 export function keptList(kept: unknown): KeptList | null {
   const k = kept as Partial<KeptStations> | null | undefined
@@ -118,26 +129,11 @@ export function keptList(kept: unknown): KeptList | null {
   if (starts.length !== n * TEXTS + 1 || starts[0] !== 0 || starts[n * TEXTS] !== (n > 0 ? all.length + 1 : 0))
     return null
   if (!k.rates || typeof k.rates !== 'object') return null
-  const places = k.places
-  const counts = k.counts
-  const text = (j: number) => all.slice(starts[j], starts[j + 1] - 1)
+  const columns = k as PlaceColumns
   const made: Array<MapStation | undefined> = new Array(n)
   const at = (i: number): MapStation | undefined => {
     if (!Number.isInteger(i) || i < 0 || i >= n) return undefined
-    const t = i * TEXTS
-    const p = i * 4
-    return (made[i] ??= {
-      id: text(t),
-      stationName: text(t + 1),
-      address: text(t + 2),
-      stationStatus: { code: text(t + 3), message: text(t + 4) },
-      serviceBillingRulesId: text(t + 5),
-      longitude: places[p],
-      latitude: places[p + 1],
-      at: { lng: places[p + 2], lat: places[p + 3] },
-      fastPileCount: counts[i * 2],
-      fastFreePileNum: counts[i * 2 + 1],
-    })
+    return (made[i] ??= stationOfData(placeData(columns, i)))
   }
   return { count: n, at, rates: k.rates }
 }
