@@ -50,8 +50,10 @@ describe('station map of a city', () => {
     const clusters = map.locator('[data-cluster]')
     await expect.poll(() => clusters.count()).toBeGreaterThan(0)
     expect(await drawn()).toBeLessThanOrEqual(300)
-    const counts = await clusters.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-count'))))
-    expect(counts.every((n) => n > 1)).toBe(true)
+    // (read once the markers of the zoom are all drawn: they are drawn a slice per frame)
+    const countsNow = () => clusters.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-count'))))
+    await expect.poll(async () => (await countsNow()).every((n) => n > 1)).toBe(true)
+    const counts = await countsNow()
 
     // a tap on the biggest cluster zooms into it
     const biggest = counts.indexOf(Math.max(...counts))
@@ -66,9 +68,15 @@ describe('station map of a city', () => {
       await first.dispatchEvent('click')
       await expect.poll(() => attr('data-zoom')).toBeGreaterThan(z)
     }
-    const station = map.locator('[data-station]').first()
-    const title = (await station.getAttribute('title'))!
-    await station.dispatchEvent('click')
+    // the title read and the tap in one go: an element may be drawn as another marker in between
+    const title = await map
+      .locator('[data-station]')
+      .first()
+      .evaluate((el) => {
+        const shown = el.getAttribute('title')!
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+        return shown
+      })
     const card = map.locator('[data-test="station-card"]')
     await card.waitFor()
     expect(title.startsWith((await card.locator('[data-test="card-name"]').textContent())!)).toBe(true)
